@@ -1,0 +1,3 @@
+import { RootLayout } from '../src/station/RootLayout';
+
+export default RootLayout;

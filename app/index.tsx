@@ -1,0 +1,3 @@
+import { StationHome } from '../src/nowPlaying/StationHome';
+
+export default StationHome;

@@ -1,0 +1,128 @@
+// Shared set-up of the browser tests: the web export served on loopback, the station stand-in
+// beside it, and Chromium driven by playwright-core.
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { createStandIn } from '../server/standIn.mjs';
+import { createStaticServer } from '../server/static.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST_DIR = process.env.WEB_DIST ?? path.join(root, 'dist');
+
+const CHROMIUM_FLAGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+/** The environment file the app reads, pointing every host at the given stand-in. */
+export function envTextFor(standInUrl, overrides = {}) {
+  const keys = {
+    HOST: standInUrl,
+    IMG_HOST: standInUrl,
+    ID: '7',
+    NAME: 'Radio Calandrelo',
+    MAIN_BTN_WSP: 'false',
+    ARTWORK_HOST: standInUrl,
+    STORE_HOST: standInUrl,
+    ...overrides,
+  };
+  return Object.entries(keys)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('\n');
+}
+
+/**
+ * One test's world: a stand-in, the export served from another origin, and a way to open the
+ * app in a fresh browser context whose environment file points at that stand-in.
+ */
+export async function startWorld({ standIn: standInOptions = {} } = {}) {
+  if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${DIST_DIR}: run npm run build:web first`);
+  }
+  const standIn = await createStandIn({ titleIntervalMs: 60_000, ...standInOptions });
+  const web = await createStaticServer({ root: DIST_DIR });
+  const browser = await launchBrowser();
+  const contexts = [];
+
+  async function openApp({
+    path: appPath = '/',
+    env,
+    envStatus = 200,
+    waitForReady = true,
+    initScript,
+  } = {}) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    if (initScript) await page.addInitScript(initScript);
+    await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>
+      envStatus === 200
+        ? route.fulfill({
+            status: 200,
+            contentType: 'text/plain; charset=utf-8',
+            body: env ?? envTextFor(standIn.url),
+          })
+        : route.fulfill({ status: envStatus, body: '' }),
+    );
+    await page.goto(web.url + appPath);
+    if (waitForReady) await page.getByText('Radio Calandrelo').first().waitFor();
+    return { page, context, pageErrors };
+  }
+
+  async function control(method, pathname, body) {
+    const response = await fetch(`${standIn.url}/__control/${pathname}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${method} ${pathname}: ${response.status}`);
+    return response.headers.get('content-type')?.includes('json') ? response.json() : null;
+  }
+
+  async function close() {
+    for (const context of contexts) await context.close().catch(() => {});
+    await browser.close();
+    await web.close();
+    await standIn.close();
+  }
+
+  return { standIn, web, openApp, control, close };
+}
+
+/** Fails the test with the page's uncaught errors, if there were any. */
+export function assertNoPageErrors(assert, pageErrors) {
+  assert.deepEqual(
+    pageErrors.map((error) => String(error.stack ?? error)),
+    [],
+    'the page logged uncaught errors',
+  );
+}

@@ -1,0 +1,34 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Native libraries are reached only through their adapter under src/platform/.
+const nativeOnlyThroughAdapters = {
+  paths: [
+    { name: 'react-native-device-info', message: 'Use src/platform/device.' },
+    { name: 'icecast-metadata-player', message: 'Use src/platform/audioPlayer.' },
+    { name: '@react-native-firebase/messaging', message: 'Use src/platform/push.' },
+    { name: 'react-native-notify-kit', message: 'Use src/platform/notifications.' },
+    { name: 'expo-web-browser', message: 'Use src/platform/urlOpener.' },
+    { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },
+    { name: 'react-native-webview', message: 'Use src/platform/webView.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'public/*', '.expo/*', 'node_modules/*', 'server/.data/*', 'modules/*/android/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', nativeOnlyThroughAdapters] },
+  },
+  {
+    files: ['server/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs', 'jest/**/*.js', '*.config.js'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+  },
+]);

@@ -1,0 +1,14 @@
+/**
+ * Unit and component tests. Browser tests live in e2e/ and the stand-in's own tests in server/.
+ * A test that needs real HTTP to the stand-in starts with
+ *   /** @jest-environment ./jest/loopback-environment.js *\/
+ */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/modules'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
+  setupFilesAfterEnv: ['<rootDir>/jest/restore-fetch.js'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+};

@@ -1,0 +1,1 @@
+export type SetAppTitle = (title: string) => void;

@@ -1,0 +1,12 @@
+import { Asset } from 'expo-asset';
+
+import type { EnvFileReader } from './types';
+
+export const envFileReader = {
+  async readPackedEnvFile() {
+    const asset = Asset.fromModule(require('../../../assets/envs/calandrelo.env'));
+    const response = await fetch(asset.uri);
+    if (response.status !== 200) return null;
+    return response.text();
+  },
+} satisfies EnvFileReader;

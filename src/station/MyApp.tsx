@@ -1,0 +1,115 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { MyAudioHandler } from '../radio/MyAudioHandler';
+import { colors } from '../ui/theme';
+import { AppContext } from './AppContext';
+import { getRadioInfo } from './backend';
+import type { Configuration } from './configuration';
+import { env } from './env';
+import { useServices } from './services';
+import { setAppTitle } from '../platform/appTitle';
+
+type RootStage =
+  | { kind: 'waitingForTv' }
+  | { kind: 'waitingForConfiguration'; isTv: boolean }
+  | { kind: 'error' }
+  | { kind: 'ready'; isTv: boolean; configuration: Configuration };
+
+/**
+ * The application root: asks whether this is a TV, then (and only then) fetches the station's
+ * configuration once, and shows the routed screens with it. Any failure is final: "Error".
+ */
+export function MyApp({ audioHandler, children }: { audioHandler: MyAudioHandler; children: ReactNode }) {
+  const services = useServices();
+  const [stage, setStage] = useState<RootStage>({ kind: 'waitingForTv' });
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let isTv = false;
+      try {
+        isTv = await services.device.isTv();
+      } catch (error) {
+        // An unanswered TV query must not leave the listener on a spinner forever.
+        console.error('The TV query failed; going on as a phone:', error);
+      }
+      if (!alive) return;
+      setStage({ kind: 'waitingForConfiguration', isTv });
+      try {
+        const configuration = await getRadioInfo(services.fetch);
+        if (alive) setStage({ kind: 'ready', isTv, configuration });
+      } catch (error) {
+        console.error('The station configuration could not be loaded:', error);
+        if (alive) setStage({ kind: 'error' });
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [services]);
+
+  // Coming back to the foreground always resumes the radio, paused or not.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void audioHandler.play();
+    });
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void audioHandler.play();
+    };
+    if (Platform.OS === 'web') document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      subscription.remove();
+      if (Platform.OS === 'web') document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [audioHandler]);
+
+  const ready = stage.kind === 'ready';
+  useEffect(() => {
+    setAppTitle(ready ? env.name : '');
+  }, [ready]);
+
+  switch (stage.kind) {
+    case 'waitingForTv':
+    case 'waitingForConfiguration':
+      return <ProgressScreen />;
+    case 'error':
+      return <ErrorScreen />;
+    case 'ready':
+      return (
+        <AppContext.Provider
+          value={{ configuration: stage.configuration, audioHandler, isTv: stage.isTv }}
+        >
+          {children}
+        </AppContext.Provider>
+      );
+  }
+}
+
+export function ProgressScreen() {
+  return (
+    <View style={styles.centred} testID="startup-progress">
+      <ActivityIndicator animating color={colors.primary} size="large" accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+/** The bare screen left when the station cannot be loaded: no routes, no title, no retry. */
+export function ErrorScreen() {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.errorText}>Error</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  errorText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Stack, ThemeProvider } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
+import { main, type StartupOutcome } from './main';
+import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
+import { useServices } from './services';
+
+/** Runs start-up once, then shows the root with the routed screens. */
+export function RootLayout() {
+  const services = useServices();
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void main(services).then((result) => {
+      if (alive) setOutcome(result);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [services]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <ThemeProvider value={navigationTheme}>
+          {outcome === null ? (
+            <ProgressScreen />
+          ) : outcome.kind === 'failed' ? (
+            <ErrorScreen />
+          ) : (
+            <MyApp audioHandler={outcome.audioHandler}>
+              <Stack screenOptions={titleBarOptions} />
+            </MyApp>
+          )}
+        </ThemeProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

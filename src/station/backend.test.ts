@@ -1,0 +1,185 @@
+/** @jest-environment ./jest/loopback-environment.js */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { BackendError, getRadioInfo, getSponsorsInfo, storedImageUrl } from './backend';
+import { ConfigurationFormatError, ConfigurationTypeError } from './configuration';
+import { EnvNotLoadedError, loadEnvFromText, unloadEnvForTests } from './env';
+
+interface Answer {
+  status?: number;
+  contentType?: string;
+  body?: string | Buffer;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+let server: Server;
+let base: string;
+let answer: Answer;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    const { status = 200, contentType, body = '' } = answer;
+    response.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
+    response.end(status === 204 ? undefined : body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  answer = {};
+  loadEnvFromText(`HOST=${base}\nIMG_HOST=${base}/img\nID=7`);
+});
+
+afterEach(unloadEnvForTests);
+
+const json = (value: unknown, charset = '; charset=utf-8'): Answer => ({
+  contentType: `application/json${charset}`,
+  body: JSON.stringify(value),
+});
+
+async function expectFailure(request: Promise<unknown>) {
+  const error = await request.then(
+    () => null,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(BackendError);
+  expect((error as Error).message).toBe('Failed to load radio info');
+}
+
+describe('getRadioInfo', () => {
+  it('sends one plain GET and reads element 0 of the answer', async () => {
+    answer = json([{ id: 7, name: 'Radio Uno', background: 'fondo.png' }, 'ignored']);
+    const calls: unknown[][] = [];
+    const configuration = await getRadioInfo((...args) => {
+      calls.push(args);
+      return fetch(...args);
+    });
+    expect(configuration.name).toBe('Radio Uno');
+    expect(configuration.backgroundUrl).toBe(`${base}/img/api/storage/images/fondo.png`);
+    expect(calls).toEqual([[`${base}/api/configuration/7`]]);
+    expect(seen.map(({ method, url }) => [method, url])).toEqual([['GET', '/api/configuration/7']]);
+  });
+
+  const name = 'Canción ñandú';
+  it.each([
+    ['UTF-8 named as such', json([{ name }])],
+    ['UTF-8 with no charset named', json([{ name }], '')],
+    ['UTF-8 with no Content-Type', { body: JSON.stringify([{ name }]) }],
+    [
+      'Latin-1 named as such',
+      {
+        contentType: 'application/json; charset=ISO-8859-1',
+        body: Buffer.from(`[{"name":"${name}"}]`, 'latin1'),
+      },
+    ],
+    [
+      'Latin-1 with no charset named',
+      { contentType: 'application/json', body: Buffer.from(`[{"name":"${name}"}]`, 'latin1') },
+    ],
+  ])('reads accented text: %s', async (_, given) => {
+    answer = given;
+    expect((await getRadioInfo()).name).toBe(name);
+  });
+
+  it('asks for station -1 without ID', async () => {
+    loadEnvFromText(`HOST=${base}`);
+    answer = json([{}]);
+    await getRadioInfo();
+    expect(seen.map(({ url }) => url)).toEqual(['/api/configuration/-1']);
+  });
+
+  it.each([
+    ['status 201', { ...json([{}]), status: 201 }],
+    ['status 204', { status: 204 }],
+    ['status 404', { ...json([{}]), status: 404 }],
+    ['status 500', { status: 500, body: 'oops' }],
+    ['an object instead of an array', json({ name: 'x' })],
+    ['an empty array', json([])],
+    ['a first element that is not an object', json([[{ name: 'x' }]])],
+    ['a null first element', json([null, {}])],
+    ['a body that is not JSON', { contentType: 'application/json', body: '[{"name":' }],
+    ['an empty body', { contentType: 'application/json' }],
+    [
+      'malformed UTF-8 named as UTF-8',
+      {
+        contentType: 'application/json; charset=utf-8',
+        body: Buffer.from('[{"name":"é"}]', 'latin1'),
+      },
+    ],
+  ])('fails on %s', async (_, given) => {
+    answer = given;
+    await expectFailure(getRadioInfo());
+  });
+
+  it.each([
+    ['an "id" given as text', json([{ id: '7' }]), ConfigurationTypeError],
+    ['a colour that is not hexadecimal', json([{ color: 'red' }]), ConfigurationFormatError],
+  ])('passes on the parse error for %s', async (_, given, error) => {
+    answer = given;
+    await expect(getRadioInfo()).rejects.toThrow(error);
+  });
+
+  it('fails when the backend cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    loadEnvFromText(`HOST=http://127.0.0.1:${port}`);
+    await expectFailure(getRadioInfo());
+  });
+
+  it('fails without HOST, the address having no host', async () => {
+    loadEnvFromText('ID=7');
+    await expectFailure(getRadioInfo());
+    expect(seen).toEqual([]);
+  });
+
+  it('fails before any request when the settings are not loaded', async () => {
+    unloadEnvForTests();
+    await expect(getRadioInfo()).rejects.toThrow(EnvNotLoadedError);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('getSponsorsInfo', () => {
+  it('gives the "sponsors" array as sent', async () => {
+    const sponsors = [{ image: 'a.png', link: 'http://127.0.0.1/a' }, { image: 'ñ.png' }];
+    answer = json({ sponsors, other: 1 }, '');
+    expect(await getSponsorsInfo()).toEqual(sponsors);
+    expect(seen.map(({ method, url }) => [method, url])).toEqual([['GET', '/api/v2/sponsors/7']]);
+  });
+
+  it.each([
+    ['status 201', { ...json({ sponsors: [] }), status: 201 }],
+    ['an array top level', json([{ sponsors: [] }])],
+    ['no "sponsors"', json({})],
+    ['"sponsors" not an array', json({ sponsors: { image: 'a.png' } })],
+    ['a body that is not JSON', { body: 'sponsors' }],
+  ])('fails on %s', async (_, given) => {
+    answer = given;
+    await expectFailure(getSponsorsInfo());
+  });
+});
+
+it.each([
+  ['http://127.0.0.1:1', 'logo.png', 'http://127.0.0.1:1/api/storage/images/logo.png'],
+  ['', 'logo.png', '/api/storage/images/logo.png'],
+  ['http://127.0.0.1:1', 12, 'http://127.0.0.1:1/api/storage/images/12'],
+])('storedImageUrl(%j, %j)', (host, file, expected) => {
+  expect(storedImageUrl(host, file)).toBe(expected);
+});
