@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Runs the station stand-in from the command line:
+//   node server/index.mjs [--port 8787] [--host 127.0.0.1] [--station DIR] [--data DIR] [--log]
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { createStandIn } from './standIn.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+let args;
+try {
+  ({ values: args } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8787' },
+      host: { type: 'string', default: '127.0.0.1' },
+      station: { type: 'string' },
+      data: { type: 'string', default: path.join(here, '.data') },
+      log: { type: 'boolean', default: false },
+    },
+  }));
+} catch (err) {
+  console.error(err.message);
+  process.exit(2);
+}
+
+const port = Number(args.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`invalid --port: ${args.port}`);
+  process.exit(2);
+}
+
+let standIn;
+try {
+  standIn = await createStandIn({
+    port,
+    host: args.host,
+    stationDir: args.station ? path.resolve(args.station) : undefined,
+    dataDir: path.resolve(args.data),
+    log: args.log,
+  });
+} catch (err) {
+  console.error(`Station stand-in could not start: ${err.message}`);
+  process.exit(1);
+}
+console.log(`Station stand-in at ${standIn.url}`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  standIn.close().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
