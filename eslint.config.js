@@ -20,7 +20,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'public/*', '.expo/*', 'node_modules/*', 'server/.data/*', 'modules/*/android/*'],
+    ignores: [
+      'dist/*',
+      'public/*',
+      '.expo/*',
+      'node_modules/*',
+      'server/.data/*',
+      'modules/*/android/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],

@@ -1,3 +1,11 @@
+import { defaultServices } from '../src/station/defaultServices';
 import { RootLayout } from '../src/station/RootLayout';
+import { ServicesProvider } from '../src/station/services';
 
-export default RootLayout;
+export default function Layout() {
+  return (
+    <ServicesProvider services={defaultServices}>
+      <RootLayout />
+    </ServicesProvider>
+  );
+}

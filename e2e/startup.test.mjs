@@ -52,7 +52,10 @@ describe('start-up', () => {
     ['a 201 answer', async () => ({ status: 201, body: [await station()] })],
     ['an object instead of an array', async () => ({ status: 200, body: await station() })],
     ['an empty array', async () => ({ status: 200, body: [] })],
-    ['the colour "red"', async () => ({ status: 200, body: [{ ...(await station()), color: 'red' }] })],
+    [
+      'the colour "red"',
+      async () => ({ status: 200, body: [{ ...(await station()), color: 'red' }] }),
+    ],
   ];
   for (const [name, answer] of failures) {
     it(`shows "Error" for ${name}`, async () => {

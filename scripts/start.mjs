@@ -33,6 +33,8 @@ web.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && /Waiting on|Web is waiting|Logs for your project/.test(String(chunk))) {
     announced = true;
-    console.log(`\n  The app: open http://localhost:${WEB_PORT} in a browser (first load bundles, ~20 s)\n`);
+    console.log(
+      `\n  The app: open http://localhost:${WEB_PORT} in a browser (first load bundles, ~20 s)\n`,
+    );
   }
 });

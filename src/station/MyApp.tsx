@@ -21,7 +21,13 @@ type RootStage =
  * The application root: asks whether this is a TV, then (and only then) fetches the station's
  * configuration once, and shows the routed screens with it. Any failure is final: "Error".
  */
-export function MyApp({ audioHandler, children }: { audioHandler: MyAudioHandler; children: ReactNode }) {
+export function MyApp({
+  audioHandler,
+  children,
+}: {
+  audioHandler: MyAudioHandler;
+  children: ReactNode;
+}) {
   const services = useServices();
   const [stage, setStage] = useState<RootStage>({ kind: 'waitingForTv' });
 
@@ -90,7 +96,12 @@ export function MyApp({ audioHandler, children }: { audioHandler: MyAudioHandler
 export function ProgressScreen() {
   return (
     <View style={styles.centred} testID="startup-progress">
-      <ActivityIndicator animating color={colors.primary} size="large" accessibilityLabel="Cargando" />
+      <ActivityIndicator
+        animating
+        color={colors.primary}
+        size="large"
+        accessibilityLabel="Cargando"
+      />
     </View>
   );
 }

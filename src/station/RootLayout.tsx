@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
+import { useAppFonts } from '../ui/useAppFonts';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
 import { useServices } from './services';
@@ -11,6 +12,7 @@ import { useServices } from './services';
 /** Runs start-up once, then shows the root with the routed screens. */
 export function RootLayout() {
   const services = useServices();
+  useAppFonts();
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
 
   useEffect(() => {

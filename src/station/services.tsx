@@ -1,15 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { deviceInfo } from '../platform/device';
 import type { DeviceInfoService } from '../platform/device/types';
-import { envFileReader } from '../platform/envFile';
 import type { EnvFileReader } from '../platform/envFile/types';
-import { initAudioService } from '../radio/initAudioService';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 
 /**
- * Everything the app takes from outside, in one place: the app builds the real ones, a test
- * renders with small fakes of the same interfaces.
+ * Everything the app takes from outside, in one place: the app builds the real ones
+ * (defaultServices.ts), a test renders with small fakes of the same interfaces.
  */
 export interface AppServices {
   envFile: EnvFileReader;
@@ -19,15 +16,7 @@ export interface AppServices {
   startAudioService: () => Promise<MyAudioHandler>;
 }
 
-export const defaultServices: AppServices = {
-  envFile: envFileReader,
-  device: deviceInfo,
-  // Late-bound so that a polyfilled or test-installed fetch is the one used.
-  fetch: (...args) => fetch(...args),
-  startAudioService: () => initAudioService(),
-};
-
-const ServicesContext = createContext<AppServices>(defaultServices);
+const ServicesContext = createContext<AppServices | null>(null);
 
 export function ServicesProvider({
   services,
@@ -40,5 +29,7 @@ export function ServicesProvider({
 }
 
 export function useServices(): AppServices {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices was called outside ServicesProvider');
+  return services;
 }

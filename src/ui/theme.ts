@@ -14,6 +14,14 @@ export const colors = {
 
 export const fontFamily = 'Roboto';
 
+/** Roboto's faces as the app registers them (see useAppFonts). */
+export const fontFaces = {
+  regular: 'Roboto',
+  medium: 'Roboto-Medium',
+  light: 'Roboto-Light',
+  thin: 'Roboto-Thin',
+} as const;
+
 export const paperTheme: MD2Theme = {
   ...MD2DarkTheme,
   dark: true,
@@ -25,10 +33,10 @@ export const paperTheme: MD2Theme = {
     surface: '#242424',
   },
   fonts: {
-    regular: { fontFamily, fontWeight: '400' },
-    medium: { fontFamily, fontWeight: '500' },
-    light: { fontFamily, fontWeight: '300' },
-    thin: { fontFamily, fontWeight: '100' },
+    regular: { fontFamily: fontFaces.regular, fontWeight: '400' },
+    medium: { fontFamily: fontFaces.medium, fontWeight: '500' },
+    light: { fontFamily: fontFaces.light, fontWeight: '300' },
+    thin: { fontFamily: fontFaces.thin, fontWeight: '100' },
   },
 };
 

@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
+import { MyAudioHandler } from '../radio/MyAudioHandler';
+import { deferred } from '../testing/deferred';
+import { fakeResponse } from '../testing/fakeResponse';
+import { AppContext } from './AppContext';
+import { loadEnvFromText, unloadEnvForTests } from './env';
+import { MyApp } from './MyApp';
+import { ServicesProvider, type AppServices } from './services';
+
+const station = { id: 7, name: 'Radio Prueba', stream_url: 'http://127.0.0.1:1/live' };
+
+function ShowsContext() {
+  const { configuration, isTv } = AppContext.of();
+  return <Text>{`${configuration.name} tv=${isTv}`}</Text>;
+}
+
+function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [station]) } = {}) {
+  const fetch = jest.fn(async () => answer);
+  const device = { isTv: jest.fn(() => isTv) };
+  const player = new FakeAudioPlayer();
+  const handler = new MyAudioHandler(player);
+  const services: AppServices = {
+    envFile: { readPackedEnvFile: async () => null },
+    device,
+    fetch: fetch as typeof globalThis.fetch,
+    startAudioService: async () => handler,
+  };
+  render(
+    <ServicesProvider services={services}>
+      <MyApp audioHandler={handler}>
+        <ShowsContext />
+      </MyApp>
+    </ServicesProvider>,
+  );
+  return { fetch, device, player };
+}
+
+beforeEach(() => loadEnvFromText('HOST=http://station.test\nID=7\nNAME=Radio Prueba'));
+afterEach(() => unloadEnvForTests());
+
+describe('MyApp', () => {
+  it('asks for the configuration only once the TV query has answered', async () => {
+    const tv = deferred<boolean>();
+    const { fetch } = setUp({ isTv: tv.promise });
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+    await act(async () => {});
+    expect(fetch).not.toHaveBeenCalled();
+
+    await act(async () => tv.resolve(true));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith('http://station.test/api/configuration/7');
+    expect(await screen.findByText('Radio Prueba tv=true')).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+  });
+
+  it('goes on as a phone when the TV query fails', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setUp({ isTv: Promise.reject(new Error('no device info')) });
+    expect(await screen.findByText('Radio Prueba tv=false')).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['a 201 answer', fakeResponse(201, [station])],
+    ['an object instead of an array', fakeResponse(200, station)],
+    ['an empty array', fakeResponse(200, [])],
+    ['a colour that is not hexadecimal', fakeResponse(200, [{ ...station, color: 'red' }])],
+    ['a body that is not JSON', fakeResponse(200, '<html>')],
+  ])('shows "Error" and nothing else for %s', async (_name, answer) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setUp({ answer });
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.queryByText(/Radio Prueba/)).toBeNull();
+    error.mockRestore();
+  });
+
+  it('resumes playback each time the app returns to the foreground', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    const { player } = setUp();
+    await screen.findByText('Radio Prueba tv=false');
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(player.callsTo('play')).toHaveLength(0);
+    act(() => listeners.forEach((listener) => listener('active')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(player.callsTo('play')).toHaveLength(2);
+    spy.mockRestore();
+  });
+});
