@@ -14,16 +14,21 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+// What the page loads to start (the scripts index.html names), and every chunk of the export
+// (the rest loads on demand, such as the audio decoders a browser may need).
 function bundleSize() {
   const dir = path.join(DIST_DIR, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
+  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const sizes = { start: { raw: 0, gzip: 0 }, all: { raw: 0, gzip: 0 } };
   for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(dir, name));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    const gzip = zlib.gzipSync(bytes, { level: 9 }).length;
+    for (const key of html.includes(name) ? ['start', 'all'] : ['all']) {
+      sizes[key].raw += bytes.length;
+      sizes[key].gzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return sizes;
 }
 
 const world = await startWorld();
@@ -51,7 +56,10 @@ try {
   await world.close();
 }
 
-const { raw, gzip } = bundleSize();
+const sizes = bundleSize();
+const kib = ({ raw, gzip }) =>
+  `${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`;
 console.log(`ready after navigation, ms: ${times.map((t) => t.toFixed(0)).join(' ')}`);
 console.log(`median ready: ${median(times).toFixed(0)} ms over ${runs} runs`);
-console.log(`web bundle: ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
+console.log(`web bundle loaded at start: ${kib(sizes.start)}`);
+console.log(`all chunks of the export: ${kib(sizes.all)}`);
