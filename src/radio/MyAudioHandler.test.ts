@@ -1,0 +1,398 @@
+import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
+import type { IcyMetadata, PlaybackEvent, RemoteCommand } from '../platform/audioPlayer/types';
+import type { MediaItem } from './mediaItem';
+import { MyAudioHandler, type MediaControl, type PlaybackState } from './MyAudioHandler';
+
+const STREAM = 'http://127.0.0.1:8787/stream';
+
+const item: MediaItem = {
+  id: STREAM,
+  title: 'Artist',
+  album: 'Radio Calandrelo',
+  artist: 'Song',
+  artUri: 'http://127.0.0.1:8787/cover.jpg',
+  playable: true,
+  extras: { url: STREAM },
+};
+
+function setUp() {
+  const player = new FakeAudioPlayer();
+  const handler = new MyAudioHandler(player);
+  return { player, handler };
+}
+
+function collect<T>(source: { subscribe(next: (value: T) => void): unknown }): T[] {
+  const values: T[] = [];
+  source.subscribe((value) => values.push(value));
+  return values;
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('published playback state', () => {
+  const PLAY: MediaControl = { label: 'Play', icon: 'play_arrow', action: 'play' };
+  const PAUSE: MediaControl = { label: 'Pause', icon: 'pause', action: 'pause' };
+  const event = (change: Partial<PlaybackEvent>): PlaybackEvent => ({
+    playing: false,
+    processingState: 'ready',
+    speed: 1,
+    index: 0,
+    ...change,
+  });
+
+  it('is empty before the player reports anything', () => {
+    const { handler } = setUp();
+    expect(handler.playbackState.value).toMatchObject({
+      controls: [],
+      processingState: 'idle',
+      playing: false,
+      queueIndex: null,
+    });
+  });
+
+  it.each([
+    ['playing', event({ playing: true }), PAUSE],
+    ['paused', event({ playing: false }), PLAY],
+    [
+      'asked to play before any source',
+      event({ playing: true, processingState: 'idle', index: null }),
+      PAUSE,
+    ],
+  ])('while %s offers one control, also in the compact view', (_, reported, control) => {
+    const { player, handler } = setUp();
+    player.emitPlayback(reported);
+
+    expect(handler.playbackState.value).toEqual<PlaybackState>({
+      controls: [control],
+      androidCompactActionIndices: [0],
+      systemActions: [],
+      processingState: reported.processingState,
+      playing: reported.playing,
+      speed: 1,
+      queueIndex: reported.index,
+      updatePosition: 0,
+      bufferedPosition: 0,
+      updateTime: expect.any(Date),
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      captioningEnabled: false,
+      errorCode: null,
+      errorMessage: null,
+    });
+  });
+
+  it.each(['idle', 'loading', 'buffering', 'ready', 'completed'] as const)(
+    'publishes the processing state %s as it is',
+    (processingState) => {
+      const { player, handler } = setUp();
+      player.emitPlayback(event({ processingState }));
+      expect(handler.playbackState.value.processingState).toBe(processingState);
+    },
+  );
+
+  it('publishes one record per player event, in order, each stamped when made', () => {
+    jest.useFakeTimers({ now: new Date('2025-01-01T10:00:00Z') });
+    try {
+      const { player, handler } = setUp();
+      const records = collect(handler.playbackState);
+
+      player.emitPlayback(event({ playing: true, processingState: 'loading' }));
+      jest.setSystemTime(new Date('2025-01-01T10:00:05Z'));
+      player.emitPlayback(event({ playing: true, processingState: 'buffering' }));
+      player.emitPlayback(event({ playing: true, processingState: 'ready' }));
+      player.emitPlayback(event({ playing: true, processingState: 'ready' }));
+      player.emitPlayback(event({ playing: false, processingState: 'ready', speed: 0.5 }));
+
+      expect(
+        records
+          .slice(1)
+          .map((r) => [r.processingState, r.playing, r.speed, r.updateTime.toISOString()]),
+      ).toEqual([
+        ['loading', true, 1, '2025-01-01T10:00:00.000Z'],
+        ['buffering', true, 1, '2025-01-01T10:00:05.000Z'],
+        ['ready', true, 1, '2025-01-01T10:00:05.000Z'],
+        ['ready', true, 1, '2025-01-01T10:00:05.000Z'],
+        ['ready', false, 0.5, '2025-01-01T10:00:05.000Z'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives a late listener the latest record first', () => {
+    const { player, handler } = setUp();
+    player.emitPlayback(event({ playing: true }));
+    expect(collect(handler.playbackState).map((r) => r.playing)).toEqual([true]);
+  });
+});
+
+describe('volume', () => {
+  it('starts at full volume', () => {
+    const { handler } = setUp();
+    expect(collect(handler.volume)).toEqual([1]);
+  });
+
+  it.each([
+    ['the given volume', { volume: 0.3 }, 0.3],
+    ['zero, which is a volume too', { volume: 0 }, 0],
+    ['0.5 without a volume', {}, 0.5],
+    ['0.5 with a null volume', { volume: null }, 0.5],
+    ['0.5 without extras', undefined, 0.5],
+    ['silence for a volume below zero', { volume: -0.5 }, 0],
+  ])('"setVolume" sets %s', async (_, extras, expected) => {
+    const { player, handler } = setUp();
+    const values = collect(handler.volume);
+
+    await handler.customAction('setVolume', extras);
+
+    expect(player.callsTo('setVolume').map((call) => call.args)).toEqual([[expected]]);
+    expect(values).toEqual([1, expected]);
+  });
+
+  it.each([
+    ['setVolume', 'loud'],
+    ['setVolume', Number.NaN],
+    ['setVolume', Number.POSITIVE_INFINITY],
+    ['setVolume', true],
+    ['somethingElse', 'loud'],
+  ])('"%s" with volume %p fails with a type error and leaves the volume', async (name, volume) => {
+    const { player, handler } = setUp();
+    const values = collect(handler.volume);
+
+    await expect(handler.customAction(name, { volume })).rejects.toThrow(TypeError);
+
+    expect(player.calls).toEqual([]);
+    expect(values).toEqual([1]);
+  });
+
+  it('does nothing for an unknown action without extras', async () => {
+    const { player, handler } = setUp();
+    await expect(handler.customAction('shuffle')).resolves.toBeUndefined();
+    expect(player.calls).toEqual([]);
+  });
+
+  it('shows only what the player took', async () => {
+    const { player, handler } = setUp();
+    const values = collect(handler.volume);
+
+    player.reportsOwnEvents = false;
+    await handler.customAction('setVolume', { volume: 0.2 });
+    player.emitVolume(0.4);
+    player.emitVolume(0.4);
+
+    expect(values).toEqual([1, 0.4]);
+  });
+});
+
+describe('playMediaItem', () => {
+  it('activates the audio session, then publishes the item, then starts the stream', async () => {
+    const { player, handler } = setUp();
+    const callsWhenPublished: string[][] = [];
+    handler.mediaItem.subscribe((published) => {
+      if (published) callsWhenPublished.push(player.methods);
+    });
+    const session = player.holdSessionActivation();
+
+    const playing = handler.playMediaItem(item);
+    await flush();
+    expect(handler.mediaItem.value).toBeNull();
+    expect(player.methods).toEqual(['activateAudioSession']);
+
+    session.release();
+    await playing;
+
+    expect(callsWhenPublished).toEqual([['activateAudioSession']]);
+    expect(handler.mediaItem.value).toBe(item);
+    expect(player.calls).toEqual([
+      { method: 'activateAudioSession', args: [] },
+      {
+        method: 'setMediaItem',
+        args: [
+          {
+            title: 'Artist',
+            artist: 'Song',
+            album: 'Radio Calandrelo',
+            artworkUrl: 'http://127.0.0.1:8787/cover.jpg',
+          },
+        ],
+      },
+      { method: 'setSourceAndPlay', args: [STREAM] },
+    ]);
+  });
+
+  it('completes without waiting for the stream to load', async () => {
+    const { player, handler } = setUp();
+    player.holdSourceLoading();
+    await expect(handler.playMediaItem(item)).resolves.toBeUndefined();
+  });
+
+  it('logs a stream that fails to load instead of failing', async () => {
+    const { player, handler } = setUp();
+    const loading = player.holdSourceLoading();
+
+    await handler.playMediaItem(item);
+    loading.fail(new Error('404 received'));
+    await flush();
+
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(STREAM), expect.any(Error));
+  });
+
+  it.each([
+    ['no extras', undefined],
+    ['extras without "url"', { station: 'x' }],
+    ['a "url" that is not text', { url: 42 }],
+    ['a null "url"', { url: null }],
+  ])('with %s fails after publishing the item, and plays nothing', async (_, extras) => {
+    const { player, handler } = setUp();
+    const broken: MediaItem = { ...item, extras };
+
+    await expect(handler.playMediaItem(broken)).rejects.toThrow('url');
+
+    expect(handler.mediaItem.value).toBe(broken);
+    expect(player.methods).toEqual(['activateAudioSession', 'setMediaItem']);
+  });
+
+  it('hands the notification empty texts for missing fields and no artwork', async () => {
+    const { player, handler } = setUp();
+    await handler.updateMediaItem({ id: STREAM, title: 'Radio', extras: { url: STREAM } });
+    expect(player.callsTo('setMediaItem')[0].args).toEqual([
+      { title: 'Radio', artist: '', album: '' },
+    ]);
+  });
+});
+
+describe('updateMediaItem and playFromUri', () => {
+  it('updateMediaItem changes what the notification shows and leaves playback alone', async () => {
+    const { player, handler } = setUp();
+    await handler.updateMediaItem(item);
+    expect(handler.mediaItem.value).toBe(item);
+    expect(player.methods).toEqual(['setMediaItem']);
+  });
+
+  it('playFromUri plays the address and keeps the current item', async () => {
+    const { player, handler } = setUp();
+    await handler.updateMediaItem(item);
+
+    await handler.playFromUri('http://127.0.0.1:8787/other');
+
+    expect(handler.mediaItem.value).toBe(item);
+    expect(player.methods).toEqual(['setMediaItem', 'activateAudioSession', 'setSourceAndPlay']);
+    expect(player.callsTo('setSourceAndPlay')[0].args).toEqual(['http://127.0.0.1:8787/other']);
+  });
+});
+
+describe('icyMetadata', () => {
+  const titled = (title: string): IcyMetadata => ({ info: { title } });
+
+  it('starts with nothing', () => {
+    const { handler } = setUp();
+    expect(collect(handler.icyMetadata)).toEqual([null]);
+  });
+
+  it('passes on a changed record and drops a repeat of the same values', () => {
+    const { player, handler } = setUp();
+    const values = collect(handler.icyMetadata);
+
+    player.emitIcyMetadata(titled('A - One'));
+    player.emitIcyMetadata(titled('A - One'));
+    player.emitIcyMetadata(titled('B - Two'));
+
+    expect(values).toEqual([null, titled('A - One'), titled('B - Two')]);
+  });
+
+  it.each<[string, IcyMetadata, IcyMetadata]>([
+    [
+      'a key left undefined and a key left out',
+      { info: { title: 'A', url: undefined } },
+      { info: { title: 'A' } },
+    ],
+    [
+      'fields the app does not know',
+      { info: { title: 'A' } },
+      { info: { title: 'A', next: 'B' } as IcyMetadata['info'] },
+    ],
+  ])('counts records as equal despite %s', (_, first, second) => {
+    const { player, handler } = setUp();
+    const values = collect(handler.icyMetadata);
+    player.emitIcyMetadata(first);
+    player.emitIcyMetadata(second);
+    expect(values).toHaveLength(2);
+  });
+
+  it.each<[string, IcyMetadata, IcyMetadata]>([
+    ['the address', { info: { title: 'A', url: 'x' } }, { info: { title: 'A', url: 'y' } }],
+    ['a header', { headers: { bitrate: 128 } }, { headers: { bitrate: 64 } }],
+  ])('counts a change of %s as a new record', (_, first, second) => {
+    const { player, handler } = setUp();
+    const values = collect(handler.icyMetadata);
+    player.emitIcyMetadata(first);
+    player.emitIcyMetadata(second);
+    expect(values).toHaveLength(3);
+  });
+
+  it('gives a late listener the latest record first', () => {
+    const { player, handler } = setUp();
+    player.emitIcyMetadata(titled('A - One'));
+    player.emitIcyMetadata(titled('B - Two'));
+    expect(collect(handler.icyMetadata)).toEqual([titled('B - Two')]);
+  });
+
+  it('combines headers and titles reported apart, and forgets them for a new stream', async () => {
+    const { player, handler } = setUp();
+    const values = collect(handler.icyMetadata);
+    const headers = { name: 'Radio', metaint: 16000 };
+
+    player.emitIcyMetadata({ headers });
+    player.emitIcyMetadata(titled('A - One'));
+    await handler.playFromUri('http://127.0.0.1:8787/other');
+    player.emitIcyMetadata(titled('B - Two'));
+
+    expect(values).toEqual([
+      null,
+      { headers },
+      { info: { title: 'A - One' }, headers },
+      titled('B - Two'),
+    ]);
+  });
+});
+
+describe('controls', () => {
+  it('a headset click toggles between playing and paused', async () => {
+    const { player, handler } = setUp();
+
+    await handler.click();
+    expect(handler.playbackState.value.playing).toBe(true);
+    await handler.click();
+    expect(handler.playbackState.value.playing).toBe(false);
+
+    expect(player.methods).toEqual(['play', 'pause']);
+  });
+
+  it.each<[RemoteCommand, boolean, string[]]>([
+    ['play', false, ['play']],
+    ['pause', true, ['pause']],
+    ['stop', true, ['stop']],
+    ['toggle', true, ['pause']],
+    ['toggle', false, ['play']],
+    ['dismiss', false, ['stop']],
+    ['taskRemoved', true, ['stop']],
+    ['next', true, []],
+    ['previous', true, []],
+  ])('the system asking "%s" while playing=%p calls %p', async (command, playing, expected) => {
+    const { player } = setUp();
+    player.emitPlayback({ playing, processingState: 'ready', index: 0 });
+
+    player.emitRemoteCommand(command);
+    await flush();
+
+    expect(player.methods).toEqual(expected);
+  });
+});

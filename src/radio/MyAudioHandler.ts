@@ -1,0 +1,270 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+
+import type {
+  AudioPlayer,
+  IcyHeaders,
+  IcyInfo,
+  IcyMetadata,
+  PlaybackEvent,
+  ProcessingState,
+  RemoteCommand,
+} from '../platform/audioPlayer/types';
+import type { MediaItem } from './mediaItem';
+
+export type MediaAction = 'play' | 'pause' | 'stop';
+
+export interface MediaControl {
+  readonly label: string;
+  /** Material icon name; the notification shows it beside the label. */
+  readonly icon: string;
+  readonly action: MediaAction;
+}
+
+/** What the media notification and lock screen are built from. */
+export interface PlaybackState {
+  readonly controls: readonly MediaControl[];
+  /** Controls (by index) that also show in the compact notification. */
+  readonly androidCompactActionIndices: readonly number[];
+  /** Actions offered beyond the controls (seeking and the like). */
+  readonly systemActions: readonly string[];
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly speed: number;
+  readonly queueIndex: number | null;
+  /** Milliseconds; always 0, a live stream has no position to show. */
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly updateTime: Date;
+  readonly repeatMode: 'none';
+  readonly shuffleMode: 'none';
+  readonly captioningEnabled: boolean;
+  readonly errorCode: number | null;
+  readonly errorMessage: string | null;
+}
+
+const PLAY_CONTROL: MediaControl = { label: 'Play', icon: 'play_arrow', action: 'play' };
+const PAUSE_CONTROL: MediaControl = { label: 'Pause', icon: 'pause', action: 'pause' };
+
+/** The volume "setVolume" sets when its extras carry none. */
+const DEFAULT_ACTION_VOLUME = 0.5;
+
+const LOG = 'audioHandler: ';
+
+function initialPlaybackState(): PlaybackState {
+  return {
+    controls: [],
+    androidCompactActionIndices: [],
+    systemActions: [],
+    processingState: 'idle',
+    playing: false,
+    speed: 1,
+    queueIndex: null,
+    updatePosition: 0,
+    bufferedPosition: 0,
+    updateTime: new Date(),
+    repeatMode: 'none',
+    shuffleMode: 'none',
+    captioningEnabled: false,
+    errorCode: null,
+    errorMessage: null,
+  };
+}
+
+// Only the known fields travel on, in a fixed shape, so that two reports of the same values are
+// equal whatever else a player put in them.
+function cleanInfo(info: IcyInfo): IcyInfo {
+  return {
+    ...(typeof info.title === 'string' && { title: info.title }),
+    ...(typeof info.url === 'string' && { url: info.url }),
+  };
+}
+
+function cleanHeaders(headers: IcyHeaders): IcyHeaders {
+  const pick = <K extends keyof IcyHeaders>(key: K, type: 'string' | 'number' | 'boolean') =>
+    typeof headers[key] === type ? { [key]: headers[key] } : {};
+  return {
+    ...pick('bitrate', 'number'),
+    ...pick('genre', 'string'),
+    ...pick('name', 'string'),
+    ...pick('metaint', 'number'),
+    ...pick('url', 'string'),
+    ...pick('isPublic', 'boolean'),
+  };
+}
+
+function sameFields<T extends object>(a: T | undefined, b: T | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof T>;
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
+export function sameIcyMetadata(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
+  if (a === null || b === null) return a === b;
+  return sameFields(a.info, b.info) && sameFields(a.headers, b.headers);
+}
+
+/**
+ * The one playback controller of the process: the screens and the system's media controls both
+ * go through it. It owns the player and publishes what the notification and the screens show.
+ */
+export class MyAudioHandler {
+  /** A new listener gets the latest record first. */
+  readonly playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState());
+  /** What the notification shows; null until the first item. */
+  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+  /** In-band metadata of the playing stream; null until it sends any. Repeats are dropped. */
+  readonly icyMetadata: Observable<IcyMetadata | null>;
+  /** The volume the player took, 0 to 1. */
+  readonly volume: Observable<number>;
+
+  private readonly player: AudioPlayer;
+  private readonly latestIcy = new BehaviorSubject<IcyMetadata | null>(null);
+  // The player starts at full volume.
+  private readonly latestVolume = new BehaviorSubject<number>(1);
+  // A player may report the headers and the title blocks separately; a record carries both.
+  private icyInfo: IcyInfo | undefined;
+  private icyHeaders: IcyHeaders | undefined;
+
+  constructor(player: AudioPlayer) {
+    this.player = player;
+    this.icyMetadata = this.latestIcy.pipe(distinctUntilChanged(sameIcyMetadata));
+    this.volume = this.latestVolume.pipe(distinctUntilChanged());
+
+    // Lives as long as the process: the handler has no shutdown of its own.
+    player.addListener('playback', (event) => this.playbackState.next(this._transformEvent(event)));
+    // The slider shows what the player took, never what was only asked for.
+    player.addListener('volume', ({ volume }) => this.latestVolume.next(volume));
+    player.addListener('icyMetadata', (report) => this.onIcyReport(report));
+    player.addListener('remoteCommand', ({ command }) => this.onRemoteCommand(command));
+  }
+
+  /** Publishes the item, then starts the stream under `extras.url` without waiting for it. */
+  async playMediaItem(item: MediaItem): Promise<void> {
+    await this.player.activateAudioSession();
+    this.publish(item);
+    const url = item.extras?.url;
+    if (typeof url !== 'string') {
+      throw new Error('The media item has no stream address: "url" in its extras must be text');
+    }
+    this.startSource(url);
+  }
+
+  /** Changes what the notification shows; the sound goes on. */
+  async updateMediaItem(item: MediaItem): Promise<void> {
+    this.publish(item);
+  }
+
+  /** Like `playMediaItem` for a bare address; the notification keeps its item. */
+  async playFromUri(uri: string): Promise<void> {
+    await this.player.activateAudioSession();
+    this.startSource(uri);
+  }
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.player.stop();
+  }
+
+  /** The app was swiped away from the recent-apps list. */
+  onTaskRemoved(): Promise<void> {
+    return this.stop();
+  }
+
+  /** The headset's main button: pause while the published state says playing, else play. */
+  click(): Promise<void> {
+    return this.playbackState.value.playing ? this.pause() : this.play();
+  }
+
+  /** "setVolume" with {"volume": 0..1}, or 0.5 without it. Other names do nothing. */
+  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
+    // Checked before the name so a malformed call fails whatever it asks for.
+    const volume = extras?.volume ?? undefined;
+    if (volume !== undefined && (typeof volume !== 'number' || !Number.isFinite(volume))) {
+      throw new TypeError(`"volume" must be a number, not ${String(volume)}`);
+    }
+    if (name === 'setVolume') {
+      const level = volume ?? DEFAULT_ACTION_VOLUME;
+      await this.player.setVolume(Math.min(1, Math.max(0, level)));
+    }
+  }
+
+  _transformEvent(event: PlaybackEvent): PlaybackState {
+    return {
+      controls: [event.playing ? PAUSE_CONTROL : PLAY_CONTROL],
+      androidCompactActionIndices: [0],
+      systemActions: [],
+      processingState: event.processingState,
+      playing: event.playing,
+      speed: event.speed,
+      queueIndex: event.index,
+      updatePosition: 0,
+      bufferedPosition: 0,
+      updateTime: new Date(),
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      captioningEnabled: false,
+      errorCode: null,
+      errorMessage: null,
+    };
+  }
+
+  private publish(item: MediaItem): void {
+    this.mediaItem.next(item);
+    this.player.setMediaItem({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album ?? '',
+      ...(item.artUri !== undefined && { artworkUrl: item.artUri }),
+    });
+  }
+
+  private startSource(url: string): void {
+    // A new stream's headers and titles must not mix with the old stream's.
+    this.icyInfo = undefined;
+    this.icyHeaders = undefined;
+    // Not waited for: the state stream tells how loading goes; a failure only needs a trace.
+    this.player.setSourceAndPlay(url).catch((error: unknown) => {
+      console.log(`${LOG}the stream ${url} did not load:`, error);
+    });
+  }
+
+  private onIcyReport(report: IcyMetadata): void {
+    if (report.info) this.icyInfo = cleanInfo(report.info);
+    if (report.headers) this.icyHeaders = cleanHeaders(report.headers);
+    this.latestIcy.next({
+      ...(this.icyInfo && { info: this.icyInfo }),
+      ...(this.icyHeaders && { headers: this.icyHeaders }),
+    });
+  }
+
+  private onRemoteCommand(command: RemoteCommand): void {
+    const run = (): Promise<void> | undefined => {
+      switch (command) {
+        case 'play':
+          return this.play();
+        case 'pause':
+          return this.pause();
+        case 'toggle':
+          return this.click();
+        case 'stop':
+        case 'dismiss':
+          return this.stop();
+        case 'taskRemoved':
+          return this.onTaskRemoved();
+        case 'next':
+        case 'previous':
+          return undefined;
+      }
+    };
+    run()?.catch((error: unknown) =>
+      console.log(`${LOG}"${command}" from the system failed:`, error),
+    );
+  }
+}
