@@ -1,6 +1,5 @@
-import IcecastMetadataPlayer, {
-  type IcyMetadata as StreamIcyMetadata,
-} from 'icecast-metadata-player';
+import type IcecastMetadataPlayer from 'icecast-metadata-player';
+import type { IcyMetadata as StreamIcyMetadata } from 'icecast-metadata-player';
 
 import type {
   AudioPlayer,
@@ -16,6 +15,18 @@ import type {
 } from './types';
 
 const LOG = 'audioPlayer: ';
+
+type ReaderClass = typeof IcecastMetadataPlayer;
+let readerClass: Promise<ReaderClass> | null = null;
+
+/**
+ * The metadata reader is a sizeable library of its own: it loads in a chunk of its own, asked for
+ * when the player is created, so the first screen does not wait for it.
+ */
+function loadReaderClass(): Promise<ReaderClass> {
+  readerClass ??= import('icecast-metadata-player').then((module) => module.default);
+  return readerClass;
+}
 
 /** Longest wait for the metadata reader to let go of the element before going on regardless. */
 const RELEASE_TIMEOUT_MS = 5000;
@@ -221,8 +232,11 @@ class WebAudioPlayer implements AudioPlayer {
 
     const kind = this.withoutMetadata.has(url) ? 'plain' : 'icy';
     if (this.stream?.kind !== kind) {
+      const Reader = kind === 'icy' ? await loadReaderClass() : null;
+      // A pause, stop or new source may have come while the reader was loading.
+      if (!this.wantsPlay || this.source !== url) return;
       await this.dropStream();
-      this.stream = kind === 'icy' ? this.createIcyStream(url) : { kind: 'plain', url };
+      this.stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
     }
     const stream = this.stream;
     if (stream === null) return;
@@ -309,11 +323,11 @@ class WebAudioPlayer implements AudioPlayer {
     this.setProcessingState('idle');
   }
 
-  private createIcyStream(url: string): IcyStream {
+  private createIcyStream(Reader: ReaderClass, url: string): IcyStream {
     // The reader's callbacks only fire once it plays, by which time `stream` is set.
     let stream!: IcyStream;
     const current = () => this.stream === stream;
-    const reader = new IcecastMetadataPlayer(url, {
+    const reader = new Reader(url, {
       audioElement: this.audio,
       metadataTypes: ['icy'],
       playbackMethod: 'mediasource',
@@ -470,5 +484,11 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-export const createAudioPlayer = ((): AudioPlayer =>
-  new WebAudioPlayer()) satisfies CreateAudioPlayer;
+export const createAudioPlayer = ((): AudioPlayer => {
+  void loadReaderClass().catch((error: unknown) => {
+    // Playback reports the failure again when it needs the reader.
+    console.log(`${LOG}the metadata reader did not load:`, error);
+    readerClass = null;
+  });
+  return new WebAudioPlayer();
+}) satisfies CreateAudioPlayer;
