@@ -1,12 +1,46 @@
+import { useEffect, useState } from 'react';
 import { Stack } from 'expo-router';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
+import type { MediaItem } from '../radio/mediaItem';
 import { useAppContext } from '../station/AppContext';
+import type { Configuration } from '../station/configuration';
 import { colors } from '../ui/theme';
 
-/** The station as the home screen shows it until the now-playing display takes this route. */
+/** The station's default now-playing item: its subtitle and title, its logo, its stream. */
+function stationMediaItem(configuration: Configuration): MediaItem {
+  return {
+    id: configuration.streamUrl,
+    title: configuration.metaSubtitle,
+    album: configuration.name,
+    artist: configuration.metaTitle,
+    artUri: configuration.logo200Url,
+    playable: true,
+    extras: { url: configuration.streamUrl },
+  };
+}
+
+/**
+ * The home route until the full now-playing display takes it: starts the station's stream and
+ * shows the station, the stream's current title and a play/pause control.
+ */
 export function StationHome() {
-  const { configuration } = useAppContext();
+  const { configuration, audioHandler } = useAppContext();
+  const [playing, setPlaying] = useState(false);
+  const [streamTitle, setStreamTitle] = useState<string | null>(null);
+
+  useEffect(() => {
+    const subscriptions = [
+      audioHandler.playbackState.subscribe((state) => setPlaying(state.playing)),
+      audioHandler.icyMetadata.subscribe((value) => setStreamTitle(value?.info?.title ?? null)),
+    ];
+    audioHandler.playMediaItem(stationMediaItem(configuration)).catch((error: unknown) => {
+      console.error('The station stream could not be started:', error);
+    });
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [audioHandler, configuration]);
+
   return (
     <View style={styles.screen}>
       <Stack.Screen options={{ title: configuration.name }} />
@@ -18,7 +52,17 @@ export function StationHome() {
       <Text style={styles.name} accessibilityRole="header">
         {configuration.name}
       </Text>
-      <Text style={styles.subtitle}>{configuration.metaSubtitle}</Text>
+      <Text style={styles.subtitle} testID="stream-title">
+        {streamTitle ?? configuration.metaSubtitle}
+      </Text>
+      <IconButton
+        icon={playing ? 'pause' : 'play'}
+        iconColor={colors.text}
+        size={48}
+        testID="play-pause"
+        accessibilityLabel={playing ? 'Pausar' : 'Reproducir'}
+        onPress={() => void (playing ? audioHandler.pause() : audioHandler.play())}
+      />
     </View>
   );
 }
@@ -33,5 +77,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 160, height: 160, borderRadius: 16, marginBottom: 24 },
   name: { color: colors.text, fontSize: 28, fontWeight: '500', textAlign: 'center' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, marginTop: 8 },
+  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, marginTop: 8, textAlign: 'center' },
 });
