@@ -6,7 +6,12 @@ const WEB_PORT = process.env.WEB_PORT ?? '8081';
 const children = [];
 
 function run(command, args, options = {}) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], ...options });
+  // Each child leads its own process group, so stopping it stops whatever it started.
+  const child = spawn(command, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+    ...options,
+  });
   children.push(child);
   child.on('exit', (code, signal) => {
     console.log(`${command} ${args[0] ?? ''} ended (${signal ?? code}); stopping.`);
@@ -16,7 +21,14 @@ function run(command, args, options = {}) {
 }
 
 function stop(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => stop(0));
@@ -25,7 +37,7 @@ process.on('SIGTERM', () => stop(0));
 const standIn = run(process.execPath, ['server/index.mjs']);
 standIn.stdout.pipe(process.stdout);
 
-const web = run('npx', ['expo', 'start', '--web', '--port', WEB_PORT, '--offline'], {
+const web = run('node_modules/.bin/expo', ['start', '--web', '--port', WEB_PORT, '--offline'], {
   env: { ...process.env, CI: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
 });
 let announced = false;
