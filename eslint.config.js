@@ -14,6 +14,12 @@ const nativeOnlyThroughAdapters = {
     { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },
     { name: 'react-native-webview', message: 'Use src/platform/webView.' },
   ],
+  patterns: [
+    {
+      group: ['**/modules/radio-player', '**/modules/radio-player/*'],
+      message: 'Use src/platform/audioPlayer.',
+    },
+  ],
 };
 
 module.exports = defineConfig([

@@ -1,0 +1,303 @@
+package expo.modules.radioplayer
+
+import android.content.ComponentName
+import android.content.Context
+import android.net.Uri
+import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import androidx.annotation.OptIn
+import androidx.media3.common.MediaItem
+import androidx.media3.common.MediaMetadata
+import androidx.media3.common.Player
+import androidx.media3.common.util.UnstableApi
+import androidx.media3.session.MediaController
+import androidx.media3.session.SessionCommand
+import androidx.media3.session.SessionError
+import androidx.media3.session.SessionResult
+import androidx.media3.session.SessionToken
+import com.google.common.util.concurrent.ListenableFuture
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.concurrent.Executor
+
+/**
+ * The JavaScript face of [RadioPlaybackService]. Every call goes to the service's session through
+ * one MediaController, on the main thread (the controller's application looper). What the
+ * controller hears comes back as events:
+ * - onPlayback `{ playing, processingState, speed, index, error }`, with playing = the player means
+ *   to play (playWhenReady) and processingState one of idle, buffering, ready, completed;
+ * - onVolume `{ volume }`;
+ * - onIcyMetadata and onRemoteCommand, relayed from the service by [RadioPlayerBridge].
+ *
+ * Decisions (what a remote command does, "loading" against "buffering", clamping) are the
+ * TypeScript side's; this only forwards and reports.
+ */
+@OptIn(UnstableApi::class)
+class RadioPlayerModule : Module() {
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private val mainExecutor = Executor { mainHandler.post(it) }
+  private var controllerFuture: ListenableFuture<MediaController>? = null
+
+  private val context: Context
+    get() = requireNotNull(appContext.reactContext) { "The React context is gone" }.applicationContext
+
+  private val serviceReports =
+    object : RadioPlayerBridge.Listener {
+      override fun onIcyMetadata(report: Map<String, Any?>) = sendEvent(ON_ICY_METADATA, report)
+
+      override fun onRemoteCommand(command: String) =
+        sendEvent(ON_REMOTE_COMMAND, mapOf("command" to command))
+    }
+
+  private val playerListener =
+    object : Player.Listener {
+      override fun onEvents(player: Player, events: Player.Events) {
+        if (events.containsAny(*PLAYBACK_EVENTS)) sendEvent(ON_PLAYBACK, playbackReport(player))
+      }
+
+      override fun onVolumeChanged(volume: Float) {
+        sendEvent(ON_VOLUME, mapOf("volume" to volume.toDouble()))
+      }
+    }
+
+  override fun definition() = ModuleDefinition {
+    Name("RadioPlayer")
+
+    Events(ON_PLAYBACK, ON_VOLUME, ON_ICY_METADATA, ON_REMOTE_COMMAND)
+
+    OnCreate { RadioPlayerBridge.listener = serviceReports }
+
+    OnDestroy {
+      if (RadioPlayerBridge.listener === serviceReports) RadioPlayerBridge.listener = null
+      mainHandler.post { disconnect() }
+    }
+
+    // Saves what the service reads when it is created, then creates it by connecting.
+    Function("setup") { settings: ServiceSettingsRecord ->
+      settings.toServiceSettings().save(context)
+      mainHandler.post { connect() }
+      Unit
+    }
+
+    AsyncFunction("setSourceAndPlay") { url: String, nowPlaying: NowPlayingRecord?, promise: Promise ->
+      withController(promise) { controller ->
+        controller.setMediaItem(mediaItem(url, nowPlaying))
+        controller.prepare()
+        controller.play()
+        promise.resolve(null)
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+
+    AsyncFunction("play") { promise: Promise ->
+      withController(promise) { controller ->
+        // After a stop or an error the source is still there: load it again.
+        if (controller.playbackState == Player.STATE_IDLE && controller.mediaItemCount > 0) {
+          controller.prepare()
+        }
+        controller.play()
+        promise.resolve(null)
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+
+    AsyncFunction("pause") { promise: Promise ->
+      withController(promise) { controller ->
+        controller.pause()
+        promise.resolve(null)
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+
+    AsyncFunction("stop") { promise: Promise ->
+      withController(promise) { controller ->
+        controller.stop()
+        promise.resolve(null)
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setVolume") { volume: Double, promise: Promise ->
+      withController(promise) { controller ->
+        controller.volume = volume.toFloat()
+        promise.resolve(null)
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+
+    // Same address, new texts and picture: the player takes the new metadata without reloading.
+    // Before any source there is nothing to change; the item then comes with the source.
+    AsyncFunction("setMediaItem") { url: String, nowPlaying: NowPlayingRecord, promise: Promise ->
+      withController(promise) { controller ->
+        if (controller.mediaItemCount > 0) {
+          controller.replaceMediaItem(controller.currentMediaItemIndex, mediaItem(url, nowPlaying))
+        }
+        promise.resolve(null)
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+
+    AsyncFunction("activateAudioSession") { session: AudioSessionRecord, promise: Promise ->
+      withController(promise) { controller ->
+        val result =
+          controller.sendCustomCommand(
+            SessionCommand(RadioPlayerBridge.AUDIO_SESSION_COMMAND, Bundle.EMPTY),
+            session.toBundle(),
+          )
+        result.addListener(
+          {
+            val code = runCatching { result.get().resultCode }.getOrDefault(SessionError.ERROR_UNKNOWN)
+            if (code == SessionResult.RESULT_SUCCESS) {
+              promise.resolve(null)
+            } else {
+              promise.reject(ERR_AUDIO_SESSION, "The service refused the audio session ($code)", null)
+            }
+          },
+          mainExecutor,
+        )
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+  }
+
+  /** Main thread only. Connecting binds, and so creates, the service. */
+  private fun connect(): ListenableFuture<MediaController> {
+    controllerFuture?.let {
+      return it
+    }
+    val token = SessionToken(context, ComponentName(context, RadioPlaybackService::class.java))
+    val hints = Bundle().apply { putBoolean(RadioPlayerBridge.APP_CONTROLLER_HINT, true) }
+    lateinit var future: ListenableFuture<MediaController>
+    future =
+      MediaController.Builder(context, token)
+        .setConnectionHints(hints)
+        .setListener(
+          object : MediaController.Listener {
+            override fun onDisconnected(controller: MediaController) {
+              // The next call connects again.
+              if (controllerFuture === future) controllerFuture = null
+            }
+          }
+        )
+        .buildAsync()
+    controllerFuture = future
+    future.addListener(
+      {
+        val controller = runCatching { future.get() }.getOrNull()
+        if (controller == null) {
+          if (controllerFuture === future) controllerFuture = null
+          return@addListener
+        }
+        controller.addListener(playerListener)
+        // Whoever listens starts from the service's present state.
+        sendEvent(ON_PLAYBACK, playbackReport(controller))
+        sendEvent(ON_VOLUME, mapOf("volume" to controller.volume.toDouble()))
+      },
+      mainExecutor,
+    )
+    return future
+  }
+
+  private fun disconnect() {
+    controllerFuture?.let { MediaController.releaseFuture(it) }
+    controllerFuture = null
+  }
+
+  /** Main thread only. Runs [block] once connected; every failure rejects [promise]. */
+  private fun withController(promise: Promise, block: (MediaController) -> Unit) {
+    val future =
+      try {
+        connect()
+      } catch (e: Exception) {
+        promise.reject(ERR_SERVICE, "Could not reach the playback service: ${e.message}", e)
+        return
+      }
+    future.addListener(
+      {
+        val controller =
+          try {
+            future.get()
+          } catch (e: Exception) {
+            if (controllerFuture === future) controllerFuture = null
+            promise.reject(ERR_SERVICE, "The playback service did not connect: ${e.message}", e)
+            return@addListener
+          }
+        if (!controller.isConnected) {
+          if (controllerFuture === future) controllerFuture = null
+          promise.reject(ERR_SERVICE, "The playback service is not connected", null)
+          return@addListener
+        }
+        try {
+          block(controller)
+        } catch (e: Exception) {
+          promise.reject(ERR_PLAYER, e.message ?: e.toString(), e)
+        }
+      },
+      mainExecutor,
+    )
+  }
+
+  private fun mediaItem(url: String, nowPlaying: NowPlayingRecord?): MediaItem {
+    val uri = Uri.parse(url)
+    val metadata =
+      MediaMetadata.Builder()
+        .apply {
+          if (nowPlaying != null) {
+            setTitle(nowPlaying.title)
+            setArtist(nowPlaying.artist)
+            setAlbumTitle(nowPlaying.album)
+            nowPlaying.artworkUrl?.let { setArtworkUri(Uri.parse(it)) }
+          }
+        }
+        .build()
+    return MediaItem.Builder()
+      .setMediaId(url)
+      .setUri(uri)
+      .setRequestMetadata(MediaItem.RequestMetadata.Builder().setMediaUri(uri).build())
+      .setMediaMetadata(metadata)
+      .build()
+  }
+
+  private fun playbackReport(player: Player): Map<String, Any?> =
+    mapOf(
+      "playing" to player.playWhenReady,
+      "processingState" to
+        when (player.playbackState) {
+          Player.STATE_IDLE -> "idle"
+          Player.STATE_BUFFERING -> "buffering"
+          Player.STATE_READY -> "ready"
+          Player.STATE_ENDED -> "completed"
+          else -> "unknown"
+        },
+      "speed" to player.playbackParameters.speed.toDouble(),
+      "index" to if (player.mediaItemCount == 0) null else player.currentMediaItemIndex,
+      "error" to
+        player.playerError?.let {
+          mapOf("code" to it.errorCodeName, "message" to (it.message ?: it.errorCodeName))
+        },
+    )
+
+  private companion object {
+    const val ON_PLAYBACK = "onPlayback"
+    const val ON_VOLUME = "onVolume"
+    const val ON_ICY_METADATA = "onIcyMetadata"
+    const val ON_REMOTE_COMMAND = "onRemoteCommand"
+
+    const val ERR_SERVICE = "ERR_RADIO_PLAYER_SERVICE"
+    const val ERR_PLAYER = "ERR_RADIO_PLAYER"
+    const val ERR_AUDIO_SESSION = "ERR_RADIO_PLAYER_AUDIO_SESSION"
+
+    val PLAYBACK_EVENTS =
+      intArrayOf(
+        Player.EVENT_PLAYBACK_STATE_CHANGED,
+        Player.EVENT_PLAY_WHEN_READY_CHANGED,
+        Player.EVENT_IS_PLAYING_CHANGED,
+        Player.EVENT_PLAYBACK_PARAMETERS_CHANGED,
+        Player.EVENT_MEDIA_ITEM_TRANSITION,
+        Player.EVENT_PLAYER_ERROR,
+      )
+  }
+}

@@ -1,0 +1,63 @@
+import { requireNativeModule } from 'expo';
+
+/** What `setup` hands the service: its notification channel, small icon and foreground habits. */
+export interface NativeServiceSettings {
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly channelDescription: string | null;
+  /** Android resource, "type/name". */
+  readonly smallIcon: string;
+  readonly showBadge: boolean;
+  readonly tapOpensApp: boolean;
+  readonly stopForegroundOnPause: boolean;
+}
+
+/** Audio attributes as Android's own constant values (`AudioAttributes.CONTENT_TYPE_*` etc.). */
+export interface NativeAudioSession {
+  readonly contentType: number;
+  readonly usage: number;
+  readonly flags: number;
+  readonly pauseWhenNoisy: boolean;
+}
+
+export interface NativeNowPlaying {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly artworkUrl: string | null;
+}
+
+/** Event payloads come over the bridge untyped; the face checks every field. */
+export type NativePayload = Readonly<Record<string, unknown>>;
+
+export interface NativeEventMap {
+  /** `{ playing, processingState: 'idle'|'buffering'|'ready'|'completed', speed, index, error }` */
+  onPlayback: (payload: NativePayload) => void;
+  /** `{ volume }` */
+  onVolume: (payload: NativePayload) => void;
+  /** `{ info?: { title, url }, headers?: { bitrate, genre, name, metaint, url, isPublic } }` */
+  onIcyMetadata: (payload: NativePayload) => void;
+  /** `{ command }` */
+  onRemoteCommand: (payload: NativePayload) => void;
+}
+
+export type NativeEventName = keyof NativeEventMap;
+
+/** The Kotlin module `RadioPlayer` (android/.../RadioPlayerModule.kt). */
+export interface RadioPlayerNativeModule {
+  setup(settings: NativeServiceSettings): void;
+  /** Resolves once the player was given the source, not when it has loaded. */
+  setSourceAndPlay(url: string, nowPlaying: NativeNowPlaying | null): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Changes what the notification shows for the source at `url`; nothing before any source. */
+  setMediaItem(url: string, nowPlaying: NativeNowPlaying): Promise<void>;
+  activateAudioSession(session: NativeAudioSession): Promise<void>;
+  addListener<E extends NativeEventName>(event: E, listener: NativeEventMap[E]): { remove(): void };
+}
+
+export function loadNativeModule(): RadioPlayerNativeModule {
+  return requireNativeModule<RadioPlayerNativeModule>('RadioPlayer');
+}

@@ -1,0 +1,192 @@
+import type {
+  AudioPlayer,
+  AudioPlayerEventMap,
+  AudioPlayerEventName,
+  AudioPlayerSetup,
+  NowPlayingInfo,
+  PlaybackEvent,
+  Subscription,
+} from '../../../src/platform/audioPlayer/types';
+import {
+  loadNativeModule,
+  type NativeAudioSession,
+  type NativeNowPlaying,
+  type NativePayload,
+  type RadioPlayerNativeModule,
+} from './NativeRadioPlayer';
+import {
+  clampVolume,
+  nativeAudioSession,
+  nativeNowPlaying,
+  nativeServiceSettings,
+  ProcessingStates,
+  readIcyMetadata,
+  readPlaybackReport,
+  readRemoteCommand,
+  readVolume,
+} from './payloads';
+
+export type Log = (line: string) => void;
+
+const defaultLog: Log = (line) => console.log(line);
+
+const LOG = 'radioPlayer: ';
+
+/**
+ * The audio player on Android: the Media3 player in the module's background service. It forwards
+ * calls, and turns the native events into the adapter's, checked and normalised. It decides
+ * nothing about playback: remote commands go to the handler as they come.
+ */
+class RadioPlayer implements AudioPlayer {
+  private readonly listeners: { [E in AudioPlayerEventName]: Set<AudioPlayerEventMap[E]> } = {
+    playback: new Set(),
+    volume: new Set(),
+    icyMetadata: new Set(),
+    remoteCommand: new Set(),
+  };
+  private readonly states = new ProcessingStates();
+  private readonly session: NativeAudioSession;
+  /** What the notification shows; sent along with every source. */
+  private nowPlaying: NativeNowPlaying | null = null;
+  /** The source the native player holds, if any. */
+  private url: string | null = null;
+  /** The player's error last reported, so that each one is logged once. */
+  private lastError: string | null = null;
+
+  constructor(
+    setup: AudioPlayerSetup,
+    private readonly native: RadioPlayerNativeModule,
+    private readonly log: Log,
+  ) {
+    const service = nativeServiceSettings(setup.service);
+    const session = nativeAudioSession(setup.session);
+    for (const what of [...service.unsupported, ...session.unsupported]) {
+      log(`${LOG}not supported on Android, Media3's behaviour applies: ${what}`);
+    }
+    this.session = session.settings;
+
+    // Subscribed once for the life of the process, whoever listens: telling loading from
+    // buffering depends on every report, not only on those a listener was there for.
+    native.addListener('onPlayback', (payload) => this.onPlayback(payload));
+    native.addListener('onVolume', (payload) => this.onVolume(payload));
+    native.addListener('onIcyMetadata', (payload) => this.onIcyMetadata(payload));
+    native.addListener('onRemoteCommand', (payload) => this.onRemoteCommand(payload));
+    native.setup(service.settings);
+  }
+
+  /** Settles once the player has the source; playback events tell how loading goes. */
+  setSourceAndPlay(url: string): Promise<void> {
+    this.url = url;
+    this.states.restart();
+    return this.native.setSourceAndPlay(url, this.nowPlaying);
+  }
+
+  play(): Promise<void> {
+    return this.native.play();
+  }
+
+  pause(): Promise<void> {
+    return this.native.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.native.stop();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume)) throw new RangeError(`volume must be a number, not ${volume}`);
+    await this.native.setVolume(clampVolume(volume));
+  }
+
+  setMediaItem(item: NowPlayingInfo): void {
+    this.nowPlaying = nativeNowPlaying(item);
+    // Before any source the item only waits: it goes with the source.
+    if (this.url === null) return;
+    this.native.setMediaItem(this.url, this.nowPlaying).catch((error: unknown) => {
+      this.log(`${LOG}the notification kept its item: ${String(error)}`);
+    });
+  }
+
+  activateAudioSession(): Promise<void> {
+    return this.native.activateAudioSession(this.session);
+  }
+
+  addListener<E extends AudioPlayerEventName>(
+    event: E,
+    listener: AudioPlayerEventMap[E],
+  ): Subscription {
+    const listeners = this.listeners[event] as Set<AudioPlayerEventMap[E]>;
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  }
+
+  private emit<E extends AudioPlayerEventName>(
+    event: E,
+    payload: Parameters<AudioPlayerEventMap[E]>[0],
+  ): void {
+    // A copy: a listener may remove itself (or another) while being called.
+    for (const listener of [...this.listeners[event]]) {
+      try {
+        (listener as (value: typeof payload) => void)(payload);
+      } catch (error) {
+        this.log(`${LOG}a ${event} listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private onPlayback(payload: NativePayload): void {
+    const report = readPlaybackReport(payload);
+    if (report.problems.length > 0) {
+      this.log(`${LOG}odd playback report (${report.problems.join('; ')})`);
+    }
+    const processingState = this.states.next(report.state, report.index);
+    // The handler adds no handling of its own to a failed stream; the log keeps a trace of it.
+    const error = report.error && `${report.error.code}: ${report.error.message}`;
+    if (error !== null && error !== this.lastError) this.log(`${LOG}the player stopped: ${error}`);
+    this.lastError = error;
+    const event: PlaybackEvent = {
+      playing: report.playing,
+      processingState,
+      speed: report.speed,
+      index: report.index,
+    };
+    this.emit('playback', event);
+  }
+
+  private onVolume(payload: NativePayload): void {
+    const volume = readVolume(payload);
+    if (volume === null) {
+      this.log(`${LOG}volume report without a volume: ${JSON.stringify(payload)}`);
+      return;
+    }
+    this.emit('volume', { volume });
+  }
+
+  private onIcyMetadata(payload: NativePayload): void {
+    const metadata = readIcyMetadata(payload);
+    if (metadata !== null) this.emit('icyMetadata', metadata);
+  }
+
+  private onRemoteCommand(payload: NativePayload): void {
+    const command = readRemoteCommand(payload);
+    if (command === null) {
+      this.log(`${LOG}unknown remote command: ${JSON.stringify(payload)}`);
+      return;
+    }
+    // The service has already stopped and emptied the player: no source to update any more.
+    if (command === 'taskRemoved') this.url = null;
+    this.emit('remoteCommand', { command });
+  }
+}
+
+/**
+ * Creates the one player of the process and sets up its background service. The native module is
+ * looked up here, not on import, and tests hand in a fake instead.
+ */
+export function createRadioPlayer(
+  setup: AudioPlayerSetup,
+  native: RadioPlayerNativeModule = loadNativeModule(),
+  log: Log = defaultLog,
+): AudioPlayer {
+  return new RadioPlayer(setup, native, log);
+}

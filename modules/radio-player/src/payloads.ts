@@ -1,0 +1,253 @@
+import type {
+  MediaServiceSettings,
+  AudioSessionSettings,
+  IcyHeaders,
+  IcyInfo,
+  IcyMetadata,
+  NowPlayingInfo,
+  ProcessingState,
+  RemoteCommand,
+} from '../../../src/platform/audioPlayer/types';
+import type {
+  NativeAudioSession,
+  NativeNowPlaying,
+  NativePayload,
+  NativeServiceSettings,
+} from './NativeRadioPlayer';
+
+/** Settings for the native side, and what of the asked-for set-up Media3 will not do. */
+export interface Mapped<T> {
+  readonly settings: T;
+  readonly unsupported: readonly string[];
+}
+
+export function nativeServiceSettings(
+  service: MediaServiceSettings,
+): Mapped<NativeServiceSettings> {
+  const unsupported: string[] = [];
+  if (service.notificationColor !== null) {
+    unsupported.push('notificationColor: the media notification takes its colours from the system');
+  }
+  if (!service.notificationOngoing) {
+    unsupported.push('notificationOngoing false: Android keeps a playing media notification');
+  }
+  if (service.preloadArtwork) {
+    unsupported.push(
+      'preloadArtwork: the session loads the artwork when the notification needs it',
+    );
+  }
+  if (service.artDownscaleSize !== null) {
+    unsupported.push('artDownscaleSize: the session sizes the artwork for the notification');
+  }
+  // resumeOnMediaButtonClick is the handler's (a click arrives as "toggle"), and no fast-forward or
+  // rewind control is offered, so their steps have nothing to apply to.
+  return {
+    settings: {
+      channelId: service.notificationChannelId,
+      channelName: service.notificationChannelName,
+      channelDescription: service.notificationChannelDescription,
+      smallIcon: service.notificationIcon,
+      showBadge: service.showBadge,
+      tapOpensApp: service.notificationTapOpensApp,
+      stopForegroundOnPause: service.stopForegroundOnPause,
+    },
+    unsupported,
+  };
+}
+
+// Android's AudioAttributes constants (CONTENT_TYPE_*, USAGE_*, FLAG_*), which Media3 uses as is.
+const CONTENT_TYPES: Record<AudioSessionSettings['contentType'], number> = {
+  unknown: 0,
+  speech: 1,
+  music: 2,
+  movie: 3,
+  sonification: 4,
+};
+const USAGES: Record<AudioSessionSettings['usage'], number> = {
+  unknown: 0,
+  media: 1,
+  game: 14,
+  assistant: 16,
+};
+const FLAGS: Readonly<Record<string, number>> = { audibilityEnforced: 0x1 };
+
+export function nativeAudioSession(session: AudioSessionSettings): Mapped<NativeAudioSession> {
+  const unsupported: string[] = [];
+  let flags = 0;
+  for (const flag of session.flags) {
+    const value = FLAGS[flag];
+    if (value === undefined) unsupported.push(`flag "${flag}"`);
+    else flags |= value;
+  }
+  // The player asks for the focus itself each time it starts, with the gain its usage implies:
+  // a lasting gain for media, games and unknown usage, a transient exclusive one for assistants.
+  const impliedGain = session.usage === 'assistant' ? null : 'gain';
+  if (session.focusGain !== impliedGain) {
+    unsupported.push(`focusGain "${session.focusGain}" with usage "${session.usage}"`);
+  }
+  // On a may-duck loss the player lowers its volume, except for speech, which it pauses.
+  if (session.pauseWhenDucked !== (session.contentType === 'speech')) {
+    unsupported.push(
+      `pauseWhenDucked ${session.pauseWhenDucked} with content type "${session.contentType}"`,
+    );
+  }
+  return {
+    settings: {
+      contentType: CONTENT_TYPES[session.contentType],
+      usage: USAGES[session.usage],
+      flags,
+      pauseWhenNoisy: session.pauseWhenNoisy,
+    },
+    unsupported,
+  };
+}
+
+export function nativeNowPlaying(item: NowPlayingInfo): NativeNowPlaying {
+  return {
+    title: item.title,
+    artist: item.artist,
+    album: item.album,
+    artworkUrl: item.artworkUrl ?? null,
+  };
+}
+
+/** The player's own state names; Media3 has no separate "loading". */
+export type NativeProcessingState = 'idle' | 'buffering' | 'ready' | 'completed';
+
+const NATIVE_STATES: readonly string[] = ['idle', 'buffering', 'ready', 'completed'];
+
+export interface PlaybackReport {
+  readonly playing: boolean;
+  readonly state: NativeProcessingState;
+  readonly speed: number;
+  readonly index: number | null;
+  /** Set while the player is stopped by an error. */
+  readonly error: { readonly code: string; readonly message: string } | null;
+  /** What in the payload was not as expected. */
+  readonly problems: readonly string[];
+}
+
+const isObject = (value: unknown): value is NativePayload =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isIndex = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+export function readPlaybackReport(payload: NativePayload): PlaybackReport {
+  const problems: string[] = [];
+  const { playing, processingState, speed, index, error } = payload;
+
+  let state: NativeProcessingState = 'idle';
+  if (typeof processingState === 'string' && NATIVE_STATES.includes(processingState)) {
+    state = processingState as NativeProcessingState;
+  } else {
+    problems.push(`unknown processing state ${JSON.stringify(processingState)}, taken as idle`);
+  }
+  if (typeof playing !== 'boolean') problems.push(`playing ${JSON.stringify(playing)}`);
+  const validSpeed = typeof speed === 'number' && Number.isFinite(speed) && speed > 0;
+  if (!validSpeed) problems.push(`speed ${JSON.stringify(speed)}`);
+  if (index !== null && !isIndex(index)) problems.push(`index ${JSON.stringify(index)}`);
+
+  return {
+    playing: playing === true,
+    state,
+    speed: validSpeed ? speed : 1,
+    index: isIndex(index) ? index : null,
+    error: isObject(error)
+      ? {
+          code: typeof error.code === 'string' ? error.code : 'unknown',
+          message: typeof error.message === 'string' ? error.message : 'unknown error',
+        }
+      : null,
+    problems,
+  };
+}
+
+/**
+ * Media3 reports one buffering state; the handler tells "loading" (nothing played yet since the
+ * source was given or the player last stopped) from "buffering" (it played, and waits again).
+ */
+export class ProcessingStates {
+  private playedSinceLoad = false;
+
+  /** A new source starts loading from nothing. */
+  restart(): void {
+    this.playedSinceLoad = false;
+  }
+
+  next(state: NativeProcessingState, index: number | null): ProcessingState {
+    switch (state) {
+      case 'idle':
+        this.playedSinceLoad = false;
+        return 'idle';
+      case 'buffering':
+        return this.playedSinceLoad ? 'buffering' : 'loading';
+      case 'ready':
+        this.playedSinceLoad = true;
+        return 'ready';
+      case 'completed':
+        // A play() before any source ends at once on an empty playlist: nothing is loaded.
+        if (index === null) {
+          this.playedSinceLoad = false;
+          return 'idle';
+        }
+        return 'completed';
+    }
+  }
+}
+
+/** The volume the player took, 0 to 1; null when the payload has none. */
+export function readVolume(payload: NativePayload): number | null {
+  const { volume } = payload;
+  if (typeof volume !== 'number' || !Number.isFinite(volume)) return null;
+  return clampVolume(volume);
+}
+
+export function clampVolume(volume: number): number {
+  return Math.min(1, Math.max(0, volume));
+}
+
+function readInfo(value: NativePayload): IcyInfo {
+  return {
+    ...(typeof value.title === 'string' && { title: value.title }),
+    ...(typeof value.url === 'string' && { url: value.url }),
+  };
+}
+
+function readHeaders(value: NativePayload): IcyHeaders {
+  const count = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0;
+  return {
+    ...(count(value.bitrate) && { bitrate: value.bitrate }),
+    ...(typeof value.genre === 'string' && { genre: value.genre }),
+    ...(typeof value.name === 'string' && { name: value.name }),
+    ...(count(value.metaint) && { metaint: value.metaint }),
+    ...(typeof value.url === 'string' && { url: value.url }),
+    ...(typeof value.isPublic === 'boolean' && { isPublic: value.isPublic }),
+  };
+}
+
+/** Known fields of the known types only; null when the payload has neither part. */
+export function readIcyMetadata(payload: NativePayload): IcyMetadata | null {
+  const { info, headers } = payload;
+  if (!isObject(info) && !isObject(headers)) return null;
+  return {
+    ...(isObject(info) && { info: readInfo(info) }),
+    ...(isObject(headers) && { headers: readHeaders(headers) }),
+  };
+}
+
+const REMOTE_COMMANDS: readonly RemoteCommand[] = [
+  'play',
+  'pause',
+  'stop',
+  'toggle',
+  'next',
+  'previous',
+  'dismiss',
+  'taskRemoved',
+];
+
+export function readRemoteCommand(payload: NativePayload): RemoteCommand | null {
+  const { command } = payload;
+  return REMOTE_COMMANDS.find((known) => known === command) ?? null;
+}
