@@ -1,0 +1,540 @@
+import type { IcyMetadata } from '../platform/audioPlayer/types';
+import type { MediaItem } from '../radio/mediaItem';
+import type { Clock } from '../schedule/ProgramManager';
+import { Configuration, type ConfigurationFields } from '../station/configuration';
+import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { deferred } from '../testing/deferred';
+import { fakeResponse } from '../testing/fakeResponse';
+import { defaultMetadata, type Metadata } from './metadata';
+import { createNowPlaying, splitTitle, type MediaItemSink } from './nowPlaying';
+
+const BASE = 'http://127.0.0.1:8787';
+const LOGO = `${BASE}/img/api/storage/images/logo_200.png`;
+const STREAM = `${BASE}/live`;
+
+function station(programs: Record<string, unknown>[] = []): Configuration {
+  const fields: ConfigurationFields = {
+    name: 'Radio Calandrelo',
+    streamUrl: STREAM,
+    streamVideo: '',
+    backgroundUrl: '',
+    logo200Url: LOGO,
+    logo500Url: '',
+    metaTitle: 'Radio Calandrelo',
+    metaSubtitle: 'En vivo',
+    color: 0,
+    wsp: '',
+    about: '',
+    facebook: '',
+    twitter: '',
+    instagram: '',
+    web: '',
+    programs,
+    sponsorsModule: false,
+    storeAppId: 'null.null',
+  };
+  return new Configuration(fields);
+}
+
+/** A clock the test moves by hand; starts on Tuesday 2 January 2024 at the given local time. */
+function manualClock(hours: number, minutes: number) {
+  let now = new Date(2024, 0, 2, hours, minutes);
+  const clock: Clock = () => now;
+  return {
+    clock,
+    set(day: number, h: number, m: number) {
+      now = new Date(2024, 0, day, h, m);
+    },
+  };
+}
+
+const coverFor = (term: string) => `${BASE}/artwork/${encodeURIComponent(term)}/100x100bb.png`;
+const bigCoverFor = (term: string) => `${BASE}/artwork/${encodeURIComponent(term)}/600x600bb.png`;
+
+/** The artwork search as a fetch: answers every term with a cover of its own, or holds back. */
+class FakeSearch {
+  readonly calls: { term: string; answer: ReturnType<typeof deferred<Response>> }[] = [];
+  holdBack = false;
+
+  readonly fetch = ((input: RequestInfo | URL) => {
+    const term = new URL(String(input)).searchParams.get('term') ?? '';
+    const answer = deferred<Response>();
+    this.calls.push({ term, answer });
+    if (!this.holdBack) this.answer(this.calls.length - 1);
+    return answer.promise;
+  }) as typeof fetch;
+
+  answer(index: number): void {
+    const { term, answer } = this.calls[index];
+    answer.resolve(
+      fakeResponse(200, { resultCount: 1, results: [{ artworkUrl100: coverFor(term) }] }),
+    );
+  }
+
+  get terms(): string[] {
+    return this.calls.map((call) => call.term);
+  }
+}
+
+class FakeHandler implements MediaItemSink {
+  readonly items: MediaItem[] = [];
+  result: Promise<void> = Promise.resolve();
+
+  updateMediaItem(item: MediaItem): Promise<void> {
+    this.items.push(item);
+    return this.result;
+  }
+}
+
+function setUp({
+  programs = [] as Record<string, unknown>[],
+  clock = manualClock(15, 0).clock,
+} = {}) {
+  const search = new FakeSearch();
+  const handler = new FakeHandler();
+  const changes: Metadata[] = [];
+  const configuration = station(programs);
+  const nowPlaying = createNowPlaying({
+    configuration,
+    audioHandler: handler,
+    clock,
+    fetch: search.fetch,
+    onChange: (metadata) => changes.push(metadata),
+  });
+  return { nowPlaying, search, handler, changes, configuration };
+}
+
+const titled = (title: string): IcyMetadata => ({ info: { title } });
+
+let log: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
+beforeEach(() => {
+  loadEnvFromText(`HOST=${BASE}/host\nIMG_HOST=${BASE}/img\nARTWORK_HOST=${BASE}\nID=1`);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  errorLog.mockRestore();
+  unloadEnvForTests();
+});
+
+describe('splitTitle', () => {
+  it.each<[string, { artist: string; song: string } | null]>([
+    [
+      'Los Faroleros del Sur - Noche de Aromos',
+      { artist: 'Los Faroleros del Sur', song: 'Noche de Aromos' },
+    ],
+    ['A - S - en vivo', { artist: 'A', song: 'S' }],
+    ['A - ', { artist: 'A', song: '' }],
+    [' - S', { artist: '', song: 'S' }],
+    [' - ', { artist: '', song: '' }],
+    ['  A  -  S ', { artist: '  A ', song: ' S ' }],
+    ['A-S', null],
+    ['A -S', null],
+    ['A- S', null],
+    ['Jingle de la radio', null],
+    ['', null],
+  ])('%j', (title, expected) => {
+    expect(splitTitle(title)).toEqual(expected);
+  });
+});
+
+describe('processIcyMetadata with no program on air', () => {
+  it('starts from the default record', () => {
+    const { nowPlaying, configuration } = setUp();
+    expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
+  });
+
+  it.each<[string, string, string, string, string, string[]]>([
+    ['artist - song', 'A - S', 'A', 'S', bigCoverFor('S A'), ['S A']],
+    ['three parts', 'A - S - extra', 'A', 'S', bigCoverFor('S A'), ['S A']],
+    ['an empty song', 'A - ', 'A', '', LOGO, []],
+    ['an empty artist', ' - S', '', 'S', LOGO, []],
+    ['spaces kept', ' A  -  S ', ' A ', ' S ', bigCoverFor(' S   A '), [' S   A ']],
+  ])('shows %s', async (_, title, artist, song, artworkUrl, terms) => {
+    const { nowPlaying, search, changes } = setUp();
+    await nowPlaying.processIcyMetadata(titled(title));
+    expect(search.terms).toEqual(terms);
+    expect(nowPlaying.metadata).toMatchObject({ artist, song, artworkUrl });
+    expect(changes).toEqual([nowPlaying.metadata]);
+  });
+
+  it('keeps the unscaled cover for the notification and fills it in', async () => {
+    const { nowPlaying, handler } = setUp();
+    await nowPlaying.processIcyMetadata(titled('Los Faroleros del Sur - Noche de Aromos'));
+    const term = 'Noche de Aromos Los Faroleros del Sur';
+    expect(nowPlaying.metadata).toEqual({
+      artist: 'Los Faroleros del Sur',
+      song: 'Noche de Aromos',
+      artworkUrl: bigCoverFor(term),
+      mediaArtUrl: coverFor(term),
+    });
+    expect(handler.items).toEqual([
+      {
+        id: STREAM,
+        title: 'Los Faroleros del Sur',
+        album: 'Radio Calandrelo',
+        artist: 'Noche de Aromos',
+        artUri: coverFor(term),
+        playable: true,
+        extras: { url: STREAM },
+      },
+    ]);
+    expect(nowPlaying.buildMediaItem()).toEqual(handler.items[0]);
+  });
+
+  it('replaces every "100x100bb" of the address', async () => {
+    const { nowPlaying } = createWithCover(`${BASE}/100x100bb/a/100x100bb.jpg`);
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata.artworkUrl).toBe(`${BASE}/600x600bb/a/600x600bb.jpg`);
+    expect(nowPlaying.metadata.mediaArtUrl).toBe(`${BASE}/100x100bb/a/100x100bb.jpg`);
+  });
+
+  function createWithCover(cover: string) {
+    const handler = new FakeHandler();
+    const nowPlaying = createNowPlaying({
+      configuration: station(),
+      audioHandler: handler,
+      clock: manualClock(15, 0).clock,
+      fetchAlbumArt: async () => cover,
+    });
+    return { nowPlaying, handler };
+  }
+
+  it.each<[string, IcyMetadata]>([
+    ['a title without " - "', titled('Jingle de la radio')],
+    ['a title with a bare hyphen', titled('A-S')],
+    ['an empty title', titled('')],
+    ['a value with no information part', { headers: { name: 'Radio', bitrate: 128 } }],
+    ['an information part without a title', { info: { url: 'http://127.0.0.1/x' } }],
+  ])('changes nothing for %s', async (_, value) => {
+    const { nowPlaying, search, handler, changes } = setUp();
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    const before = nowPlaying.metadata;
+    await nowPlaying.processIcyMetadata(value);
+    expect(nowPlaying.metadata).toBe(before);
+    expect(changes).toHaveLength(1);
+    expect(handler.items).toHaveLength(1);
+    expect(search.calls).toHaveLength(1);
+  });
+
+  it('shows the default record again for no value', async () => {
+    const { nowPlaying, handler, changes, configuration } = setUp();
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    await nowPlaying.processIcyMetadata(null);
+    expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
+    expect(changes).toHaveLength(2);
+    expect(handler.items[1]).toMatchObject({
+      title: 'En vivo',
+      artist: 'Radio Calandrelo',
+      artUri: LOGO,
+    });
+  });
+
+  it('searches again for a title that comes back', async () => {
+    const { nowPlaying, search } = setUp();
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    await nowPlaying.processIcyMetadata(titled('B - T'));
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(search.terms).toEqual(['S A', 'T B', 'S A']);
+  });
+});
+
+describe('processIcyMetadata with a program on air', () => {
+  // On Tuesdays from 10:00 to 12:00; the clock says Tuesday 10:30.
+  const slot = { start_at: '10:00:00', end_at: '12:00:00', tue: 1 };
+  const clock = manualClock(10, 30).clock;
+  const cover = (file: string) => `${BASE}/img/api/storage/images/${file}`;
+
+  it.each<[string, Record<string, unknown>, IcyMetadata | null, Partial<Metadata> | 'no change']>([
+    [
+      'a name, a host and a cover, over a title',
+      { ...slot, name: 'Despertar', locutor: 'Marta', cover: 'cover_1.png' },
+      titled('A - S'),
+      {
+        artist: 'Marta',
+        song: 'Despertar',
+        artworkUrl: cover('cover_1.png'),
+        mediaArtUrl: cover('cover_1.png'),
+      },
+    ],
+    [
+      'a name, a host and a cover, for no value',
+      { ...slot, name: 'Despertar', locutor: 'Marta', cover: 'cover_1.png' },
+      null,
+      {
+        artist: 'Marta',
+        song: 'Despertar',
+        artworkUrl: cover('cover_1.png'),
+        mediaArtUrl: cover('cover_1.png'),
+      },
+    ],
+    [
+      'a name and a host but no cover',
+      { ...slot, name: 'Despertar', locutor: 'Marta' },
+      titled('A - S'),
+      { artist: 'Marta', song: 'Despertar', artworkUrl: LOGO, mediaArtUrl: LOGO },
+    ],
+    [
+      'a name and a host and a null cover',
+      { ...slot, name: 'Despertar', locutor: 'Marta', cover: null },
+      titled('A - S'),
+      { artist: 'Marta', song: 'Despertar', artworkUrl: LOGO, mediaArtUrl: LOGO },
+    ],
+    [
+      'a numeric cover',
+      { ...slot, name: 'Despertar', locutor: 'Marta', cover: 12 },
+      titled('A - S'),
+      { artworkUrl: cover('12'), mediaArtUrl: cover('12') },
+    ],
+    [
+      'a cover but no name (the title shows, with the cover from HOST)',
+      { ...slot, cover: 'cover_2.png' },
+      titled('A - S'),
+      {
+        artist: 'A',
+        song: 'S',
+        artworkUrl: `${BASE}/host/api/storage/images/cover_2.png`,
+        mediaArtUrl: `${BASE}/host/api/storage/images/cover_2.png`,
+      },
+    ],
+    [
+      'a title without " - "',
+      { ...slot, name: 'Despertar', locutor: 'Marta', cover: 'cover_1.png' },
+      titled('Jingle'),
+      'no change',
+    ],
+    [
+      'a name that is not text',
+      { ...slot, name: 5, locutor: 'Marta' },
+      titled('A - S'),
+      'no change',
+    ],
+    ['a name of null', { ...slot, name: null, locutor: 'Marta' }, titled('A - S'), 'no change'],
+    ['no host', { ...slot, name: 'Despertar' }, titled('A - S'), 'no change'],
+    ['a host that is not text', { ...slot, name: 'Despertar', locutor: ['M'] }, null, 'no change'],
+  ])('with %s', async (_, entry, value, expected) => {
+    const { nowPlaying, handler, changes, configuration } = setUp({ programs: [entry], clock });
+    await nowPlaying.processIcyMetadata(value);
+    if (expected === 'no change') {
+      expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
+      expect(changes).toEqual([]);
+      expect(handler.items).toEqual([]);
+    } else {
+      expect(nowPlaying.metadata).toMatchObject(expected);
+      expect(changes).toEqual([nowPlaying.metadata]);
+      expect(handler.items).toHaveLength(1);
+      expect(handler.items[0]).toMatchObject({
+        title: nowPlaying.metadata.artist,
+        artist: nowPlaying.metadata.song,
+        artUri: nowPlaying.metadata.mediaArtUrl,
+      });
+    }
+  });
+
+  it("still searches for the song's cover first", async () => {
+    const entry = { ...slot, name: 'Despertar', locutor: 'Marta' };
+    const { nowPlaying, search } = setUp({ programs: [entry], clock });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(search.terms).toEqual(['S A']);
+  });
+
+  it('looks the program up after the search, by the clock at that moment', async () => {
+    const time = manualClock(9, 59);
+    const entry = { ...slot, name: 'Despertar', locutor: 'Marta' };
+    const { nowPlaying, search } = setUp({ programs: [entry], clock: time.clock });
+    search.holdBack = true;
+    const update = nowPlaying.processIcyMetadata(titled('A - S'));
+    time.set(2, 10, 0);
+    search.answer(0);
+    await update;
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'Marta', song: 'Despertar' });
+  });
+
+  it('gives the program on air, or an empty entry', () => {
+    const time = manualClock(10, 30);
+    const entry = { ...slot, name: 'Despertar' };
+    const { nowPlaying, configuration } = setUp({ programs: [entry], clock: time.clock });
+    expect(nowPlaying.program).toBe(configuration.programs[0]);
+    time.set(2, 12, 0);
+    expect(nowPlaying.program).toEqual({});
+  });
+});
+
+describe('overlapping updates', () => {
+  const permutations = (items: number[]): number[][] =>
+    items.length <= 1
+      ? [items]
+      : items.flatMap((item, i) =>
+          permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [
+            item,
+            ...rest,
+          ]),
+        );
+
+  it.each(permutations([0, 1]).map((order) => [order.join(', '), order]))(
+    'end with the newer title when the searches finish in the order %s',
+    async (_, order) => {
+      const { nowPlaying, search, handler, changes } = setUp();
+      search.holdBack = true;
+      const updates = [
+        nowPlaying.processIcyMetadata(titled('Viejo - Primera')),
+        nowPlaying.processIcyMetadata(titled('Nuevo - Segunda')),
+      ];
+      for (const index of order as number[]) {
+        search.answer(index);
+        await updates[index];
+      }
+      await Promise.all(updates);
+      expect(nowPlaying.metadata).toMatchObject({ artist: 'Nuevo', song: 'Segunda' });
+      expect(changes.map((m) => m.artist)).toEqual(['Nuevo']);
+      expect(handler.items.map((item) => item.title)).toEqual(['Nuevo']);
+    },
+  );
+
+  it.each(permutations([0, 1, 2]).map((order) => [order.join(', '), order]))(
+    'three titles end with the newest when the searches finish in the order %s',
+    async (_, order) => {
+      const { nowPlaying, search, changes } = setUp();
+      search.holdBack = true;
+      const updates = ['A - 1', 'B - 2', 'C - 3'].map((title) =>
+        nowPlaying.processIcyMetadata(titled(title)),
+      );
+      for (const index of order as number[]) {
+        search.answer(index);
+        await updates[index];
+      }
+      expect(nowPlaying.metadata).toMatchObject({ artist: 'C', song: '3' });
+      expect(changes.map((m) => m.artist)).toEqual(['C']);
+    },
+  );
+
+  it('a later value of nothing supersedes a waiting title', async () => {
+    const { nowPlaying, search, changes, configuration } = setUp();
+    search.holdBack = true;
+    const waiting = nowPlaying.processIcyMetadata(titled('A - S'));
+    await nowPlaying.processIcyMetadata(null);
+    search.answer(0);
+    await waiting;
+    expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
+    expect(changes).toHaveLength(1);
+  });
+
+  it('a later value that changes nothing does not cancel a waiting title', async () => {
+    const { nowPlaying, search } = setUp();
+    search.holdBack = true;
+    const waiting = nowPlaying.processIcyMetadata(titled('A - S'));
+    await nowPlaying.processIcyMetadata(titled('Jingle'));
+    await nowPlaying.processIcyMetadata({ headers: { name: 'Radio' } });
+    search.answer(0);
+    await waiting;
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
+  });
+
+  it('keeps the previous record on screen while a search waits', async () => {
+    const { nowPlaying, search } = setUp();
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    search.holdBack = true;
+    const waiting = nowPlaying.processIcyMetadata(titled('B - T'));
+    await Promise.resolve();
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
+    search.answer(1);
+    await waiting;
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'B', song: 'T' });
+  });
+});
+
+describe('failures', () => {
+  it('does not wait for the notification', async () => {
+    const { nowPlaying, handler, changes } = setUp();
+    handler.result = new Promise(() => {});
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(changes).toHaveLength(1);
+    expect(handler.items).toHaveLength(1);
+  });
+
+  it('writes a notification that failed to the console', async () => {
+    const { nowPlaying, handler } = setUp();
+    handler.result = Promise.reject(new Error('no service'));
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toHaveBeenCalledWith(
+      'processIcyMetadata: updateMediaItem failed: Error: no service',
+    );
+  });
+
+  it('shows a record whose artwork is not an address, but leaves the notification', async () => {
+    const handler = new FakeHandler();
+    const changes: Metadata[] = [];
+    const nowPlaying = createNowPlaying({
+      configuration: station(),
+      audioHandler: handler,
+      clock: manualClock(15, 0).clock,
+      onChange: (metadata) => changes.push(metadata),
+      fetchAlbumArt: async () => 'http://127.0.0.1:port/100x100bb.png',
+    });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
+    expect(changes).toHaveLength(1);
+    expect(handler.items).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown>, (time: ReturnType<typeof manualClock>) => void]>([
+    // Flagged Tuesday: read by the cover lookup before the search.
+    ['before the search', { start_at: 'diez', end_at: '12:00:00', tue: 1 }, () => {}],
+    // Flagged Thursday: first read when the clock has reached Thursday during the search.
+    [
+      'after the search',
+      { start_at: 'diez', end_at: '12:00:00', thu: 1 },
+      (time) => time.set(4, 10, 30),
+    ],
+  ])('ends with no change on a malformed schedule %s', async (_, entry, duringSearch) => {
+    const time = manualClock(10, 30);
+    const { nowPlaying, search, handler, changes, configuration } = setUp({
+      programs: [entry],
+      clock: time.clock,
+    });
+    search.holdBack = true;
+    const update = nowPlaying.processIcyMetadata(titled('A - S'));
+    duringSearch(time);
+    if (search.calls.length > 0) search.answer(0);
+    await expect(update).resolves.toBeUndefined();
+    expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
+    expect(changes).toEqual([]);
+    expect(handler.items).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^processIcyMetadata: no update: /));
+  });
+
+  it('falls back to the logo when the search fails, keeping the texts', async () => {
+    const handler = new FakeHandler();
+    const nowPlaying = createNowPlaying({
+      configuration: station(),
+      audioHandler: handler,
+      clock: manualClock(15, 0).clock,
+      fetch: (async () => fakeResponse(404, '')) as typeof fetch,
+    });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toEqual({
+      artist: 'A',
+      song: 'S',
+      artworkUrl: LOGO,
+      mediaArtUrl: LOGO,
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes its time-out on to the search', async () => {
+    const handler = new FakeHandler();
+    const nowPlaying = createNowPlaying({
+      configuration: station(),
+      audioHandler: handler,
+      clock: manualClock(15, 0).clock,
+      fetch: (() => new Promise(() => {})) as typeof fetch,
+      artworkTimeoutMs: 20,
+    });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S', artworkUrl: LOGO });
+  });
+});

@@ -1,0 +1,170 @@
+import type { IcyMetadata } from '../platform/audioPlayer/types';
+import type { MediaItem } from '../radio/mediaItem';
+import {
+  ProgramManager,
+  systemClock,
+  type Clock,
+  type ProgramOnAir,
+} from '../schedule/ProgramManager';
+import { storedImageUrl } from '../station/backend';
+import type { Configuration } from '../station/configuration';
+import { env } from '../station/env';
+import { fetchAlbumArt as defaultFetchAlbumArt, type AlbumArtDeps } from './artwork';
+import { buildMediaItem, defaultMetadata, Metadata } from './metadata';
+
+/** The part of the audio handler that the now-playing logic uses. */
+export interface MediaItemSink {
+  updateMediaItem(item: MediaItem): Promise<void> | void;
+}
+
+export type FetchAlbumArt = (
+  configuration: Configuration,
+  song: string,
+  artist: string,
+  deps: AlbumArtDeps,
+) => Promise<string>;
+
+export interface NowPlayingOptions {
+  readonly configuration: Configuration;
+  readonly audioHandler: MediaItemSink;
+  readonly clock?: Clock;
+  readonly fetch?: typeof fetch;
+  /** How long an artwork search may take before the logo shows instead. */
+  readonly artworkTimeoutMs?: number;
+  /** Called with every record stored, after it is stored. */
+  readonly onChange?: (metadata: Metadata) => void;
+  /** The cover lookup; tests may put a fake in its place. */
+  readonly fetchAlbumArt?: FetchAlbumArt;
+}
+
+export interface NowPlaying {
+  /** The current record: the default one until the first update completes. */
+  readonly metadata: Metadata;
+  /** The program entry on air now, or an empty object. */
+  readonly program: ProgramOnAir;
+  /** Turns one value of the handler's in-band metadata stream into the record on show. */
+  processIcyMetadata(value: IcyMetadata | null | undefined): Promise<void>;
+  /** The notification's item for the current record. */
+  buildMediaItem(): MediaItem;
+}
+
+const LOG = 'processIcyMetadata: ';
+
+// What one title holds for the display, or null when it is not of the form artist - song.
+export function splitTitle(title: string): { artist: string; song: string } | null {
+  // No trimming: the parts are shown exactly as the stream sends them.
+  const parts = title.split(' - ');
+  if (parts.length < 2) return null;
+  return { artist: parts[0], song: parts[1] };
+}
+
+/** The small cover on screen is the search result at 600 pixels instead of 100. */
+export const enlargedArtwork = (address: string): string =>
+  address.replaceAll('100x100bb', '600x600bb');
+
+/**
+ * The now-playing logic of the home screen, without the screen: it keeps the record, turns each
+ * in-band value into a new one, and passes each new one to the notification.
+ *
+ * Each value that would change the display starts an update that may wait for an artwork search.
+ * A newer such value supersedes any update still waiting, so an older search that finishes late
+ * can never bring back the previous song. Values that leave the display as it is (no title, no
+ * " - ") supersede nothing.
+ */
+export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
+  const { configuration, audioHandler, onChange } = options;
+  const clock = options.clock ?? systemClock;
+  const fetchAlbumArt = options.fetchAlbumArt ?? defaultFetchAlbumArt;
+  const artDeps: AlbumArtDeps = {
+    clock,
+    ...(options.fetch !== undefined && { fetch: options.fetch }),
+    ...(options.artworkTimeoutMs !== undefined && { timeoutMs: options.artworkTimeoutMs }),
+  };
+  const initial = defaultMetadata(configuration);
+
+  let metadata = initial;
+  // The number of the newest update; only that one may store its record.
+  let newest = 0;
+
+  const program = (): ProgramOnAir => ProgramManager.now(configuration, clock);
+
+  const mediaItem = (): MediaItem => buildMediaItem(configuration, metadata);
+
+  function store(candidate: Metadata): void {
+    metadata = candidate;
+    onChange?.(candidate);
+    let item: MediaItem;
+    try {
+      item = mediaItem();
+    } catch (error) {
+      // The screen has the new record; the notification keeps what it showed.
+      console.log(`${LOG}the notification keeps its item: ${String(error)}`);
+      return;
+    }
+    // Not waited for: the sound and the screen do not depend on it.
+    try {
+      Promise.resolve(audioHandler.updateMediaItem(item)).catch((error: unknown) =>
+        console.log(`${LOG}updateMediaItem failed: ${String(error)}`),
+      );
+    } catch (error) {
+      console.log(`${LOG}updateMediaItem failed: ${String(error)}`);
+    }
+  }
+
+  /** The program's own record when one with a name is on air; null when its texts are unusable. */
+  function withProgram(candidate: Metadata): Metadata | null {
+    const entry = program();
+    if (!Object.prototype.hasOwnProperty.call(entry, 'name')) return candidate;
+    const { name, locutor, cover } = entry;
+    if (typeof name !== 'string' || typeof locutor !== 'string') return null;
+    // Without a cover the program shows the station's logo rather than an address that can't load.
+    const artwork =
+      cover === undefined || cover === null
+        ? configuration.logo200Url
+        : storedImageUrl(env.imgHost, cover);
+    return new Metadata({ artist: locutor, song: name, artworkUrl: artwork, mediaArtUrl: artwork });
+  }
+
+  async function update(value: IcyMetadata | null | undefined): Promise<void> {
+    let candidate = initial;
+    if (value !== null && value !== undefined) {
+      const title = value.info?.title;
+      if (typeof title !== 'string') return;
+      const split = splitTitle(title);
+      if (split === null) return;
+      const ticket = ++newest;
+      const address = await fetchAlbumArt(configuration, split.song, split.artist, artDeps);
+      if (ticket !== newest) return;
+      candidate = new Metadata({
+        artist: split.artist,
+        song: split.song,
+        artworkUrl: enlargedArtwork(address),
+        mediaArtUrl: address,
+      });
+    } else {
+      newest++;
+    }
+    // Looked up after the wait, so it is the program on air when the cover has arrived.
+    const final = withProgram(candidate);
+    if (final === null) return;
+    store(final);
+  }
+
+  return {
+    get metadata() {
+      return metadata;
+    },
+    get program() {
+      return program();
+    },
+    buildMediaItem: mediaItem,
+    async processIcyMetadata(value) {
+      try {
+        await update(value);
+      } catch (error) {
+        // A malformed schedule: the update ends with no change.
+        console.log(`${LOG}no update: ${String(error)}`);
+      }
+    },
+  };
+}
