@@ -1,12 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Stack } from 'expo-router';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { createExitRule } from '../navigation/onWillPop';
+import { useHomeBackExit } from '../navigation/useHomeBackExit';
 import type { MediaItem } from '../radio/mediaItem';
 import { useAppContext } from '../station/AppContext';
 import type { Configuration } from '../station/configuration';
 import { colors } from '../ui/theme';
+import { useTransientMessages } from '../ui/transientMessages';
 
 /** The station's default now-playing item: its subtitle and title, its logo, its stream. */
 function stationMediaItem(configuration: Configuration): MediaItem {
@@ -29,6 +32,17 @@ export function StationHome() {
   const { configuration, audioHandler } = useAppContext();
   const [playing, setPlaying] = useState(false);
   const [streamTitle, setStreamTitle] = useState<string | null>(null);
+  const { show } = useTransientMessages();
+  const exitRule = useMemo(
+    () =>
+      createExitRule({
+        now: Date.now,
+        showMessage: (text, durationMs) => show(text, { durationMs }),
+        stop: () => audioHandler.stop(),
+      }),
+    [audioHandler, show],
+  );
+  useHomeBackExit(exitRule);
 
   useEffect(() => {
     const subscriptions = [

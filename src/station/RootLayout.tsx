@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
+import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
@@ -28,17 +29,19 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <ThemeProvider value={navigationTheme}>
-          {outcome === null ? (
-            <ProgressScreen />
-          ) : outcome.kind === 'failed' ? (
-            <ErrorScreen />
-          ) : (
-            <MyApp audioHandler={outcome.audioHandler}>
-              <Stack screenOptions={titleBarOptions} />
-            </MyApp>
-          )}
-        </ThemeProvider>
+        <TransientMessageHost>
+          <ThemeProvider value={navigationTheme}>
+            {outcome === null ? (
+              <ProgressScreen />
+            ) : outcome.kind === 'failed' ? (
+              <ErrorScreen />
+            ) : (
+              <MyApp audioHandler={outcome.audioHandler}>
+                <Stack screenOptions={titleBarOptions} />
+              </MyApp>
+            )}
+          </ThemeProvider>
+        </TransientMessageHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,57 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import type { ExitRule } from './onWillPop';
+
+/** The part of React Native's `BackHandler` used here; tests bring a fake. */
+export interface BackButton {
+  addEventListener(event: 'hardwareBackPress', handler: () => boolean): { remove(): void };
+  exitApp(): void;
+}
+
+export interface HomeBackExitOptions {
+  backButton?: BackButton;
+  platform?: typeof Platform.OS;
+}
+
+/**
+ * What a back press on the home screen does: the rule decides, and the press is always taken
+ * here, so the navigator never pops the home screen on its own.
+ */
+export function homeBackPressHandler(rule: ExitRule, exitApp: () => void): () => boolean {
+  return () => {
+    // The rule has already stopped the radio when it lets the app go.
+    if (rule()) exitApp();
+    return true;
+  };
+}
+
+/**
+ * Sends the hardware back button through `rule` while the home screen is focused. On the web
+ * the browser's back button leaves the page as usual, so nothing is taken there.
+ */
+export function useHomeBackExit(
+  rule: ExitRule,
+  { backButton = BackHandler, platform = Platform.OS }: HomeBackExitOptions = {},
+): void {
+  // The latest rule answers, without re-registering the listener on every render.
+  const latestRule = useRef(rule);
+  useEffect(() => {
+    latestRule.current = rule;
+  }, [rule]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (platform === 'web') return undefined;
+      const subscription = backButton.addEventListener(
+        'hardwareBackPress',
+        homeBackPressHandler(
+          () => latestRule.current(),
+          () => backButton.exitApp(),
+        ),
+      );
+      return () => subscription.remove();
+    }, [backButton, platform]),
+  );
+}

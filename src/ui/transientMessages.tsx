@@ -1,0 +1,146 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { colors, fontFamily } from './theme';
+
+/** How long a message stays: the app uses exactly these two. */
+export const messageDurations = {
+  short: 2000,
+  long: 4000,
+} as const;
+
+/** Backgrounds of the bottom messages: outcomes in green or red, everything else dark. */
+export const messageColors = {
+  success: '#4CAF50',
+  failure: '#F44336',
+  neutral: '#323232',
+} as const;
+
+export interface TransientMessageOptions {
+  /** Time on screen, counted from the moment `show` is called. */
+  durationMs: number;
+  backgroundColor?: string;
+}
+
+export interface TransientMessages {
+  /** Shows `text` at the bottom of the screen, replacing whatever message is showing. */
+  show(text: string, options: TransientMessageOptions): void;
+}
+
+interface ShowingMessage {
+  id: number;
+  text: string;
+  backgroundColor: string;
+}
+
+const Context = createContext<TransientMessages | null>(null);
+
+// The host that is mounted now, for code outside React (there is one in the app).
+let mountedHost: TransientMessages | null = null;
+
+/**
+ * Bottom messages for the whole app, one at a time. It sits above the navigator, so a message
+ * stays up when the screen that asked for it closes (the message form shows its outcome and
+ * goes back at once).
+ */
+export function TransientMessageHost({ children }: { children: ReactNode }) {
+  const [showing, setShowing] = useState<ShowingMessage | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastId = useRef(0);
+  const disposed = useRef(false);
+
+  const clearTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  const show = useCallback(
+    (text: string, { durationMs, backgroundColor }: TransientMessageOptions) => {
+      // A stale reference after the host has gone must not leave a timer behind.
+      if (disposed.current) return;
+      // A new message takes the place of the one showing and gets its own full time.
+      clearTimer();
+      const id = ++lastId.current;
+      setShowing({ id, text, backgroundColor: backgroundColor ?? messageColors.neutral });
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setShowing((current) => (current?.id === id ? null : current));
+      }, durationMs);
+    },
+    [clearTimer],
+  );
+
+  const messages = useMemo<TransientMessages>(() => ({ show }), [show]);
+
+  useEffect(() => {
+    disposed.current = false;
+    mountedHost = messages;
+    return () => {
+      disposed.current = true;
+      if (mountedHost === messages) mountedHost = null;
+      clearTimer();
+    };
+  }, [messages, clearTimer]);
+
+  const dismiss = useCallback(() => {
+    clearTimer();
+    setShowing(null);
+  }, [clearTimer]);
+
+  return (
+    <Context.Provider value={messages}>
+      <View style={styles.fill}>
+        {children}
+        {showing !== null && (
+          <Snackbar
+            // A fresh Snackbar per message, so each one comes in with its own show animation.
+            key={showing.id}
+            visible
+            // The host keeps the time itself: Paper would only start counting after its animation.
+            duration={Number.POSITIVE_INFINITY}
+            onDismiss={dismiss}
+            style={{ backgroundColor: showing.backgroundColor }}
+            testID="transient-message"
+          >
+            <Text style={styles.text}>{showing.text}</Text>
+          </Snackbar>
+        )}
+      </View>
+    </Context.Provider>
+  );
+}
+
+/** The app's bottom messages; an error outside `TransientMessageHost`. */
+export function useTransientMessages(): TransientMessages {
+  const messages = useContext(Context);
+  if (messages === null) {
+    throw new Error('useTransientMessages was called outside TransientMessageHost');
+  }
+  return messages;
+}
+
+/** The same messages for code that is not a component (the mounted host shows them). */
+export const transientMessages: TransientMessages = {
+  show(text, options) {
+    if (mountedHost === null) {
+      console.log(`transientMessage (no host): ${text}`);
+      return;
+    }
+    mountedHost.show(text, options);
+  },
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  text: { color: colors.text, fontFamily, fontSize: 14 },
+});
