@@ -77,6 +77,7 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     envStatus = 200,
     waitForReady = true,
     initScript,
+    origin,
   } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     contexts.push(context);
@@ -93,7 +94,8 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
           })
         : route.fulfill({ status: envStatus, body: '' }),
     );
-    await page.goto(web.url + appPath);
+    // `origin`: the export served from somewhere else (such as a proxy that also passes a stream).
+    await page.goto((origin ?? web.url) + appPath);
     if (waitForReady) await page.getByText('Radio Calandrelo').first().waitFor();
     return { page, context, pageErrors };
   }
@@ -125,4 +127,46 @@ export function assertNoPageErrors(assert, pageErrors) {
     [],
     'the page logged uncaught errors',
   );
+}
+
+/**
+ * Init script: keeps each media element the page plays in `window.__media`. The web player's
+ * element is never attached to the document, so it cannot be found there.
+ */
+export function trackMediaElements() {
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!window.__media.includes(this)) window.__media.push(this);
+    return play.apply(this, args);
+  };
+}
+
+/**
+ * Waits until a tracked element plays a stream (not the metadata reader's silent placeholder,
+ * a data: clip) and its playback position has moved on by `seconds`; yields that position.
+ */
+export async function waitForAudioProgress(page, { seconds = 0.5, timeout = 30_000 } = {}) {
+  const position = (since) =>
+    page.waitForFunction(
+      ([since, seconds]) => {
+        const playing = (window.__media ?? []).find(
+          (m) => !m.paused && !(m.srcObject === null && m.src.startsWith('data:')),
+        );
+        if (!playing || playing.currentTime < since + seconds) return false;
+        return playing.currentTime;
+      },
+      [since, seconds],
+      { timeout, polling: 100 },
+    );
+  const first = await (await position(0)).jsonValue();
+  return (await position(first)).jsonValue();
+}
+
+/** Waits until no tracked element plays. */
+export async function waitForAudioPaused(page, { timeout = 10_000 } = {}) {
+  await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused), null, {
+    timeout,
+    polling: 100,
+  });
 }

@@ -1,0 +1,304 @@
+// A real Icecast2 server for the browser tests: started in a temporary folder on a free loopback
+// port with a generated configuration, one MP3 mount fed by ffmpeg as its source client, and a
+// one-origin proxy so a page can read the stream's in-band titles.
+//
+// Icecast 2.4 answers the browser's CORS preflight (which the Icy-MetaData request header
+// brings) with an empty reply, so a page from another origin never gets the titles. Served from
+// the same origin as the app, through the proxy, the stream needs no preflight.
+import { execFileSync, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { closeServer, listen, urlFor } from '../server/lib/http.mjs';
+
+export const ICECAST_PATH = process.env.ICECAST_PATH ?? '/usr/bin/icecast2';
+const HOST = '127.0.0.1';
+const START_TIMEOUT_MS = 15_000;
+const STOP_TIMEOUT_MS = 3_000;
+
+function which(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+export const FFMPEG_PATH = process.env.FFMPEG_PATH ?? which('ffmpeg');
+
+/** The programs a real Icecast test needs and this machine lacks, by name. */
+export function missingPrograms() {
+  const missing = [];
+  if (!fs.existsSync(ICECAST_PATH)) missing.push(ICECAST_PATH);
+  if (!FFMPEG_PATH || !fs.existsSync(FFMPEG_PATH)) missing.push('ffmpeg');
+  return missing;
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const secret = () => crypto.randomBytes(12).toString('hex');
+const xml = (text) => String(text).replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Icecast will not run as root unless told which account to switch to; it then needs to own
+ * its folder, for the logs.
+ */
+function accountFor(dir) {
+  if (process.getuid?.() !== 0) return null;
+  const user = 'nobody';
+  const id = (flag) => execFileSync('id', [flag, user], { encoding: 'utf8' }).trim();
+  const account = { user, group: id('-gn'), uid: Number(id('-u')), gid: Number(id('-g')) };
+  fs.chownSync(dir, account.uid, account.gid);
+  fs.chownSync(path.join(dir, 'log'), account.uid, account.gid);
+  return account;
+}
+
+function configFor({ dir, port, mount, passwords, account }) {
+  return `<icecast>
+  <location>loopback</location>
+  <admin>tests@localhost</admin>
+  <hostname>${HOST}</hostname>
+  <limits>
+    <clients>50</clients>
+    <sources>2</sources>
+    <queue-size>524288</queue-size>
+    <client-timeout>30</client-timeout>
+    <header-timeout>15</header-timeout>
+    <source-timeout>10</source-timeout>
+    <burst-on-connect>1</burst-on-connect>
+    <burst-size>65535</burst-size>
+  </limits>
+  <authentication>
+    <source-password>${xml(passwords.source)}</source-password>
+    <relay-password>${xml(passwords.relay)}</relay-password>
+    <admin-user>admin</admin-user>
+    <admin-password>${xml(passwords.admin)}</admin-password>
+  </authentication>
+  <listen-socket>
+    <port>${port}</port>
+    <bind-address>${HOST}</bind-address>
+  </listen-socket>
+  <mount type="normal">
+    <mount-name>${xml(mount)}</mount-name>
+    <!-- Titles go out in UTF-8 (Icecast's default for MP3 is Latin-1). -->
+    <charset>UTF-8</charset>
+  </mount>
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>${xml(dir)}</basedir>
+    <logdir>${xml(path.join(dir, 'log'))}</logdir>
+    <pidfile>${xml(path.join(dir, 'icecast.pid'))}</pidfile>
+    <webroot>/usr/share/icecast2/web</webroot>
+    <adminroot>/usr/share/icecast2/admin</adminroot>
+  </paths>
+  <logging>
+    <accesslog>access.log</accesslog>
+    <errorlog>error.log</errorlog>
+    <loglevel>3</loglevel>
+  </logging>
+  <security>
+    <chroot>0</chroot>${
+      account
+        ? `
+    <changeowner>
+      <user>${xml(account.user)}</user>
+      <group>${xml(account.group)}</group>
+    </changeowner>`
+        : ''
+    }
+  </security>
+</icecast>
+`;
+}
+
+/** A child process whose last output is kept for error messages, and that is ended on exit. */
+function startProcess(file, args) {
+  const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.once('error', (error) => keep(`\n${error.message}`));
+  let running = true;
+  exited.then(() => (running = false));
+  const onExit = () => running && child.kill('SIGKILL');
+  process.once('exit', onExit);
+  return {
+    child,
+    output: () => output,
+    get running() {
+      return running;
+    },
+    async stop() {
+      process.off('exit', onExit);
+      if (!running) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => running && child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Polls until `ready()` is true; fails early when the process has ended. */
+async function waitUntil(what, proc, ready) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (!proc.running) throw new Error(`${what}: the process ended\n${proc.output()}`);
+    if (await ready().catch(() => false)) return;
+    await sleep(100);
+  }
+  throw new Error(`${what}: not ready after ${START_TIMEOUT_MS} ms\n${proc.output()}`);
+}
+
+/**
+ * Starts Icecast with one mount, `mount`, fed by ffmpeg with a 440 Hz tone in 128 kbit/s MP3.
+ * Yields its address, the mount's address, `setTitle(title)` (through the admin interface) and
+ * `close()`, which stops both processes and removes the folder.
+ */
+export async function startIcecast({ mount = '/live.mp3' } = {}) {
+  const missing = missingPrograms();
+  if (missing.length > 0) throw new Error(`Missing for the Icecast tests: ${missing.join(', ')}`);
+  const passwords = { source: secret(), relay: secret(), admin: secret() };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icecast-test-'));
+  fs.mkdirSync(path.join(dir, 'log'));
+  const adminAuth = `Basic ${Buffer.from(`admin:${passwords.admin}`).toString('base64')}`;
+  let icecast = null;
+  let ffmpeg = null;
+
+  const cleanUp = async () => {
+    await ffmpeg?.stop();
+    await icecast?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    const account = accountFor(dir);
+    // Read before Icecast switches accounts, so it can stay private.
+    const configFile = path.join(dir, 'icecast.xml');
+    let url;
+    // The free port may be taken again before Icecast binds it: then try another.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const config = configFor({ dir, port, mount, passwords, account });
+      fs.writeFileSync(configFile, config, { mode: 0o600 });
+      url = urlFor(HOST, port);
+      icecast = startProcess(ICECAST_PATH, ['-c', configFile]);
+      try {
+        await waitUntil('icecast', icecast, async () => {
+          const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
+          await response.body?.cancel();
+          return true;
+        });
+        break;
+      } catch (error) {
+        await icecast.stop();
+        if (attempt === 3) throw error;
+      }
+    }
+
+    const mountUrl = url + mount;
+    const sourceUrl = `icecast://source:${passwords.source}@${HOST}:${new URL(url).port}${mount}`;
+    ffmpeg = startProcess(FFMPEG_PATH, [
+      ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-re'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
+      ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg'],
+      ...['-f', 'mp3', sourceUrl],
+    ]);
+    await waitUntil('ffmpeg source', ffmpeg, async () => {
+      const response = await fetch(`${url}/admin/listmounts`, {
+        headers: { Authorization: adminAuth },
+        signal: AbortSignal.timeout(1000),
+      });
+      return (await response.text()).includes(`mount="${mount}"`);
+    });
+
+    return {
+      url,
+      mountUrl,
+      /** Puts a title on air through the admin interface. */
+      async setTitle(title) {
+        const query = new URLSearchParams({
+          mount,
+          mode: 'updinfo',
+          charset: 'UTF-8',
+          song: title,
+        });
+        const response = await fetch(`${url}/admin/metadata?${query}`, {
+          headers: { Authorization: adminAuth },
+        });
+        const text = await response.text();
+        if (!response.ok || !text.includes('Metadata update successful')) {
+          throw new Error(`Icecast refused the title: ${response.status} ${text}`);
+        }
+      },
+      /** The processes' last output, for a failing test's message. */
+      output: () => `icecast:\n${icecast.output()}\nffmpeg:\n${ffmpeg.output()}`,
+      close: cleanUp,
+    };
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+]);
+const passable = (headers) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+
+/**
+ * One origin in front of several servers: each path of `routes` goes to its own address
+ * (request headers such as Icy-MetaData and every answer header, icy-* too, pass unchanged), and
+ * anything else to the same path under `fallback`. `requests` lists what came in.
+ */
+export async function createOneOriginProxy({ routes, fallback }) {
+  const requests = [];
+  const server = http.createServer((req, res) => {
+    const pathname = req.url.split('?')[0];
+    const target = new URL(Object.hasOwn(routes, pathname) ? routes[pathname] : fallback + req.url);
+    requests.push({ method: req.method, path: req.url, headers: { ...req.headers } });
+    const upstream = http.request(
+      target,
+      { method: req.method, headers: { ...passable(req.headers), host: target.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, passable(answer.headers));
+        answer.pipe(res);
+        answer.on('error', () => res.destroy());
+      },
+    );
+    upstream.on('error', () => {
+      if (res.headersSent) return res.destroy();
+      res.writeHead(502, { 'Content-Type': 'text/plain' }).end('Bad gateway\n');
+    });
+    // A listener that goes away ends the stream's request upstream too.
+    res.on('close', () => upstream.destroy());
+    req.pipe(upstream);
+  });
+  const port = await listen(server, 0, HOST);
+  return { url: urlFor(HOST, port), requests, close: () => closeServer(server) };
+}

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { createOneOriginProxy, missingPrograms, startIcecast } from './icecast.mjs';
+import {
+  assertNoPageErrors,
+  startWorld,
+  trackMediaElements,
+  waitForAudioProgress,
+} from './support.mjs';
+
+const MOUNT = '/live.mp3';
+const missing = missingPrograms();
+// On CI a missing program is a failure (startIcecast says which), never a silent skip.
+const skip = missing.length > 0 && process.env.CI !== 'true';
+if (skip) console.log(`Icecast tests skipped: ${missing.join(', ')} not installed`);
+
+describe('a real Icecast server', { skip }, () => {
+  let world;
+  let icecast;
+  let proxy;
+  before(async () => {
+    world = await startWorld();
+    icecast = await startIcecast({ mount: MOUNT });
+    proxy = await createOneOriginProxy({
+      routes: { [MOUNT]: icecast.mountUrl },
+      fallback: world.web.url,
+    });
+    // The station's configuration, with the stream on Icecast behind the app's own origin.
+    const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
+    await world.control('PUT', 'configuration', {
+      body: [{ ...station, stream_url: proxy.url + MOUNT }],
+    });
+  });
+  after(async () => {
+    await world?.close();
+    await proxy?.close();
+    await icecast?.close();
+  });
+
+  const openApp = () => world.openApp({ origin: proxy.url, initScript: trackMediaElements });
+
+  it('plays the mount with its in-band metadata', async () => {
+    const { page, pageErrors } = await openApp();
+    await page.locator('[data-testid="play-pause"][aria-label="Pausar"]').waitFor();
+    await waitForAudioProgress(page).catch((error) => {
+      throw new Error(`${error.message}\n${icecast.output()}`);
+    });
+    const asked = proxy.requests.filter((r) => r.path === MOUNT);
+    assert.ok(asked.length > 0, 'the app asked for the mount');
+    assert.deepEqual(
+      asked.map((r) => r.headers['icy-metadata']),
+      asked.map(() => '1'),
+      'every request for the mount asked for in-band metadata (no fall-back to plain playback)',
+    );
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+
+  it('shows a title set through the admin interface', async () => {
+    const { page, pageErrors } = await openApp();
+    await waitForAudioProgress(page);
+    const title = 'Artista Nuevo - Canción Nueva';
+    await icecast.setTitle(title);
+    await page.waitForFunction(
+      (expected) =>
+        document.querySelector('[data-testid="stream-title"]')?.textContent === expected,
+      title,
+      { timeout: 30_000 },
+    );
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+});

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  assertNoPageErrors,
+  startWorld,
+  trackMediaElements,
+  waitForAudioPaused,
+  waitForAudioProgress,
+} from './support.mjs';
+
+// A small metadata interval: a title reaches the player within a fraction of a second of being
+// set, so how long it then takes to show is the player's doing.
+const METAINT = 2000;
+
+describe('playback of the station stream', () => {
+  let world;
+  before(async () => {
+    world = await startWorld({ standIn: { metaint: METAINT } });
+  });
+  after(async () => {
+    await world?.close();
+  });
+
+  const button = (page, label) => page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
+  const listeners = async () => (await world.control('GET', 'status')).listeners;
+  const waitForListeners = async (count) => {
+    for (let i = 0; i < 100 && (await listeners()) !== count; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.equal(await listeners(), count, 'listeners on the stand-in stream');
+  };
+
+  it('plays the stream with its metadata as the home screen opens', async () => {
+    await world.control('DELETE', 'requests');
+    const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
+    await button(page, 'Pausar').waitFor();
+    await waitForAudioProgress(page);
+    const streams = (await world.control('GET', 'requests')).filter((r) => r.path === '/live');
+    assert.deepEqual(
+      streams.map((r) => r.headers['icy-metadata']),
+      ['1'],
+      'one request for the stream, asking for in-band metadata',
+    );
+    assert.equal(await listeners(), 1);
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+    await waitForListeners(0);
+  });
+
+  it('pauses and plays again from the play/pause button', async () => {
+    const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
+    await waitForAudioProgress(page);
+    for (let round = 0; round < 2; round++) {
+      await button(page, 'Pausar').click();
+      await button(page, 'Reproducir').waitFor();
+      await waitForAudioPaused(page);
+      // A paused live stream is not kept downloading: play starts again at the live edge.
+      await waitForListeners(0);
+
+      await button(page, 'Reproducir').click();
+      await button(page, 'Pausar').waitFor();
+      await waitForAudioProgress(page);
+      assert.equal(await listeners(), 1);
+    }
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+    await waitForListeners(0);
+  });
+
+  it('shows the stream title when the audio that carries it plays', async () => {
+    const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
+    const title = page.getByTestId('stream-title');
+    await waitForAudioProgress(page);
+    // First the title the stream was carrying from the start.
+    await page.waitForFunction(
+      (expected) =>
+        document.querySelector('[data-testid="stream-title"]')?.textContent === expected,
+      world.standIn.getTitle(),
+      { timeout: 30_000 },
+    );
+
+    // How far the received audio runs ahead of what is heard: the new title is in the stream
+    // right after that, so it is heard no sooner than this.
+    const ahead = await page.evaluate(() => {
+      const m = window.__media.find((e) => !e.paused && e.buffered.length > 0);
+      return m.buffered.end(m.buffered.length - 1) - m.currentTime;
+    });
+    const next = 'Artista Nuevo - Cancion Nueva';
+    const setAt = Date.now();
+    world.standIn.setTitle(next);
+    const shownAt = await (
+      await page.waitForFunction(
+        (expected) =>
+          document.querySelector('[data-testid="stream-title"]')?.textContent === expected &&
+          Date.now(),
+        next,
+        { timeout: 30_000, polling: 'raf' },
+      )
+    ).jsonValue();
+    assert.equal(await title.textContent(), next);
+    const delay = (shownAt - setAt) / 1000;
+    assert.ok(ahead > 1, `the player holds over a second of audio (${ahead.toFixed(2)} s)`);
+    assert.ok(
+      delay > ahead - 0.5,
+      `the title showed ${delay.toFixed(2)} s after it was sent, before the audio carrying it ` +
+        `(${ahead.toFixed(2)} s ahead) could play`,
+    );
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+});
