@@ -29,7 +29,7 @@ describe('a real Icecast server', { skip }, () => {
     // The station's configuration, with the stream on Icecast behind the app's own origin.
     const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
     await world.control('PUT', 'configuration', {
-      body: [{ ...station, stream_url: proxy.url + MOUNT }],
+      body: [{ ...station, stream_url: proxy.url + MOUNT, programing: [] }],
     });
   });
   after(async () => {
@@ -64,7 +64,10 @@ describe('a real Icecast server', { skip }, () => {
     await icecast.setTitle(title);
     await page.waitForFunction(
       (expected) =>
-        document.querySelector('[data-testid="stream-title"]')?.textContent === expected,
+        ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+        }) === expected,
       title,
       { timeout: 30_000 },
     );

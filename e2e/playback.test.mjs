@@ -17,6 +17,11 @@ describe('playback of the station stream', () => {
   let world;
   before(async () => {
     world = await startWorld({ standIn: { metaint: METAINT } });
+    // No program on air, so the screen shows the stream's own titles.
+    await world.control('PUT', 'configuration', {
+      status: 200,
+      body: [{ ...(await world.station()), programing: [] }],
+    });
   });
   after(async () => {
     await world?.close();
@@ -70,12 +75,14 @@ describe('playback of the station stream', () => {
 
   it('shows the stream title when the audio that carries it plays', async () => {
     const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
-    const title = page.getByTestId('stream-title');
     await waitForAudioProgress(page);
     // First the title the stream was carrying from the start.
     await page.waitForFunction(
       (expected) =>
-        document.querySelector('[data-testid="stream-title"]')?.textContent === expected,
+        ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+        }) === expected,
       world.standIn.getTitle(),
       { timeout: 30_000 },
     );
@@ -92,13 +99,14 @@ describe('playback of the station stream', () => {
     const shownAt = await (
       await page.waitForFunction(
         (expected) =>
-          document.querySelector('[data-testid="stream-title"]')?.textContent === expected &&
-          Date.now(),
+          ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+          }) === expected && Date.now(),
         next,
         { timeout: 30_000, polling: 'raf' },
       )
     ).jsonValue();
-    assert.equal(await title.textContent(), next);
     const delay = (shownAt - setAt) / 1000;
     assert.ok(ahead > 1, `the player holds over a second of audio (${ahead.toFixed(2)} s)`);
     assert.ok(

@@ -110,6 +110,12 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     return response.headers.get('content-type')?.includes('json') ? response.json() : null;
   }
 
+  /** The demo station's configuration object as the stand-in serves it. */
+  async function station() {
+    const response = await fetch(`${standIn.url}/api/configuration/7`);
+    return (await response.json())[0];
+  }
+
   async function close() {
     for (const context of contexts) await context.close().catch(() => {});
     await browser.close();
@@ -117,7 +123,7 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     await standIn.close();
   }
 
-  return { standIn, web, openApp, control, close };
+  return { standIn, web, openApp, control, station, close };
 }
 
 /** Fails the test with the page's uncaught errors, if there were any. */

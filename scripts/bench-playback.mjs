@@ -76,12 +76,15 @@ function instrumentPlay() {
   addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
 }
 
-// Init script for the app: each text the stream-title element takes, with the wall-clock time.
+// Init script for the app: each artist - song pair the home screen shows, with the wall-clock time.
 function recordTitles() {
   window.__titles = [];
   let last = null;
   new MutationObserver(() => {
-    const text = document.querySelector('[data-testid="stream-title"]')?.textContent ?? null;
+    const text = ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+    });
     if (text !== last) window.__titles.push({ text, at: Date.now() });
     last = text;
   }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -238,6 +241,11 @@ async function titleDelays(world, site, run) {
 }
 
 const world = await startWorld({ standIn: { metaint: METAINT } });
+// No program on air, so the app shows the stream's own titles.
+await world.control('PUT', 'configuration', {
+  status: 200,
+  body: [{ ...(await world.station()), programing: [] }],
+});
 const site = await bareSite();
 const start = { app: [], bare: [], cold: [] };
 const title = { app: [], bare: [] };

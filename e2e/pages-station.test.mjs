@@ -1,0 +1,305 @@
+// The station's own pages in the browser, against the demo station of the stand-in: the schedule,
+// the sponsors, the about text and (once the home screen has its menu button) the side menu.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+
+import { pngSize } from '../server/lib/png.mjs';
+import { assertNoPageErrors, startWorld } from './support.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const demoImage = (file) => pngSize(fs.readFileSync(path.join(root, 'server/demo/images', file)));
+
+const LOOPBACK = /^https?:\/\/127\.0\.0\.1[:/]/;
+
+/**
+ * Keeps a browser context on loopback: anything else it asks for (a sponsor's or a station's
+ * page) is answered here with a stub, so a test can see what was opened without going out.
+ */
+async function stayOnLoopback(context) {
+  const outside = [];
+  await context.route(
+    (url) => !LOOPBACK.test(url.href) && /^https?:/.test(url.href),
+    (route) => {
+      outside.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' });
+    },
+  );
+  return outside;
+}
+
+/** Every new page or popup that the context opens from now on. */
+function watchNewPages(context) {
+  const opened = [];
+  context.on('page', (page) => opened.push(page));
+  return opened;
+}
+
+describe('station pages', () => {
+  let world;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(async () => {
+    await world?.close();
+  });
+
+  const open = async (appPath, title) => {
+    const opened = await world.openApp({ path: appPath, waitForReady: false });
+    await opened.page.getByText(title, { exact: true }).first().waitFor();
+    return opened;
+  };
+
+  describe('"/programing"', () => {
+    // The demo station's schedule as the listener reads it, card by card.
+    const EXPECTED = [
+      ['LUN - VIE| 06:00 A 09:00 HS', 'DESPERTAR CALANDRELO', 'MARTA IRIGOYEN'],
+      ['LUN - VIE| 09:00 A 12:00 HS', 'MAÑANAS DE BARRIO', 'JULIÁN SOSA'],
+      ['LUN - VIE| 12:00 A 14:00 HS', 'MEDIODÍA SABROSO', 'LUCÍA FERRAND'],
+      ['LUN - VIE| 14:00 A 18:00 HS', 'TARDE DE VINILOS', 'RAÚL MÉNDEZ'],
+      ['LUN - VIE| 18:00 A 22:00 HS', 'LA VUELTA A CASA', 'SOFÍA LARRAÑAGA'],
+      ['MIÉ, JUE, VIE, SÁB| 22:00 A 02:00 HS', 'NOCHES DE TAMBORIL', 'TITO BARREIRO'],
+      ['FINES DE SEMANA| 09:00 A 13:00 HS', 'SÁBADO EN FAMILIA', 'ANA Y BETO QUIROGA'],
+      ['FINES DE SEMANA| 16:00 A 00:00 HS', 'DOMINGO DE CLÁSICOS', 'ELENA PAZ'],
+    ];
+
+    it('lists every program in order with its days, hours, name and host', async () => {
+      await world.control('DELETE', 'requests');
+      const { page, pageErrors } = await open('/programing', 'Programación');
+      const cards = page.getByTestId('program-card');
+      // A card shows its texts once its picture is in.
+      await page.waitForFunction(
+        (count) => {
+          const all = [...document.querySelectorAll('[data-testid="program-card"]')];
+          return all.length === count && all.every((card) => card.innerText.trim() !== '');
+        },
+        EXPECTED.length,
+        { timeout: 20_000 },
+      );
+      const texts = (await cards.allInnerTexts()).map((text) => text.split('\n').filter(Boolean));
+      assert.deepEqual(texts, EXPECTED);
+
+      const asked = (await world.control('GET', 'requests')).map((r) => r.path);
+      for (let n = 1; n <= EXPECTED.length; n++) {
+        assert.ok(asked.includes(`/api/storage/images/program_${n}.png`), `program_${n}.png`);
+      }
+      assert.ok(asked.includes('/api/storage/images/background.jpg'), 'the background');
+      assertNoPageErrors(assert, pageErrors);
+      await page.context().close();
+    });
+
+    it('draws each picture across the card at its own shape, the last one once scrolled to', async () => {
+      const { page, pageErrors } = await open('/programing', 'Programación');
+      const cards = page.getByTestId('program-card');
+      await cards.last().getByText('DOMINGO DE CLÁSICOS').waitFor({ state: 'attached' });
+      const { width, height } = demoImage('program_8.png');
+      await cards.last().scrollIntoViewIfNeeded();
+      await cards.last().getByText('DOMINGO DE CLÁSICOS').waitFor({ state: 'visible' });
+      const box = await cards.last().boundingBox();
+      assert.ok(box, 'the last card has a box');
+      assert.ok(
+        Math.abs(box.height - (box.width * height) / width) <= 1,
+        `card ${box.width}x${box.height} has the picture's ${width}:${height} shape`,
+      );
+      // The list starts below the see-through title bar, which lies over the background.
+      const first = await cards.first().boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(first && first.width > viewport.width * 0.8, 'cards span the width');
+      assertNoPageErrors(assert, pageErrors);
+      await page.context().close();
+    });
+  });
+
+  describe('"/sponsors"', () => {
+    it('shows "Loading..." until the list comes, then one 200-high card per sponsor', async () => {
+      const { page, pageErrors } = await world.openApp({ path: '/sponsors', waitForReady: false });
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(/\/api\/v2\/sponsors\//, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByText('Loading...', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('sponsor-card').count(), 0);
+      release();
+      await page.getByTestId('sponsor-card').nth(1).waitFor();
+      assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0);
+      assert.equal(await page.getByTestId('sponsor-card').count(), 2);
+      for (const frame of await page.getByTestId('sponsor-card-frame').all()) {
+        assert.equal((await frame.boundingBox()).height, 200);
+      }
+      assert.equal(await page.getByText('Auspiciantes', { exact: true }).count(), 1);
+      assertNoPageErrors(assert, pageErrors);
+      await page.context().close();
+    });
+
+    it('asks again at every opening', async () => {
+      await world.control('DELETE', 'requests');
+      const { page, pageErrors } = await open('/sponsors', 'Auspiciantes');
+      await page.getByTestId('sponsor-card').first().waitFor();
+      await page.reload();
+      await page.getByTestId('sponsor-card').first().waitFor();
+      const asked = (await world.control('GET', 'requests')).filter((r) =>
+        r.path.startsWith('/api/v2/sponsors/'),
+      );
+      assert.deepEqual(
+        asked.map((r) => r.path),
+        ['/api/v2/sponsors/7', '/api/v2/sponsors/7'],
+      );
+      assertNoPageErrors(assert, pageErrors);
+      await page.context().close();
+    });
+
+    it('shows "Error" for a 404', async () => {
+      await world.control('PUT', 'sponsors', { status: 404 });
+      try {
+        const { page, pageErrors } = await open('/sponsors', 'Auspiciantes');
+        await page.getByText('Error', { exact: true }).waitFor();
+        assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0);
+        assert.equal(await page.getByTestId('sponsor-card').count(), 0);
+        assertNoPageErrors(assert, pageErrors);
+        await page.context().close();
+      } finally {
+        await world.control('DELETE', 'sponsors');
+      }
+    });
+
+    it('opens a sponsor link in a new tab and says nothing for it', async () => {
+      const { page, context, pageErrors } = await open('/sponsors', 'Auspiciantes');
+      const outside = await stayOnLoopback(context);
+      await page.getByTestId('sponsor-card').first().waitFor();
+      const popup = context.waitForEvent('page');
+      await page.getByTestId('sponsor-card').first().click();
+      const opened = await popup;
+      await opened.waitForLoadState();
+      assert.equal(opened.url(), 'https://www.example.com/panaderia-la-espiga');
+      assert.deepEqual(outside, ['https://www.example.com/panaderia-la-espiga']);
+      assert.equal(await page.getByText('No hay link para este auspiciante').count(), 0);
+      assertNoPageErrors(assert, pageErrors);
+      await context.close();
+    });
+
+    it('shows "No hay link para este auspiciante" for 4 seconds for an empty link', async () => {
+      const { page, context, pageErrors } = await open('/sponsors', 'Auspiciantes');
+      const opened = watchNewPages(context);
+      await page.getByTestId('sponsor-card').nth(1).waitFor();
+      await page.getByTestId('sponsor-card').nth(1).click();
+      const shownAt = Date.now();
+      const message = page.getByText('No hay link para este auspiciante', { exact: true });
+      await message.waitFor({ state: 'visible' });
+      await message.waitFor({ state: 'detached', timeout: 8000 });
+      const shownFor = Date.now() - shownAt;
+      assert.ok(shownFor >= 3800 && shownFor < 5500, `shown for ${shownFor} ms`);
+      assert.equal(opened.length, 0, 'nothing opened');
+      assertNoPageErrors(assert, pageErrors);
+      await context.close();
+    });
+
+    it('opens nothing for a javascript: link', async () => {
+      await world.control('PUT', 'sponsors', {
+        status: 200,
+        body: {
+          sponsors: [
+            { image: 'sponsor_1.png', link: 'javascript:document.title="pwned";alert(1)' },
+          ],
+        },
+      });
+      try {
+        const { page, context, pageErrors } = await open('/sponsors', 'Auspiciantes');
+        const opened = watchNewPages(context);
+        const dialogs = [];
+        page.on('dialog', (dialog) => {
+          dialogs.push(dialog.message());
+          void dialog.dismiss();
+        });
+        const refused = page.waitForEvent('console', (m) => m.text().startsWith('Not opening'));
+        const before = { url: page.url(), title: await page.title() };
+        let navigations = 0;
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) navigations++;
+        });
+
+        await page.getByTestId('sponsor-card').first().click();
+        await refused;
+        // Give a popup or navigation time to show itself, were there one.
+        await page.waitForTimeout(500);
+        assert.equal(opened.length, 0, 'no new page or popup');
+        assert.equal(navigations, 0, 'no navigation');
+        assert.deepEqual({ url: page.url(), title: await page.title() }, before);
+        assert.deepEqual(dialogs, []);
+        assert.equal(context.pages().length, 1);
+        assert.equal(await page.getByText('No hay link para este auspiciante').count(), 0);
+        assertNoPageErrors(assert, pageErrors);
+        await context.close();
+      } finally {
+        await world.control('DELETE', 'sponsors');
+      }
+    });
+  });
+
+  describe('"/about"', () => {
+    it('shows the about text under "Acerca de", from the top', async () => {
+      const { page, pageErrors } = await open('/about', 'Acerca de');
+      const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
+      const text = page.getByTestId('about-text');
+      await text.waitFor();
+      assert.equal(await text.innerText(), station.about);
+      const title = await page.getByText('Acerca de', { exact: true }).first().boundingBox();
+      const box = await text.boundingBox();
+      assert.ok(
+        box.y > title.y && box.y < title.y + title.height + 80,
+        'the text starts at the top',
+      );
+      assertNoPageErrors(assert, pageErrors);
+      await page.context().close();
+    });
+  });
+
+  describe('side menu', () => {
+    const ENTRIES = [
+      'Escribenos',
+      'Programación',
+      'Quienes somos?',
+      'Facebook',
+      'Instagram',
+      'Twitter',
+      'Whatsapp',
+      'Sitio web',
+      'Auspiciantes',
+      'Video en vivo',
+    ];
+
+    it('opens from the home screen with the demo station entries', async (t) => {
+      const { page, context, pageErrors } = await world.openApp();
+      if ((await page.getByTestId('menu-button').count()) === 0) {
+        t.skip('the home screen has no menu button (testID "menu-button") yet');
+        await context.close();
+        return;
+      }
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-panel').waitFor();
+      const labels = await page
+        .getByTestId('menu-entry')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+      assert.deepEqual(labels, ENTRIES);
+      const panel = await page.getByTestId('menu-panel').boundingBox();
+      assert.equal(Math.round(panel.width), page.viewportSize().width - 140);
+
+      // The uncovered strip closes it.
+      await page.mouse.click(page.viewportSize().width - 70, 400);
+      await page.getByTestId('menu-panel').waitFor({ state: 'detached' });
+
+      // An entry closes the menu, then opens its screen.
+      await page.getByTestId('menu-button').click();
+      await page.getByRole('button', { name: 'Programación' }).click();
+      await page.getByTestId('menu-panel').waitFor({ state: 'detached' });
+      await page.getByTestId('program-card').first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/programing');
+      assertNoPageErrors(assert, pageErrors);
+      await context.close();
+    });
+  });
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MetadataWidget } from './MetadataWidget';
+
+const SHORT = { artist: 'Los Piojos', song: 'Tan solo' };
+const LONG = {
+  artist: 'Orquesta Sinfónica Nacional con el Coro Polifónico y Amigos Invitados',
+  song: 'Tan solo',
+};
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The measuring copies are hidden from assistive technology; reach them anyway.
+const layout = (testID: string, width: number) =>
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
+  });
+
+/** Lays a line out as a device would: its width, the text's, and the doubled text's. */
+function measure(line: 'metadata-artist' | 'metadata-song', widths: [number, number, number]) {
+  const [lineWidth, textWidth, loopWidth] = widths;
+  layout(`${line}-line`, lineWidth);
+  layout(`${line}-measure`, textWidth);
+  layout(`${line}-measure-loop`, loopWidth);
+}
+
+/** How far the text has moved left, 0 while it stands. */
+function offsetOf(line: string): number {
+  const strip = screen.queryByTestId(`${line}-strip`);
+  if (strip === null) return 0;
+  const transform = StyleSheet.flatten(strip.props.style)?.transform as
+    | { translateX?: number }[]
+    | undefined;
+  return transform?.[0]?.translateX ?? 0;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('MetadataWidget', () => {
+  it('hides its measuring copies from assistive technology', () => {
+    render(<MetadataWidget metadata={SHORT} isTv={false} />);
+    expect(screen.queryByTestId('metadata-artist-measure')).toBeNull();
+    expect(screen.getAllByText('Los Piojos')).toHaveLength(1);
+  });
+
+  it('shows the artist large over the song, both white and selectable', () => {
+    render(<MetadataWidget metadata={SHORT} isTv={false} />);
+    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
+    expect(screen.getByTestId('metadata-song').props.children).toBe('Tan solo');
+    expect(style('metadata-artist')).toMatchObject({
+      fontSize: 25,
+      fontWeight: '600',
+      color: '#FFFFFF',
+    });
+    expect(style('metadata-song')).toMatchObject({ fontSize: 22, fontWeight: '500' });
+    expect(screen.getByTestId('metadata-artist').props.selectable).toBe(true);
+    expect(screen.getByTestId('metadata-song').props.selectable).toBe(true);
+    expect(screen.getByTestId('metadata-artist').props.numberOfLines).toBe(1);
+  });
+
+  it.each([
+    [false, 'center'],
+    [true, 'left'],
+  ])('with isTv %p a text that fits stands still, aligned %s', (isTv, textAlign) => {
+    render(<MetadataWidget metadata={SHORT} isTv={isTv} />);
+    measure('metadata-artist', [360, 120, 245]);
+    measure('metadata-song', [360, 90, 185]);
+    advance(5000);
+    for (const line of ['metadata-artist', 'metadata-song']) {
+      expect(style(line).textAlign).toBe(textAlign);
+      expect(offsetOf(line)).toBe(0);
+      expect(screen.getByTestId(line).props.children).toBe(
+        line.endsWith('artist') ? 'Los Piojos' : 'Tan solo',
+      );
+    }
+  });
+
+  it.each([false, true])(
+    'with isTv %p a text wider than its line scrolls left at 10 px/s and loops',
+    (isTv) => {
+      render(<MetadataWidget metadata={LONG} isTv={isTv} />);
+      // 800 wide, 806 with the gap: one pass moves 806 px and takes 80.6 s.
+      measure('metadata-artist', [360, 800, 1606]);
+      measure('metadata-song', [360, 90, 185]);
+
+      const artist = screen.getByTestId('metadata-artist');
+      expect(artist.props.children).toBe(`${LONG.artist} ${LONG.artist}`);
+      expect(artist.props.accessibilityLabel).toBe(LONG.artist);
+      expect(offsetOf('metadata-artist')).toBe(0);
+
+      advance(1000);
+      expect(offsetOf('metadata-artist')).toBeCloseTo(-10, 0);
+      advance(9000);
+      expect(offsetOf('metadata-artist')).toBeCloseTo(-100, 0);
+      // Just before the end of the pass, then back at the start and on again.
+      advance(70_500);
+      expect(offsetOf('metadata-artist')).toBeCloseTo(-805, 0);
+      advance(1100);
+      expect(offsetOf('metadata-artist')).toBeCloseTo(-10, 0);
+
+      // The short line beside it never moves.
+      expect(offsetOf('metadata-song')).toBe(0);
+      expect(screen.getByTestId('metadata-song').props.children).toBe('Tan solo');
+    },
+  );
+
+  it('stops scrolling when a new text fits, and measures the new one before deciding', () => {
+    const { rerender } = render(<MetadataWidget metadata={LONG} isTv={false} />);
+    measure('metadata-artist', [360, 800, 1606]);
+    advance(3000);
+    expect(offsetOf('metadata-artist')).toBeCloseTo(-30, 0);
+
+    rerender(<MetadataWidget metadata={SHORT} isTv={false} />);
+    // Not measured yet: the old widths say nothing about it, so it stands.
+    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
+    layout('metadata-artist-measure', 120);
+    layout('metadata-artist-measure-loop', 245);
+    advance(3000);
+    expect(offsetOf('metadata-artist')).toBe(0);
+    expect(style('metadata-artist').textAlign).toBe('center');
+  });
+
+  it('starts a new long text from the start', () => {
+    const { rerender } = render(<MetadataWidget metadata={LONG} isTv={false} />);
+    measure('metadata-artist', [360, 800, 1606]);
+    advance(20_000);
+    const next = { ...LONG, artist: LONG.artist.toUpperCase() };
+    rerender(<MetadataWidget metadata={next} isTv={false} />);
+    layout('metadata-artist-measure', 900);
+    layout('metadata-artist-measure-loop', 1806);
+    expect(offsetOf('metadata-artist')).toBe(0);
+    advance(1000);
+    expect(offsetOf('metadata-artist')).toBeCloseTo(-10, 0);
+  });
+
+  it('scrolls when the line narrows under its text, stands when it widens again', () => {
+    render(<MetadataWidget metadata={SHORT} isTv={false} />);
+    measure('metadata-artist', [360, 300, 605]);
+    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
+    layout('metadata-artist-line', 250);
+    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos Los Piojos');
+    layout('metadata-artist-line', 400);
+    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
+  });
+
+  it('stops its movement when removed', () => {
+    const { unmount } = render(<MetadataWidget metadata={LONG} isTv={false} />);
+    measure('metadata-artist', [360, 800, 1606]);
+    advance(1000);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    advance(1000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
