@@ -256,6 +256,38 @@ describe('station pages', () => {
       assertNoPageErrors(assert, pageErrors);
       await page.context().close();
     });
+
+    it('scrolls a long about text', async () => {
+      const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
+      const about = Array.from({ length: 60 }, (_, n) => `Párrafo ${n + 1}.`).join('\n\n');
+      await world.control('PUT', 'configuration', { status: 200, body: [{ ...station, about }] });
+      try {
+        const { page, pageErrors } = await open('/about', 'Acerca de');
+        const scroll = page.getByTestId('about-scroll');
+        await page.getByText('Párrafo 1.', { exact: false }).first().waitFor();
+        const sizes = await scroll.evaluate((el) => ({
+          top: el.scrollTop,
+          all: el.scrollHeight,
+          shown: el.clientHeight,
+        }));
+        assert.equal(sizes.top, 0, 'starts at the top');
+        assert.ok(sizes.all > sizes.shown * 2, 'longer than the screen');
+        await scroll.hover();
+        await page.mouse.wheel(0, 100_000);
+        await page.waitForFunction(
+          () => {
+            const el = document.querySelector('[data-testid="about-scroll"]');
+            return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          },
+          null,
+          { timeout: 5000 },
+        );
+        assertNoPageErrors(assert, pageErrors);
+        await page.context().close();
+      } finally {
+        await world.control('DELETE', 'configuration');
+      }
+    });
   });
 
   describe('side menu', () => {
@@ -291,6 +323,19 @@ describe('station pages', () => {
       // The uncovered strip closes it.
       await page.mouse.click(page.viewportSize().width - 70, 400);
       await page.getByTestId('menu-panel').waitFor({ state: 'detached' });
+
+      // "Twitter" opens the station's Twitter address, not its Instagram one.
+      const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
+      const outside = await stayOnLoopback(context);
+      await page.getByTestId('menu-button').click();
+      const popup = context.waitForEvent('page');
+      await page.getByRole('button', { name: 'Twitter' }).click();
+      await page.getByTestId('menu-panel').waitFor({ state: 'detached' });
+      const opened = await popup;
+      await opened.waitForLoadState();
+      assert.equal(opened.url(), station.twitter);
+      assert.deepEqual(outside, [station.twitter]);
+      await opened.close();
 
       // An entry closes the menu, then opens its screen.
       await page.getByTestId('menu-button').click();

@@ -1,0 +1,3 @@
+import { AboutPage } from '../src/menu/AboutPage';
+
+export default AboutPage;

@@ -1,0 +1,3 @@
+import { ProgramsPage } from '../src/schedule/ProgramsPage';
+
+export default ProgramsPage;

@@ -1,0 +1,3 @@
+import { SponsorsPage } from '../src/sponsors/SponsorsPage';
+
+export default SponsorsPage;

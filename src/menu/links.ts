@@ -1,0 +1,34 @@
+import { launchUri, tryLaunchUri } from '../navigation/tryLaunchUri';
+import type { UrlOpener } from '../platform/urlOpener/types';
+import { parseAddress } from './address';
+
+/** The chat link that WhatsApp registers; the station's number follows it as configured. */
+export const WHATSAPP_CHAT = 'whatsapp://send?phone=';
+
+/** The WhatsApp link for a configured number: the number is not cleaned, only escaped. */
+export function whatsAppChatAddress(phone: string): string {
+  return parseAddress(WHATSAPP_CHAT + phone);
+}
+
+/**
+ * Opens a chat with the station. On a device without WhatsApp both attempts fail and the
+ * rejection reaches the caller (the menu logs it; the listener sees nothing).
+ */
+export async function openWhatsAppChat(opener: UrlOpener, phone: string): Promise<void> {
+  await tryLaunchUri(opener, whatsAppChatAddress(phone));
+}
+
+/** Opens a social page in the default way, or in its app if that fails. Also for Twitter. */
+export async function openInstagram(opener: UrlOpener, address: string): Promise<void> {
+  await tryLaunchUri(opener, parseAddress(address));
+}
+
+/** Opens an address straight in another application, with no second attempt. */
+export async function openInExternalApp(opener: UrlOpener, address: string): Promise<void> {
+  await launchUri(opener, parseAddress(address), 'external');
+}
+
+/** Opens an address in the default way, once. */
+export async function openInDefaultMode(opener: UrlOpener, address: string): Promise<void> {
+  await launchUri(opener, parseAddress(address), 'default');
+}

@@ -1,0 +1,191 @@
+import { Stack } from 'expo-router';
+import { Image } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import { recordingOpener, StationProviders, testConfiguration } from '../menu/testKit';
+import type { ConfigurationFields } from '../station/configuration';
+import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { titleBarOptions } from '../ui/theme';
+import { loadedSize, ProgramsPage } from './ProgramsPage';
+
+const WEEKDAYS = { mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 0, sun: 0 };
+const WEEKEND = { mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 1, sun: 1 };
+
+const SCHEDULE = [
+  {
+    name: 'Despertar Calandrelo',
+    locutor: 'Marta Irigoyen',
+    image: 'program_1.png',
+    start_at: '06:30:00',
+    end_at: '09:00:00',
+    ...WEEKDAYS,
+  },
+  {
+    name: 'Sábado en Familia',
+    locutor: 'Ana y Beto Quiroga',
+    image: 'program_7.png',
+    start_at: '22:00:00',
+    end_at: '00:00:00',
+    ...WEEKEND,
+  },
+  {
+    name: 'Noches de Tamboril',
+    locutor: 'Tito Barreiro',
+    image: 'program_6.png',
+    start_at: '22:00:00',
+    end_at: '02:00:00',
+    mon: 1,
+    wed: 1,
+    sat: 1,
+    sun: 1,
+  },
+  // Times the card cannot cut: it keeps its name and host and goes without hours.
+  { name: 'Sin horario', locutor: 'Nadie', image: 'program_8.png', start_at: 6, sat: 1 },
+  { image: 'program_2.png', start_at: '10:00:00', end_at: '11:00:00' },
+];
+
+async function setUp(station: Partial<ConfigurationFields> = {}) {
+  loadEnvFromText('HOST=http://127.0.0.1:9\nID=7');
+  const configuration = testConfiguration({ programs: SCHEDULE, ...station });
+  const { opener } = recordingOpener();
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={titleBarOptions} />,
+      index: () => null,
+      programing: ProgramsPage,
+    },
+    {
+      initialUrl: '/programing',
+      wrapper: ({ children }) => (
+        <StationProviders configuration={configuration} opener={opener}>
+          {children}
+        </StationProviders>
+      ),
+    },
+  );
+  await act(async () => {});
+  return { configuration };
+}
+
+/** The native title bar of the screen on top. */
+const titleBar = () => screen.UNSAFE_getByProps({ translucent: true });
+
+/** The picture of each card reports its size, as the platform does once it has loaded. */
+function loadPictures(width = 800, height = 450) {
+  for (const picture of screen.getAllByTestId('program-picture')) {
+    fireEvent(picture, 'load', { nativeEvent: { source: { width, height } } });
+  }
+}
+
+const cardTexts = () =>
+  screen.getAllByTestId('program-card').map((card) =>
+    within(card)
+      .queryAllByText(/.*/)
+      .map((text) => text.props.children),
+  );
+
+afterEach(() => {
+  unloadEnvForTests();
+  jest.useRealTimers();
+});
+
+describe('ProgramsPage', () => {
+  it('has a see-through title bar "Programación" over the station background', async () => {
+    const { configuration } = await setUp();
+    expect(titleBar().props.title).toBe('Programación');
+    expect(screen.getByTestId('programs-background').props.source).toEqual({
+      uri: configuration.backgroundUrl,
+    });
+  });
+
+  it('lists every program in the configuration order, with its texts in capitals', async () => {
+    await setUp();
+    loadPictures();
+    expect(cardTexts()).toEqual([
+      ['LUN - VIE| 06:30 A 09:00 HS', 'DESPERTAR CALANDRELO', 'MARTA IRIGOYEN'],
+      ['FINES DE SEMANA| 22:00 A 00:00 HS', 'SÁBADO EN FAMILIA', 'ANA Y BETO QUIROGA'],
+      ['LUN, MIÉ, SÁB, DOM| 22:00 A 02:00 HS', 'NOCHES DE TAMBORIL', 'TITO BARREIRO'],
+      ['SÁB', 'SIN HORARIO', 'NADIE'],
+      ['DESCONOCIDO| 10:00 A 11:00 HS', 'NULL', 'NULL'],
+    ]);
+  });
+
+  it('takes each picture from HOST and the image store', async () => {
+    await setUp();
+    expect(screen.getAllByTestId('program-picture').map((p) => p.props.source.uri)).toEqual([
+      'http://127.0.0.1:9/api/storage/images/program_1.png',
+      'http://127.0.0.1:9/api/storage/images/program_7.png',
+      'http://127.0.0.1:9/api/storage/images/program_6.png',
+      'http://127.0.0.1:9/api/storage/images/program_8.png',
+      'http://127.0.0.1:9/api/storage/images/program_2.png',
+    ]);
+  });
+
+  it('gives a card no height and no texts until its picture has loaded', async () => {
+    await setUp();
+    const [first] = screen.getAllByTestId('program-picture');
+    expect(first).toHaveStyle({ height: 0 });
+    expect(screen.queryByText('DESPERTAR CALANDRELO')).toBeNull();
+
+    fireEvent(first, 'load', { nativeEvent: { source: { width: 1200, height: 400 } } });
+    expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({
+      width: '100%',
+      aspectRatio: 3,
+    });
+    expect(screen.getByText('DESPERTAR CALANDRELO')).toBeTruthy();
+    // The others are still waiting for theirs.
+    expect(screen.queryByText('SÁBADO EN FAMILIA')).toBeNull();
+  });
+
+  it('asks for the size when the load event has none, as in a browser', async () => {
+    const getSize = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, success) => success(640, 360));
+    try {
+      await setUp();
+      const [first] = screen.getAllByTestId('program-picture');
+      fireEvent(first, 'load', { nativeEvent: { target: null } });
+      expect(getSize).toHaveBeenCalledWith(
+        'http://127.0.0.1:9/api/storage/images/program_1.png',
+        expect.any(Function),
+        expect.any(Function),
+      );
+      expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({ aspectRatio: 640 / 360 });
+      expect(screen.getByText('DESPERTAR CALANDRELO')).toBeTruthy();
+    } finally {
+      getSize.mockRestore();
+    }
+  });
+
+  it('stays empty for a picture that cannot be loaded', async () => {
+    await setUp();
+    const [first] = screen.getAllByTestId('program-picture');
+    fireEvent(first, 'error', { nativeEvent: { error: 'Failed to load resource' } });
+    expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({ height: 0 });
+    expect(screen.queryByText('DESPERTAR CALANDRELO')).toBeNull();
+  });
+
+  it('shows only the title and background for an empty schedule', async () => {
+    await setUp({ programs: [] });
+    expect(titleBar().props.title).toBe('Programación');
+    expect(screen.getByTestId('programs-background')).toBeTruthy();
+    expect(screen.queryAllByTestId('program-card')).toHaveLength(0);
+  });
+});
+
+describe('loadedSize', () => {
+  it.each([
+    ['Android', { source: { width: 800, height: 450, uri: 'x' } }, { width: 800, height: 450 }],
+    [
+      'the browser',
+      { target: { naturalWidth: 640, naturalHeight: 480 } },
+      { width: 640, height: 480 },
+    ],
+    ['no size', { source: {} }, null],
+    ['a zero height', { source: { width: 800, height: 0 } }, null],
+    ['texts', { source: { width: '800', height: '450' } }, null],
+    ['nothing', null, null],
+  ])('reads %s', (_case, event, expected) => {
+    expect(loadedSize(event)).toEqual(expected);
+  });
+});

@@ -1,0 +1,155 @@
+import { memo, useContext, useState } from 'react';
+import { Stack } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  type ImageLoadEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { storedImageUrl } from '../station/backend';
+import { useAppContext } from '../station/AppContext';
+import { env } from '../station/env';
+import { colors, fontFaces, fontFamily } from '../ui/theme';
+import { programCardTexts } from './availability';
+import type { ProgramEntry } from './ProgramManager';
+
+/** Width and height of a loaded picture, from the load event of either platform. */
+export function loadedSize(nativeEvent: unknown): { width: number; height: number } | null {
+  const event = nativeEvent as {
+    source?: { width?: unknown; height?: unknown };
+    target?: { naturalWidth?: unknown; naturalHeight?: unknown };
+  } | null;
+  // Android and iOS report the picture's size; a browser event may name its <img>.
+  const width = event?.source?.width ?? event?.target?.naturalWidth;
+  const height = event?.source?.height ?? event?.target?.naturalHeight;
+  if (typeof width !== 'number' || typeof height !== 'number' || width <= 0 || height <= 0) {
+    return null;
+  }
+  return { width, height };
+}
+
+/**
+ * One program's card: its picture across the full width at the picture's own shape, with the
+ * days, hours, name and host on a dark strip over its lower edge. Until the picture has loaded
+ * (or when it cannot be) the card has no height, so a half-built card never shows.
+ */
+export const ProgramCard = memo(function ProgramCard({ entry }: { entry: ProgramEntry }) {
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const texts = programCardTexts(entry);
+  const uri = storedImageUrl(env.host, entry.image);
+  const onLoad = (event: ImageLoadEvent) => {
+    const size = loadedSize(event.nativeEvent);
+    if (size !== null) {
+      setAspectRatio(size.width / size.height);
+      return;
+    }
+    // The browser's load event carries no size: ask for it (the picture is cached by now).
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (width > 0 && height > 0) setAspectRatio(width / height);
+      },
+      () => {},
+    );
+  };
+  return (
+    <View style={styles.card} testID="program-card">
+      <View style={styles.clip}>
+        <Image
+          source={{ uri }}
+          style={aspectRatio === null ? styles.pictureLoading : [styles.picture, { aspectRatio }]}
+          resizeMode="cover"
+          onLoad={onLoad}
+          testID="program-picture"
+          accessibilityIgnoresInvertColors
+        />
+        {aspectRatio !== null && (
+          <View style={styles.strip}>
+            <Text style={styles.when}>{texts.when}</Text>
+            <Text style={styles.name}>{texts.name}</Text>
+            <Text style={styles.host}>{texts.host}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** Builds the card of the entry at `index` of the schedule. */
+export function itemBuilder({ item }: ListRenderItemInfo<ProgramEntry>) {
+  return <ProgramCard entry={item} />;
+}
+
+/**
+ * "Programación": the whole weekly schedule in the configuration's order, over the station's
+ * background. Cards are built as they scroll into view; nothing here changes while it shows.
+ */
+export function ProgramsPage() {
+  const { configuration } = useAppContext();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: 'Programación', headerTransparent: true }} />
+      <ImageBackground
+        source={{ uri: configuration.backgroundUrl }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="programs-background"
+      />
+      <FlatList
+        data={configuration.programs}
+        renderItem={itemBuilder}
+        keyExtractor={(_entry, index) => String(index)}
+        // The list runs behind the translucent title bar but starts below it.
+        contentContainerStyle={{
+          paddingTop: headerHeight + SPACING,
+          paddingBottom: insets.bottom + SPACING,
+        }}
+        testID="programs-list"
+      />
+    </View>
+  );
+}
+
+const SPACING = 8;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: SPACING,
+    borderRadius: 12,
+    backgroundColor: '#202020',
+    elevation: 6,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.5)',
+  },
+  clip: { borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%' },
+  pictureLoading: { width: '100%', height: 0 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  when: { color: 'rgba(255, 255, 255, 0.7)', fontFamily, fontSize: 12 },
+  name: {
+    color: colors.text,
+    fontFamily: fontFaces.medium,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginVertical: 2,
+  },
+  host: { color: 'rgba(255, 255, 255, 0.7)', fontFamily, fontSize: 12 },
+});

@@ -1,0 +1,170 @@
+import { useContext, useEffect, useState } from 'react';
+import { Stack } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openInDefaultMode } from '../menu/links';
+import { useUrlOpener } from '../menu/useUrlOpener';
+import type { UrlOpener } from '../platform/urlOpener/types';
+import { useAppContext } from '../station/AppContext';
+import { getSponsorsInfo, storedImageUrl } from '../station/backend';
+import { isJsonObject } from '../station/configuration';
+import { env } from '../station/env';
+import { useServices } from '../station/services';
+import { colors, fontFamily } from '../ui/theme';
+import {
+  messageDurations,
+  useTransientMessages,
+  type TransientMessages,
+} from '../ui/transientMessages';
+
+/** One element of the backend's "sponsors" array: keys "image" and "link" are read. */
+export type SponsorEntry = Readonly<Record<string, unknown>>;
+
+export type SponsorsState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'ready'; readonly sponsors: readonly SponsorEntry[] };
+
+export const NO_LINK_MESSAGE = 'No hay link para este auspiciante';
+export const CARD_HEIGHT = 200;
+
+/** The sponsors that can be shown: an element that is not an object has no card to build. */
+export function sponsorCards(list: readonly unknown[]): SponsorEntry[] {
+  return list.filter(isJsonObject);
+}
+
+/**
+ * Asks the backend for the sponsors once per mount, so every opening of the screen fetches the
+ * list afresh. An answer that arrives after the screen has gone is dropped.
+ */
+export function useSponsors(): SponsorsState {
+  const { fetch } = useServices();
+  const [state, setState] = useState<SponsorsState>({ kind: 'loading' });
+  useEffect(() => {
+    let alive = true;
+    getSponsorsInfo(fetch).then(
+      (list) => {
+        if (alive) setState({ kind: 'ready', sponsors: sponsorCards(list) });
+      },
+      (error: unknown) => {
+        console.log(`sponsors: ${String(error)}`);
+        if (alive) setState({ kind: 'error' });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [fetch]);
+  return state;
+}
+
+/**
+ * A tap on a sponsor: its link in the default way (not waited for, failures only logged), or
+ * the bottom message when it has none.
+ */
+export function openSponsor(entry: SponsorEntry, opener: UrlOpener, messages: TransientMessages) {
+  const link = entry.link;
+  if (typeof link !== 'string' || link === '') {
+    messages.show(NO_LINK_MESSAGE, { durationMs: messageDurations.long });
+    return;
+  }
+  openInDefaultMode(opener, link).catch((error: unknown) => {
+    console.log(`sponsors: could not open ${JSON.stringify(link)}: ${String(error)}`);
+  });
+}
+
+/** A sponsor's card: its picture centred, shrunk to fit but never enlarged; all of it a button. */
+export function SponsorCard({ entry, onPress }: { entry: SponsorEntry; onPress: () => void }) {
+  return (
+    <View style={styles.card} testID="sponsor-card-frame">
+      <TouchableRipple
+        onPress={onPress}
+        style={styles.clip}
+        accessibilityRole="button"
+        accessibilityLabel="Auspiciante"
+        rippleColor="rgba(255, 255, 255, 0.16)"
+        testID="sponsor-card"
+      >
+        <Image
+          source={{ uri: storedImageUrl(env.host, entry.image) }}
+          style={styles.picture}
+          resizeMode="center"
+          testID="sponsor-picture"
+          accessibilityIgnoresInvertColors
+        />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** "Auspiciantes": the station's sponsors as picture cards over its background. */
+export function SponsorsPage() {
+  const { configuration } = useAppContext();
+  const state = useSponsors();
+  const opener = useUrlOpener();
+  const messages = useTransientMessages();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const insets = useSafeAreaInsets();
+
+  const itemBuilder = ({ item }: ListRenderItemInfo<SponsorEntry>) => (
+    <SponsorCard entry={item} onPress={() => openSponsor(item, opener, messages)} />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: 'Auspiciantes', headerTransparent: true }} />
+      <ImageBackground
+        source={{ uri: configuration.backgroundUrl }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="sponsors-background"
+      />
+      {state.kind === 'ready' ? (
+        <FlatList
+          data={state.sponsors}
+          renderItem={itemBuilder}
+          keyExtractor={(_entry, index) => String(index)}
+          contentContainerStyle={{
+            paddingTop: headerHeight + SPACING,
+            paddingBottom: insets.bottom + SPACING,
+          }}
+          testID="sponsors-list"
+        />
+      ) : (
+        <View style={[styles.centred, { paddingTop: headerHeight }]}>
+          <Text style={styles.status}>{state.kind === 'loading' ? 'Loading...' : 'Error'}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const SPACING = 8;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  status: { color: colors.text, fontFamily, fontSize: 16 },
+  card: {
+    height: CARD_HEIGHT,
+    marginHorizontal: 12,
+    marginVertical: SPACING,
+    borderRadius: 12,
+    backgroundColor: '#202020',
+    elevation: 6,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.5)',
+  },
+  clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+});
