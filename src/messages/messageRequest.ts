@@ -1,0 +1,71 @@
+import { env } from '../station/env';
+import type { MessageData } from './MessageData';
+import { getFileFromPath, type MessageFile } from './messageFile';
+
+export const MESSAGE_PATH = '/api/message';
+/** Every file goes up as plain bytes; the station looks at the file name. */
+export const FILE_CONTENT_TYPE = 'application/octet-stream';
+
+export type FileField = 'audio' | 'image';
+
+/** Adds one file part the way the platform can read the file (filePart.ts / filePart.web.ts). */
+export type AppendFilePart = (form: FormData, field: FileField, file: MessageFile) => Promise<void>;
+
+export interface MultipartRequest {
+  readonly method: 'PUT';
+  readonly url: string;
+  readonly body: FormData;
+}
+
+/** HOST followed directly by the path, nothing added in between; no HOST, no base. */
+export function buildMultipartRequest(host: string = env.host): MultipartRequest {
+  return { method: 'PUT', url: host + MESSAGE_PATH, body: new FormData() };
+}
+
+/** The texts first (the message even when empty), then the voice note and the photo, if any. */
+export async function attachMessageDataIntoRequest(
+  request: MultipartRequest,
+  data: MessageData,
+  appendFilePart: AppendFilePart,
+): Promise<void> {
+  request.body.append('name', data.senderName);
+  request.body.append('message', data.messageText);
+  request.body.append('radio_id', data.radioId);
+  if (data.audioPath !== null) {
+    await appendFilePart(request.body, 'audio', getFileFromPath(data.audioPath));
+  }
+  if (data.imagePath !== null) {
+    await appendFilePart(request.body, 'image', getFileFromPath(data.imagePath));
+  }
+}
+
+export type SendOutcome =
+  | { readonly kind: 'sent' }
+  /** The station answered, with anything but 200. */
+  | { readonly kind: 'refused'; readonly status: number }
+  /** No answer at all: no network, no such host, a file that could not be read. */
+  | { readonly kind: 'unsent'; readonly error: unknown };
+
+export interface SendDependencies {
+  fetch: typeof fetch;
+  appendFilePart: AppendFilePart;
+}
+
+/** Builds and sends the one request; only status 200 exactly is a success. */
+export async function sendMessage(
+  data: MessageData,
+  { fetch: send, appendFilePart }: SendDependencies,
+): Promise<SendOutcome> {
+  try {
+    const request = buildMultipartRequest();
+    await attachMessageDataIntoRequest(request, data, appendFilePart);
+    const response = await send(request.url, { method: request.method, body: request.body });
+    // The answer's body says nothing we use; let the connection go.
+    void response.body?.cancel().catch(() => undefined);
+    return response.status === 200
+      ? { kind: 'sent' }
+      : { kind: 'refused', status: response.status };
+  } catch (error) {
+    return { kind: 'unsent', error };
+  }
+}
