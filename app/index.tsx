@@ -1,3 +1,3 @@
-import { StationHome } from '../src/nowPlaying/StationHome';
+import { HomeWidget } from '../src/nowPlaying/HomeWidget';
 
-export default StationHome;
+export default HomeWidget;

@@ -1,7 +1,7 @@
 import type { ShareSheet } from './types';
 
 /** The Web Share API where the browser has it, else the clipboard. */
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async shareText(text) {
     if (typeof navigator.share === 'function') {
       try {
@@ -15,4 +15,4 @@ export const shareSheet = {
     await navigator.clipboard.writeText(text);
     return 'copied';
   },
-} satisfies ShareSheet;
+};

@@ -1,0 +1,275 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, ImageBackground, PanResponder, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Stack, useRouter } from 'expo-router';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FadingButton } from '../effects/FadingButton';
+import { MusicBarsWidget } from '../effects/MusicBarsWidget';
+import { SnowWidget } from '../effects/snow/SnowWidget';
+import { openWhatsAppChat } from '../menu/links';
+import { MyDrawer } from '../menu/MyDrawer';
+import type { MenuRoute, MenuRouteParams } from '../menu/menuEntries';
+import { useUrlOpener } from '../menu/useUrlOpener';
+import { createExitRule } from '../navigation/onWillPop';
+import { useHomeBackExit } from '../navigation/useHomeBackExit';
+import { screenMode } from '../platform/screenMode';
+import { shareSheet } from '../platform/share';
+import { useAppContext } from '../station/AppContext';
+import { env } from '../station/env';
+import { colors } from '../ui/theme';
+import { useTransientMessages } from '../ui/transientMessages';
+import { videoClosed } from '../video/videoClosed';
+import { useHomeScreen } from './useHomeScreen';
+import { CoverImageWidget } from './widgets/CoverImageWidget';
+import { ElapsedTimeWidget } from './widgets/ElapsedTimeWidget';
+import { MetadataWidget } from './widgets/MetadataWidget';
+import { PlayPauseWidget } from './widgets/PlayPauseWidget';
+import { VolumeWidget } from './widgets/VolumeWidget';
+
+const SHADE = 'rgba(0, 0, 0, 0.8)';
+const CLEAR = 'rgba(0, 0, 0, 0)';
+/** White at 3%, as ARGB. */
+const SNOW_COLOR = 0x08ffffff;
+
+/** The station's share text: its name and the app's store listing. */
+export function shareText(name: string, storeAppId: string): string {
+  return `Escucha ${name} descargandola en ${env.storeHost}/store/apps/details?id=${storeAppId}`;
+}
+
+/** The home route: the station on air, as a phone shows it or, full screen, as a TV does. */
+export function HomeWidget() {
+  const { configuration, audioHandler, isTv } = useAppContext();
+  const home = useHomeScreen(configuration, audioHandler);
+  const { show } = useTransientMessages();
+
+  const exitRule = useMemo(
+    () =>
+      createExitRule({
+        now: Date.now,
+        showMessage: (text, durationMs) => show(text, { durationMs }),
+        stop: () => audioHandler.stop(),
+      }),
+    [audioHandler, show],
+  );
+  useHomeBackExit(exitRule);
+
+  useEffect(() => {
+    if (isTv) return;
+    screenMode.edgeToEdgePortrait().catch((error: unknown) => {
+      console.log('The screen could not be held upright:', error);
+    });
+  }, [isTv]);
+
+  // The radio stopped for the live video; back from it, the stream plays from the start again.
+  const { restart } = home;
+  useEffect(() => {
+    const subscription = videoClosed.subscribe(() => restart());
+    return () => subscription.unsubscribe();
+  }, [restart]);
+
+  return isTv ? <TvView home={home} /> : <MobileView home={home} />;
+}
+
+type Home = ReturnType<typeof useHomeScreen>;
+
+function MobileView({ home }: { home: Home }) {
+  const { configuration, audioHandler } = useAppContext();
+  const router = useRouter();
+  const opener = useUrlOpener();
+  const { show } = useTransientMessages();
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // A swipe from the leading edge opens the menu too.
+  const [edgeSwipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) => dx > 8 && Math.abs(dy) < dx,
+      onPanResponderRelease: (_event, { dx }) => {
+        if (dx > 40) setMenuOpen(true);
+      },
+    }),
+  );
+  const whatsAppButton = env.mainBtnWsp === 'true';
+
+  const navigate = (path: MenuRoute, params?: MenuRouteParams) =>
+    router.push(params ? { pathname: path, params } : path);
+
+  const share = () => {
+    shareSheet
+      .shareText(shareText(configuration.name, configuration.storeAppId))
+      .then((outcome) => {
+        if (outcome === 'copied') show('Enlace copiado', { durationMs: 2000 });
+      })
+      .catch((error: unknown) => console.log('Sharing failed:', error));
+  };
+
+  const openVideo = () => {
+    void audioHandler.stop();
+    navigate('/video', { url: configuration.streamVideo });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen
+        options={{
+          title: configuration.name,
+          headerTitleAlign: 'center',
+          headerTransparent: true,
+          headerLeft: () => (
+            <IconButton
+              icon="menu"
+              iconColor={colors.text}
+              testID="menu-button"
+              accessibilityLabel="Menú"
+              onPress={() => setMenuOpen(true)}
+            />
+          ),
+          headerRight: () => (
+            <IconButton
+              icon="share-variant"
+              iconColor={colors.text}
+              testID="share-button"
+              accessibilityLabel="Compartir"
+              onPress={share}
+            />
+          ),
+        }}
+      />
+      <ImageBackground
+        source={{ uri: configuration.backgroundUrl }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="home-background"
+      />
+      <LinearGradient colors={[SHADE, CLEAR]} style={styles.topShade} pointerEvents="none" />
+      <LinearGradient colors={[CLEAR, SHADE]} style={styles.bottomShade} pointerEvents="none" />
+
+      <View style={[styles.column, { paddingTop: insets.top }]}>
+        <View style={{ flex: 4 }} />
+        <CoverImageWidget metadata={home.metadata} />
+        <MetadataWidget metadata={home.metadata} isTv={false} style={styles.fullWidth} />
+        <View style={{ flex: 1 }} />
+        <View style={styles.buttonRow}>
+          {whatsAppButton ? (
+            <FadingButton
+              text="Enviar Whatsapp"
+              testID="whatsapp-button"
+              icon={<Image source={require('../../assets/ic_wsp.png')} style={styles.wspIcon} />}
+              onTap={() => {
+                openWhatsAppChat(opener, configuration.wsp).catch((error: unknown) =>
+                  console.log('WhatsApp could not be opened:', error),
+                );
+              }}
+              style={styles.rowButton}
+            />
+          ) : (
+            <FadingButton
+              text="Enviar Mensaje"
+              testID="message-button"
+              iconData="message"
+              onTap={() => navigate('/messages')}
+              style={styles.rowButton}
+            />
+          )}
+          {configuration.streamVideo !== '' && (
+            <FadingButton
+              text="Ver Canal"
+              testID="video-button"
+              iconData="live-tv"
+              onTap={openVideo}
+              style={styles.rowButton}
+            />
+          )}
+        </View>
+        <View style={{ flex: 1 }} />
+        <View style={styles.fullWidth}>
+          <VolumeWidget
+            volume={home.volume}
+            onVolumeChanged={home.setVolume}
+            color={configuration.color}
+          />
+        </View>
+        <View style={styles.controlBand}>
+          <View style={styles.bandSide}>
+            <MusicBarsWidget visible={home.isPlaying} hideLiveLabel={false} />
+          </View>
+          <PlayPauseWidget
+            isPlaying={home.isPlaying}
+            onPressed={home.togglePlayback}
+            color={configuration.color}
+          />
+          {home.isPlaying ? (
+            <ElapsedTimeWidget style={styles.bandSide} />
+          ) : (
+            <View style={styles.bandSide} />
+          )}
+        </View>
+        <View style={{ height: 50 + insets.bottom }} />
+      </View>
+      <View style={styles.edge} testID="menu-edge" {...edgeSwipe.panHandlers} />
+      <MyDrawer visible={menuOpen} onClose={() => setMenuOpen(false)} onNavigate={navigate} />
+    </View>
+  );
+}
+
+function TvView({ home }: { home: Home }) {
+  return (
+    <View style={styles.tv} testID="tv-layout">
+      <Stack.Screen options={{ headerShown: false }} />
+      <ImageBackground
+        source={{ uri: home.metadata.artworkUrl }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        blurRadius={15}
+        testID="tv-background"
+      />
+      <View style={[StyleSheet.absoluteFill, styles.tvDarken]} />
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <SnowWidget totalSnow={80} speed={0.1} radiusSpread={2} isRunning snowColor={SNOW_COLOR} />
+      </View>
+      <View style={styles.tvRow}>
+        <View>
+          <CoverImageWidget metadata={home.metadata} />
+          <View style={styles.tvBars}>
+            <MusicBarsWidget visible={home.isPlaying} hideLiveLabel />
+          </View>
+        </View>
+        <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 250 },
+  bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 450 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+  buttonRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 16 },
+  rowButton: { flex: 1, marginHorizontal: 8 },
+  wspIcon: { width: 20, height: 20 },
+  controlBand: {
+    alignSelf: 'stretch',
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  bandSide: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
+  tv: { flex: 1, backgroundColor: '#000000' },
+  tvDarken: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  tvRow: {
+    position: 'absolute',
+    left: 40,
+    right: 40,
+    bottom: 40,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  tvBars: { position: 'absolute', left: 10, bottom: 10 },
+  tvTexts: { flex: 1, marginLeft: 20 },
+});

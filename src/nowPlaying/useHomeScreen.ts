@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import type { MyAudioHandler } from '../radio/MyAudioHandler';
+import type { Configuration } from '../station/configuration';
+import type { Metadata } from './metadata';
+import { createNowPlaying, type NowPlaying } from './nowPlaying';
+
+export interface HomeScreenState {
+  readonly isPlaying: boolean;
+  readonly metadata: Metadata;
+  /** The player's volume; 0 until the handler has reported one. */
+  readonly volume: number;
+  readonly togglePlayback: () => void;
+  readonly setVolume: (volume: number) => void;
+  /** Plays the station's stream from the start again (after the live video, say). */
+  readonly restart: () => void;
+}
+
+/**
+ * The home screen's subscriptions and actions: the playing flag, the now-playing record fed by
+ * the stream's titles, the volume, and the station's stream started at once. Nothing here waits
+ * for the handler. Subscriptions end with the screen, so a screen built again never doubles them.
+ */
+export function useHomeScreen(
+  configuration: Configuration,
+  audioHandler: MyAudioHandler,
+): HomeScreenState {
+  const nowPlaying: NowPlaying = useMemo(
+    () =>
+      createNowPlaying({
+        configuration,
+        audioHandler,
+        onChange: (next) => setMetadata(next),
+      }),
+    [configuration, audioHandler],
+  );
+  const [metadata, setMetadata] = useState(() => nowPlaying.metadata);
+  const [isPlaying, setIsPlaying] = useState(false);
+  const [volume, setVolumeState] = useState(0);
+
+  const start = useCallback(() => {
+    audioHandler.playMediaItem(nowPlaying.buildMediaItem()).catch((error: unknown) => {
+      console.error('The station stream could not be started:', error);
+    });
+  }, [audioHandler, nowPlaying]);
+
+  useEffect(() => {
+    const subscriptions = [
+      audioHandler.playbackState.subscribe((state) => setIsPlaying(state.playing)),
+      audioHandler.icyMetadata.subscribe((value) => void nowPlaying.processIcyMetadata(value)),
+      audioHandler.volume.subscribe(setVolumeState),
+    ];
+    start();
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [audioHandler, nowPlaying, start]);
+
+  const togglePlayback = useCallback(() => {
+    void (isPlaying ? audioHandler.pause() : audioHandler.play());
+  }, [audioHandler, isPlaying]);
+
+  const setVolume = useCallback(
+    (value: number) => {
+      audioHandler.customAction('setVolume', { volume: value }).catch((error: unknown) => {
+        console.error('The volume could not be set:', error);
+      });
+    },
+    [audioHandler],
+  );
+
+  return { isPlaying, metadata, volume, togglePlayback, setVolume, restart: start };
+}
