@@ -43,8 +43,9 @@ describe('the message form', () => {
   });
 
   it('sends a name, a text, a photo and a recorded voice note, then leaves the form', async (t) => {
-    // The home screen's "Enviar Mensaje" button is not wired to the route yet: open it directly.
-    const { page, pageErrors } = await world.openApp({ path: '/messages', waitForReady: false });
+    // From the home screen, as a listener gets there.
+    const { page, pageErrors } = await world.openApp();
+    await page.getByTestId('message-button').click();
     const statusLines = [];
     page.on('console', (message) => {
       if (message.text().startsWith('recordStatus: ')) statusLines.push(message.text());
@@ -79,13 +80,13 @@ describe('the message form', () => {
     );
 
     const before = (await world.control('GET', 'messages')).length;
-    await page.getByText('Enviar Mensaje', { exact: true }).click();
+    await page.getByTestId('message-send').click();
     await page.getByText('Mensaje enviado correctamente').waitFor();
     assert.equal(
       await messageBackground(page, 'Mensaje enviado correctamente'),
       'rgb(76, 175, 80)',
     );
-    // Opened straight at its address, the form goes back to the home screen.
+    // Sent: the form closes onto the home screen below it.
     await page.getByText('Radio Calandrelo').first().waitFor();
     assert.equal(await page.getByPlaceholder('Tu Nombre').count(), 0);
 
