@@ -26,6 +26,7 @@ import { readFrames } from './lib/mp3.mjs';
 import { createLiveStream } from './lib/live.mjs';
 import { createTitleClock } from './lib/titles.mjs';
 import { ARTWORK_SIZES, createArtworkCache, createCatalogue, resultFor } from './lib/artwork.mjs';
+import { createVideoChannel } from './lib/hls.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_STATION_DIR = path.join(here, 'demo');
@@ -341,11 +342,18 @@ export async function createStandIn(options = {}) {
     await serveFile(req, res, file.path, stat, type);
   }
 
+  // Live video: the station's clip in video/ looped as an HLS channel, on air from now on.
+  const video = createVideoChannel({ dir: path.join(stationDir, 'video') });
+
   async function route(req, res) {
     const raw = rawPathOf(req);
     const segs = raw.split('/');
     // segs[0] is '' for every path that starts with "/".
     if (segs[0] !== '') return sendError(res, 404, 'not found');
+    if (segs[1] === 'video') {
+      if (segs.length !== 3) return sendError(res, 404, 'no such video file');
+      return video.handle(req, res, segs[2]);
+    }
     if (segs[1] === 'api') {
       if (segs.length === 4 && segs[2] === 'configuration')
         return stationJson(req, res, 'configuration', segs[3]);

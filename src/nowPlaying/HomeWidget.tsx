@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, PanResponder, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack, useRouter } from 'expo-router';
@@ -55,19 +55,25 @@ export function HomeWidget() {
   );
   useHomeBackExit(exitRule);
 
-  useEffect(() => {
+  // Phones hold the home screen upright, drawn edge to edge; a TV keeps its own settings.
+  const holdUpright = useCallback(() => {
     if (isTv) return;
     screenMode.edgeToEdgePortrait().catch((error: unknown) => {
       console.log('The screen could not be held upright:', error);
     });
   }, [isTv]);
+  useEffect(holdUpright, [holdUpright]);
 
-  // The radio stopped for the live video; back from it, the stream plays from the start again.
+  // The radio stopped for the live video, which left the screen in landscape; back from it, the
+  // home screen takes its own settings again and the stream plays from the start.
   const { restart } = home;
   useEffect(() => {
-    const subscription = videoClosed.subscribe(() => restart());
+    const subscription = videoClosed.subscribe(() => {
+      holdUpright();
+      restart();
+    });
     return () => subscription.unsubscribe();
-  }, [restart]);
+  }, [holdUpright, restart]);
 
   return isTv ? <TvView home={home} /> : <MobileView home={home} />;
 }

@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import { Stack, useRoute, useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '../ui/theme';
+import { readRouteUrl, type RouteParams } from './routeUrl';
+
+/**
+ * What a route shows instead of its screen when it cannot be built: the address it was given is
+ * missing or not a web address. On the web that address comes from the page's own URL, so this
+ * is also where a crafted javascript: or data: link ends: as text nobody runs.
+ */
+export function RouteErrorView() {
+  const router = useRouter();
+  return (
+    <View style={styles.screen} testID="route-error">
+      <Stack.Screen options={{ title: 'Error', headerShown: true }} />
+      <Text style={styles.title} accessibilityRole="header">
+        Error
+      </Text>
+      <Text style={styles.detail}>No se puede abrir esta dirección.</Text>
+      <Button
+        mode="outlined"
+        textColor={colors.text}
+        style={styles.button}
+        onPress={() => router.dismissTo('/')}
+      >
+        Ir al inicio
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Builds a route's screen from its "url" param, or shows the error view when the param is not
+ * one http or https address.
+ */
+export function WithRouteUrl({ children }: { children: (url: string) => ReactElement }) {
+  // The route's own params, decoded once from the link. useLocalSearchParams() decodes them a
+  // second time, which turns a station's "%2B" into "+" and "%20" into " " (and so breaks
+  // signed stream addresses).
+  const params = (useRoute().params ?? {}) as RouteParams;
+  const url = readRouteUrl(params);
+  return url === null ? <RouteErrorView /> : children(url);
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  title: { color: colors.text, fontSize: 20, fontWeight: '500' },
+  detail: { color: colors.text, fontSize: 16, marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 24, borderColor: colors.text },
+});

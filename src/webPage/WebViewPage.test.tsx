@@ -1,0 +1,77 @@
+import { Text, View } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { WithRouteUrl } from '../navigation/RouteErrorView';
+import type { WebPageView, WebPageViewProps } from '../platform/webView/types';
+import { WEB_PAGE_TITLE, WebViewPage } from './WebViewPage';
+
+const SITE = 'https://www.example.com/radiocalandrelo';
+
+/** A web view that keeps what it was asked to show. */
+function fakeWebView() {
+  const shown: WebPageViewProps[] = [];
+  const FakeWebView: WebPageView = (props) => {
+    shown.push(props);
+    return <View testID={props.testID} />;
+  };
+  return { shown, FakeWebView };
+}
+
+function setUp(initialUrl = '/') {
+  const { shown, FakeWebView } = fakeWebView();
+  const result = renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      web: () => (
+        <WithRouteUrl>{(url) => <WebViewPage url={url} WebView={FakeWebView} />}</WithRouteUrl>
+      ),
+    },
+    { initialUrl },
+  );
+  return { shown, result };
+}
+
+// renderRouter turns on fake timers for the navigator; hand the next test real ones.
+afterEach(() => jest.useRealTimers());
+
+describe('WebViewPage', () => {
+  it('shows the site under a title bar reading "Sitio Web", centred', () => {
+    const { shown } = setUp();
+    act(() => router.push({ pathname: '/web', params: { url: SITE } }));
+    expect(WEB_PAGE_TITLE).toBe('Sitio Web');
+    expect(shown.at(-1)).toMatchObject({ address: SITE, title: 'Sitio Web' });
+    // The title bar as the navigator draws it, and the options the screen gave it.
+    const titleBars = screen.UNSAFE_root.findAll(
+      (node) => node.props.title === WEB_PAGE_TITLE && 'titleColor' in node.props,
+    );
+    expect(titleBars.length).toBeGreaterThan(0);
+    const options = screen.UNSAFE_root.findAll(
+      (node) => node.props.options?.title === WEB_PAGE_TITLE,
+    );
+    expect(options[0].props.options).toMatchObject({ headerTitleAlign: 'center' });
+  });
+
+  it('fills the rest of the screen with the web view, full width', () => {
+    const { shown } = setUp();
+    act(() => router.push({ pathname: '/web', params: { url: SITE } }));
+    expect(shown.at(-1)?.style).toMatchObject({ flex: 1, alignSelf: 'stretch' });
+  });
+
+  it('is left by back, whatever the page did', () => {
+    setUp();
+    act(() => router.push({ pathname: '/web', params: { url: SITE } }));
+    act(() => router.back());
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it.each(['javascript:alert(1)', 'www.example.com/radiocalandrelo', 'data:text/html,hola'])(
+    'shows the error view, and no web view, for %j',
+    (url) => {
+      const { shown } = setUp(`/web?url=${encodeURIComponent(url)}`);
+      expect(screen.getByTestId('route-error')).toBeTruthy();
+      expect(shown).toHaveLength(0);
+    },
+  );
+});

@@ -1,0 +1,33 @@
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageView } from '../platform/webView/types';
+import { colors } from '../ui/theme';
+
+export const WEB_PAGE_TITLE = 'Sitio Web';
+
+export interface WebViewPageProps {
+  /** The station's site (http or https). */
+  url: string;
+  /** The web view to show it in; the route passes the platform's. */
+  WebView: WebPageView;
+}
+
+/**
+ * The station's web site under a title bar with "Sitio Web" in its middle. The web view loads
+ * the address once and is left to its defaults; back leaves the screen, whatever the page's
+ * own history holds.
+ */
+export function WebViewPage({ url, WebView }: WebViewPageProps) {
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: WEB_PAGE_TITLE, headerTitleAlign: 'center' }} />
+      <WebView address={url} title={WEB_PAGE_TITLE} style={styles.page} testID="web-page" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1, alignSelf: 'stretch' },
+});
