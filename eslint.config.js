@@ -32,6 +32,7 @@ module.exports = defineConfig([
       '.expo/*',
       'node_modules/*',
       'server/.data/*',
+      'server/demo/**',
       'modules/*/android/*',
     ],
   },
