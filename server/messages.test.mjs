@@ -383,4 +383,26 @@ describe('listener messages', () => {
       assert.equal((await rawRequest(s.url, { path: p })).status, 404, p);
     }
   });
+  it('answers a well-formed message with an overridden status and stores nothing of it', async () => {
+    const control = (method, body) =>
+      fetch(`${s.url}/__control/message`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const rows = rowCount();
+    const files = listFiles(attachments);
+    assert.equal((await control('PUT', { status: 201 })).status, 200);
+    try {
+      const res = await sendParts(s, [...texts(), file('image', 2048, 'foto.png')]);
+      assert.equal(res.status, 201);
+      assert.equal(rowCount(), rows);
+      assert.deepEqual(listFiles(attachments), files);
+      assert.deepEqual(listFiles(tmp), []);
+    } finally {
+      await control('DELETE');
+    }
+    assert.equal((await sendParts(s, texts())).status, 200);
+    assert.equal(rowCount(), rows + 1);
+  });
 });

@@ -136,7 +136,7 @@ export async function createStandIn(options = {}) {
     },
   });
 
-  const overrides = { configuration: null, sponsors: null, artwork: null };
+  const overrides = { configuration: null, sponsors: null, artwork: null, message: null };
   const requests = [];
   const timers = new Set();
   let url = '';
@@ -198,6 +198,11 @@ export async function createStandIn(options = {}) {
         err.message,
         err.closeConnection ? { Connection: 'close' } : {},
       );
+    }
+    // A station that answers a good message with another status keeps nothing of it.
+    if (overrides.message) {
+      messages.discard(received);
+      return answerOverride(req, res, overrides.message);
     }
     const id = messages.store(received);
     sendJson(res, 200, { ok: true, id });
@@ -294,6 +299,7 @@ export async function createStandIn(options = {}) {
     },
     configuration: controlOverride('configuration'),
     sponsors: controlOverride('sponsors'),
+    message: controlOverride('message'),
     artwork: controlOverride('artwork', { allowResults: true }),
     requests: async (req, res) => {
       if (req.method === 'DELETE') {

@@ -261,11 +261,17 @@ export function createMessageStore(dataDir) {
     }
   }
 
+  /** Drops a received message's temporary files without storing anything. */
+  function discard({ files }) {
+    for (const f of files.values()) fs.rmSync(f.tmp, { force: true });
+  }
+
   return {
     tmpDir,
     attachmentsDir,
     receive: (req, limits) => readMessage(req, { tmpDir, limits }),
     store,
+    discard,
     list(baseUrl) {
       return selectAll.all().map((row) => ({
         id: row.id,

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/loopback-environment.js */
 import { Blob as NodeBlob } from 'node:buffer';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL as NodeURL } from 'node:url';
 
@@ -180,31 +180,21 @@ describe('the message request, against the station stand-in', () => {
 });
 
 describe('a station that answers with another success code', () => {
-  // The stand-in only ever answers a good message with 200, so a 201 needs a server of its own.
-  let server: Server;
-  let received: string[];
-  beforeAll(async () => {
-    server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        received.push(`${request.method} ${request.url} ${Buffer.concat(chunks).length > 0}`);
-        response.writeHead(201, { 'Content-Type': 'application/json' });
-        response.end('{"ok":true}');
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+  afterEach(async () => {
+    await standIn.control('DELETE', '/__control/message');
   });
 
   it('counts 201 as a failure', async () => {
-    received = [];
-    loadEnvFromText(`HOST=http://127.0.0.1:${(server.address() as AddressInfo).port}\nID=7`);
+    await standIn.control('PUT', '/__control/message', { status: 201 });
+    loadEnvFromText(`HOST=${standIn.url}\nID=7`);
+    const before = (await messages()).length;
     expect(await send(message({ messageText: 'hola' }))).toEqual({ kind: 'refused', status: 201 });
-    expect(received).toEqual(['PUT /api/message true']);
+    expect((await messages()).length).toBe(before);
+    const requests = (await standIn.control('GET', '/__control/requests')) as {
+      method: string;
+      path: string;
+    }[];
+    expect(requests.at(-1)).toMatchObject({ method: 'PUT', path: '/api/message' });
   });
 });
 
