@@ -277,5 +277,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   tvBars: { position: 'absolute', left: 10, bottom: 10 },
-  tvTexts: { flex: 1, marginLeft: 20 },
+  // The lines sit at the bottom of the row, level with the cover's lower edge.
+  tvTexts: { flex: 1, marginLeft: 20, alignSelf: 'flex-end' },
 });
