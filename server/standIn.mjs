@@ -16,6 +16,7 @@ import {
   readJsonBody,
   sendBody,
   sendError,
+  sendErrorAndClose,
   sendJson,
   urlFor,
 } from './lib/http.mjs';
@@ -179,25 +180,15 @@ export async function createStandIn(options = {}) {
       .trim()
       .toLowerCase();
     if (type !== 'multipart/form-data') {
-      req.resume();
-      return sendError(
-        res,
-        415,
-        'expected multipart/form-data',
-        req.complete ? {} : { Connection: 'close' },
-      );
+      return sendErrorAndClose(req, res, 415, 'expected multipart/form-data');
     }
     let received;
     try {
       received = await messages.receive(req, limits);
     } catch (err) {
       if (res.destroyed) return;
-      return sendError(
-        res,
-        err.status ?? 400,
-        err.message,
-        err.closeConnection ? { Connection: 'close' } : {},
-      );
+      if (err.closeConnection) return sendErrorAndClose(req, res, err.status ?? 400, err.message);
+      return sendError(res, err.status ?? 400, err.message);
     }
     // A station that answers a good message with another status keeps nothing of it.
     if (overrides.message) {

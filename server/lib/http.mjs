@@ -83,6 +83,33 @@ export function sendError(res, status, message, extraHeaders) {
   sendJson(res, status, { error: message }, extraHeaders);
 }
 
+/**
+ * Answers a request whose body is still arriving and will not be read. Closing at once would
+ * reset the connection under a client that is still sending, and such a client often never sees
+ * the answer; so the answer goes out whole, the rest of the body is read and dropped, and the
+ * connection closes once the client has finished sending or after a short grace time.
+ */
+export function sendErrorAndClose(req, res, status, message, { graceMs = 2000 } = {}) {
+  const buf = Buffer.from(JSON.stringify({ error: message }), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': buf.length,
+    Connection: 'close',
+  });
+  if (req.complete || req.destroyed) return res.end(buf);
+  res.write(buf);
+  req.resume();
+  let timer = null;
+  const finish = () => {
+    clearTimeout(timer);
+    if (!res.writableEnded) res.end();
+  };
+  timer = setTimeout(finish, graceMs);
+  timer.unref?.();
+  req.once('end', finish);
+  req.once('close', finish);
+}
+
 /** Reads a small JSON request body; rejects with HttpError on size or syntax problems. */
 export async function readJsonBody(req, limit = 1024 * 1024) {
   const chunks = [];
