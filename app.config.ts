@@ -1,0 +1,85 @@
+// The app's Expo config. One build serves one station; the settings that differ between
+// stations' Android builds come from the environment (see README, "A station's own build").
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readStationSettings } from './plugins/stationSettings';
+
+// Every permission the app asks for. Several plugins add some of them too; listing them all
+// here keeps them in the app's own manifest whatever the plugins do.
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const station = readStationSettings(process.env, projectRoot);
+  const push = station.push !== null;
+  const firebasePlugins: NonNullable<ExpoConfig['plugins']> = push
+    ? [
+        '@react-native-firebase/app',
+        // The icon named here only keeps the plugin from warning that none is set; the
+        // manifest entry it would write is ours (see plugins/notificationIcon.js).
+        [
+          '@react-native-firebase/messaging',
+          { android: { notificationIcon: './assets/android/ic_notification.xml' } },
+        ],
+      ]
+    : [];
+
+  return {
+    name: 'Calandrelo',
+    slug: 'calandrelo-radio',
+    scheme: 'calandrelo',
+    version: '1.0.0',
+    // Not locked here: the home screen locks phones to portrait when it starts; a TV keeps
+    // the landscape it has.
+    orientation: 'default',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#1A1A1A',
+    android: {
+      package: station.androidPackage,
+      permissions: ANDROID_PERMISSIONS,
+      ...(station.googleServicesFile ? { googleServicesFile: station.googleServicesFile } : {}),
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: 'Calandrelo',
+      backgroundColor: '#1A1A1A',
+    },
+    plugins: [
+      'expo-router',
+      './modules/radio-player/app.plugin.js',
+      [
+        'expo-audio',
+        {
+          microphonePermission: 'Para grabar notas de voz y enviarlas a la radio.',
+          recordAudioAndroid: true,
+          enableBackgroundPlayback: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Para sacar una foto y enviarla a la radio.',
+          photosPermission: 'Para elegir una foto y enviarla a la radio.',
+        },
+      ],
+      // Station streams and pictures are often plain http.
+      ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+      './plugins/androidTv.js',
+      ...firebasePlugins,
+      ['./plugins/notificationIcon.js', { push }],
+    ],
+    extra: {
+      push: station.push,
+    },
+    experiments: {
+      typedRoutes: false,
+    },
+  };
+};
