@@ -9,6 +9,7 @@ import { ServicesProvider, type AppServices } from '../station/services';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { titleBarOptions } from '../ui/theme';
 import { CARD_HEIGHT, NO_LINK_MESSAGE, sponsorCards, SponsorsPage } from './SponsorsPage';
+import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 
 let standIn: StandInProcess;
 
@@ -36,6 +37,7 @@ function services(): AppServices {
     startAudioService: async () => {
       throw new Error('no audio in these tests');
     },
+    push: fakePushDependencies(),
   };
 }
 

@@ -9,6 +9,7 @@ import { AppContext } from './AppContext';
 import { loadEnvFromText, unloadEnvForTests } from './env';
 import { MyApp } from './MyApp';
 import { ServicesProvider, type AppServices } from './services';
+import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 
 const station = { id: 7, name: 'Radio Prueba', stream_url: 'http://127.0.0.1:1/live' };
 
@@ -27,6 +28,7 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
     device,
     fetch: fetch as typeof globalThis.fetch,
     startAudioService: async () => handler,
+    push: fakePushDependencies(),
   };
   render(
     <ServicesProvider services={services}>

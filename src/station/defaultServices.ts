@@ -1,5 +1,8 @@
 import { deviceInfo } from '../platform/device';
 import { envFileReader } from '../platform/envFile';
+import { localNotifications } from '../platform/notifications';
+import { pushMessaging } from '../platform/push';
+import { urlOpener } from '../platform/urlOpener';
 import { initAudioService } from '../radio/initAudioService';
 import type { AppServices } from './services';
 
@@ -10,4 +13,10 @@ export const defaultServices: AppServices = {
   // Late-bound so that whatever fetch the platform installs is the one used.
   fetch: (...args) => fetch(...args),
   startAudioService: () => initAudioService(),
+  push: {
+    messaging: pushMessaging,
+    notifications: localNotifications,
+    fetch: (...args) => fetch(...args),
+    urlOpener,
+  },
 };

@@ -1,5 +1,7 @@
 import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
+import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 import { MyAudioHandler } from '../radio/MyAudioHandler';
+import { deferred } from '../testing/deferred';
 import { env, isEnvLoaded, unloadEnvForTests } from './env';
 import { main } from './main';
 import type { AppServices } from './services';
@@ -10,6 +12,12 @@ function services(
 ) {
   const order: string[] = [];
   const handler = new MyAudioHandler(new FakeAudioPlayer());
+  const push = fakePushDependencies();
+  const availability = push.messaging.availability.bind(push.messaging);
+  push.messaging.availability = () => {
+    order.push('push');
+    return availability();
+  };
   const built: AppServices = {
     envFile: {
       readPackedEnvFile: async () => {
@@ -23,8 +31,9 @@ function services(
       order.push(`audio service (env loaded: ${isEnvLoaded()})`);
       return startAudioService ? startAudioService() : handler;
     },
+    push,
   };
-  return { built, order, handler };
+  return { built, order, handler, push };
 }
 
 afterEach(() => unloadEnvForTests());
@@ -33,7 +42,7 @@ describe('main', () => {
   it('loads the environment, then starts the audio service, and yields its handler', async () => {
     const { built, order, handler } = services(async () => 'ID=12\nNAME=Radio');
     await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
-    expect(order).toEqual(['env', 'audio service (env loaded: true)']);
+    expect(order).toEqual(['env', 'audio service (env loaded: true)', 'push']);
     expect(env.id).toBe('12');
   });
 
@@ -60,5 +69,61 @@ describe('main', () => {
     await expect(main(built)).resolves.toMatchObject({ kind: 'failed' });
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+
+  describe('push messaging', () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each([
+      ['the station id', 'ID=12', 'subscribeToTopic 12'],
+      ['"-1" without an ID', 'NAME=Radio', 'subscribeToTopic -1'],
+    ])('subscribes to %s, and start-up does not wait for it', async (_name, file, topic) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { built, push, handler } = services(async () => file);
+      const initialized = deferred<void>();
+      push.messaging.initializeAnswer = initialized.promise;
+      await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
+      expect(push.messaging.calls).toEqual(['availability', 'initialize']);
+
+      initialized.resolve();
+      await flush();
+      expect(push.messaging.calls).toContain(topic);
+      log.mockRestore();
+    });
+
+    it.each([
+      [
+        'the push client cannot be set up',
+        (push: ReturnType<typeof fakePushDependencies>) => {
+          push.messaging.initializeAnswer = new Error('no project');
+        },
+      ],
+      [
+        'the push adapter throws outright',
+        (push: ReturnType<typeof fakePushDependencies>) => {
+          push.messaging.availability = () => {
+            throw new Error('native module missing');
+          };
+        },
+      ],
+    ])('start-up goes on when %s', async (_name, breakPush) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { built, push, handler } = services(async () => 'ID=12');
+      breakPush(push);
+      await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
+      await flush();
+      expect(error).toHaveBeenCalledTimes(1);
+      error.mockRestore();
+    });
+
+    it('says once that push is off in a build without push settings', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { built, push, handler } = services(async () => 'ID=12');
+      push.messaging.availableAs = { available: false, reason: 'this build has no push settings' };
+      await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
+      expect(log.mock.calls).toEqual([['Push messages are off: this build has no push settings']]);
+      expect(push.messaging.calls).toEqual(['availability']);
+      log.mockRestore();
+    });
   });
 });

@@ -1,7 +1,8 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { startPushMessaging } from '../push/firebaseMessage';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
-import { ENV_FILE, loadEnv } from './env';
+import { ENV_FILE, env, loadEnv } from './env';
 import type { AppServices } from './services';
 
 export type StartupOutcome =
@@ -29,7 +30,12 @@ export async function main(services: AppServices): Promise<StartupOutcome> {
     return { kind: 'failed', error };
   }
 
-  // Push messaging starts here, without being waited for, once it is part of the app.
+  // Push messaging runs on by itself; none of its failures reach start-up or playback.
+  try {
+    startPushMessaging(services.push, env.id);
+  } catch (error) {
+    console.error('Push messages could not start:', error);
+  }
 
   // Apps draw edge to edge, so the status bar is already fully transparent; its icons go light.
   setStatusBarStyle('light');

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { DeviceInfoService } from '../platform/device/types';
 import type { EnvFileReader } from '../platform/envFile/types';
+import type { PushDependencies } from '../push/firebaseMessage';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 
 /**
@@ -14,6 +15,8 @@ export interface AppServices {
   fetch: typeof fetch;
   /** Starts the background media service and yields the one audio handler of the process. */
   startAudioService: () => Promise<MyAudioHandler>;
+  /** The push client, the local notifications and what their messages need. */
+  push: PushDependencies;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,198 @@
+import { launchUri } from '../navigation/tryLaunchUri';
+import type { LocalNotifications, NotificationChannel } from '../platform/notifications/types';
+import type { PushMessage, PushMessaging, PushOptions } from '../platform/push/types';
+import type { UrlOpener } from '../platform/urlOpener/types';
+import { toBase64 } from './base64';
+
+/** The channel the app posts push messages on while it is in the foreground. */
+export const PUSH_CHANNEL: NotificationChannel = {
+  id: 'push_radio_channel_1',
+  name: 'Local notification',
+  description: 'Local notification',
+  importance: 'default',
+  sound: 'default',
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+export const NOTIFICATION_ICON = '@drawable/ic_notification';
+
+/** A picture that has not arrived by then is left out; the notification comes without it. */
+export const PICTURE_TIMEOUT_MS = 15_000;
+
+export interface PushDependencies {
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  fetch: typeof fetch;
+  urlOpener: UrlOpener;
+}
+
+export interface FirebaseMessage {
+  configureFirebase(options: PushOptions, topic: string): Promise<void>;
+  setupInteractedMessage(): Promise<void>;
+  _handleMessage(message: PushMessage): void;
+  processRemoteMessage(message: PushMessage): Promise<void>;
+}
+
+/** The handler for messages that arrive while the app is not in the foreground. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  console.log('Handling a background message');
+}
+
+const linkOf = (message: { data?: Record<string, string> }): string | null => {
+  const link = message.data?.link;
+  return typeof link === 'string' && link !== '' ? link : null;
+};
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`Push messages: ${what} failed:`, error);
+
+/**
+ * Push messaging for the process: subscribes to the station's topic, posts messages that
+ * arrive in the foreground as local notifications, and opens a message's link when the
+ * listener taps its notification. Nothing here ever throws into its caller: every failure goes
+ * to the console, so start-up and playback never depend on it.
+ */
+export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
+  const { messaging, notifications, urlOpener } = deps;
+  let notificationsReady: Promise<void> | null = null;
+  let nextId = 0;
+
+  const openLink = (link: string) => {
+    launchUri(urlOpener, link, 'default').catch(logFailure(`opening ${JSON.stringify(link)}`));
+  };
+
+  /** The local-notification service and its channel, set up once for the whole process. */
+  const ensureNotifications = (): Promise<void> => {
+    notificationsReady ??= (async () => {
+      await notifications.initialize({
+        smallIcon: NOTIFICATION_ICON,
+        // Each notification carries its own message's link, so a tap opens that one.
+        onTap: (data) => {
+          const link = linkOf({ data });
+          if (link !== null) openLink(link);
+        },
+      });
+      await notifications.createChannel(PUSH_CHANNEL);
+    })().catch((error: unknown) => {
+      // The next message tries again.
+      notificationsReady = null;
+      throw error;
+    });
+    return notificationsReady;
+  };
+
+  /** The picture as a `data:` address, or null (with a console line) when there is none to show. */
+  const fetchPicture = async (address: string): Promise<string | null> => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), PICTURE_TIMEOUT_MS);
+    try {
+      const response = await deps.fetch(address, { signal: abort.signal });
+      const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (response.status !== 200 || !type.startsWith('image/')) {
+        console.log(
+          `Push messages: the picture ${address} answered ${response.status} ${type || '(no type)'}; showing the message without it`,
+        );
+        return null;
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return `data:${type};base64,${toBase64(bytes)}`;
+    } catch (error) {
+      console.log(
+        `Push messages: the picture ${address} could not be fetched (${String(error)}); showing the message without it`,
+      );
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const push: FirebaseMessage = {
+    async configureFirebase(options, topic) {
+      try {
+        await messaging.initialize(options);
+      } catch (error) {
+        logFailure('setting up the push client')(error);
+        return;
+      }
+      void push.setupInteractedMessage();
+
+      try {
+        messaging.getToken().then(() => {
+          console.log('Push messages: this device has its token');
+          messaging.subscribeToTopic(topic).catch(logFailure(`subscribing to topic ${topic}`));
+        }, logFailure('getting the device token'));
+        messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+        messaging.onMessage((message) => {
+          void push.processRemoteMessage(message);
+        });
+      } catch (error) {
+        logFailure('listening to messages')(error);
+      }
+
+      try {
+        const result = await notifications.requestPermission();
+        console.log(`result: ${result}`);
+      } catch (error) {
+        logFailure('asking for permission to notify')(error);
+      }
+    },
+
+    async setupInteractedMessage() {
+      try {
+        // Local notifications posted before the app was closed open their links too.
+        ensureNotifications().catch(logFailure('setting up local notifications'));
+        const initial = await messaging.getInitialMessage();
+        if (initial) push._handleMessage(initial);
+        messaging.onNotificationOpenedApp((message) => push._handleMessage(message));
+        await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      } catch (error) {
+        logFailure('following taps on push notifications')(error);
+      }
+    },
+
+    _handleMessage(message) {
+      const link = linkOf(message);
+      if (link !== null) openLink(link);
+    },
+
+    async processRemoteMessage(message) {
+      try {
+        await ensureNotifications();
+        console.log(`onMessage: ${JSON.stringify(message)}`);
+        const android = message.notification?.android;
+        if (!message.notification || !android) return;
+
+        const picture = android.imageUrl ? await fetchPicture(android.imageUrl) : null;
+        const link = linkOf(message);
+        await notifications.show({
+          id: `push-${Date.now()}-${nextId++}`,
+          channelId: PUSH_CHANNEL.id,
+          title: message.notification.title,
+          body: message.notification.body,
+          data: link === null ? {} : { link },
+          ...(picture === null ? {} : { bigPicture: picture }),
+        });
+      } catch (error) {
+        logFailure('showing a message')(error);
+      }
+    },
+  };
+  return push;
+}
+
+/**
+ * Starts push messaging with the push project built into this app, without waiting for it.
+ * A build without one (or a browser) says so once and goes on without push messages.
+ */
+export function startPushMessaging(deps: PushDependencies, topic: string): FirebaseMessage | null {
+  const availability = deps.messaging.availability();
+  if (!availability.available) {
+    console.log(`Push messages are off: ${availability.reason}`);
+    return null;
+  }
+  const push = createFirebaseMessage(deps);
+  void push.configureFirebase(availability.options, topic);
+  return push;
+}
