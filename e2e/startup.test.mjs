@@ -30,6 +30,21 @@ describe('start-up', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
+  it('says once that push messages are off in a browser, and starts all the same', async () => {
+    const lines = [];
+    const { page, pageErrors } = await world.openApp({
+      waitForReady: false,
+    });
+    page.on('console', (message) => lines.push(message.text()));
+    await page.reload();
+    await page.getByText('Radio Calandrelo').first().waitFor();
+    assert.deepEqual(
+      lines.filter((line) => line.includes('Push messages')),
+      ['Push messages are off: push messages are not available in a browser'],
+    );
+    assertNoPageErrors(assert, pageErrors);
+  });
+
   it('asks for the configuration only after the TV answer, once', async () => {
     const earlier = (await world.control('GET', 'requests')).length;
     const { page, pageErrors } = await world.openApp();
