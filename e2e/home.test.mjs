@@ -428,6 +428,44 @@ describe('home screen', () => {
     });
   });
 
+  describe('share button', () => {
+    // The test station's STORE_HOST is the stand-in, so no link leaves this machine.
+    const expectedText = () =>
+      `Escucha Radio Calandrelo descargandola en ${world.standIn.url}` +
+      '/store/apps/details?id=com.calandrelo.radio.calandrelo';
+
+    // The browser's share sheet and clipboard are the system's; record what reaches them.
+    const recordSharing = (hasShareSheet) => {
+      window.__shared = [];
+      const record = (how) => async (value) => void window.__shared.push([how, value]);
+      if (hasShareSheet) navigator.share = record('share');
+      else delete Navigator.prototype.share;
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: record('clipboard') },
+        configurable: true,
+      });
+    };
+
+    it('hands the station name and store link to the share sheet', async () => {
+      const { page, pageErrors } = await openApp({ initScript: [recordSharing, true] });
+      await page.getByTestId('share-button').click();
+      await page.waitForFunction(() => window.__shared.length > 0);
+      assert.deepEqual(await page.evaluate(() => window.__shared), [
+        ['share', { text: expectedText() }],
+      ]);
+      assert.equal(await page.getByText('Enlace copiado').count(), 0);
+      assertNoPageErrors(assert, pageErrors);
+    });
+
+    it('copies the text, and says so, where the browser has no share sheet', async () => {
+      const { page, pageErrors } = await openApp({ initScript: [recordSharing, false] });
+      await page.getByTestId('share-button').click();
+      await page.getByText('Enlace copiado').waitFor();
+      assert.deepEqual(await page.evaluate(() => window.__shared), [['clipboard', expectedText()]]);
+      assertNoPageErrors(assert, pageErrors);
+    });
+  });
+
   it('opens the side menu from the menu button', async () => {
     const { page, pageErrors } = await openApp();
     await page.getByTestId('menu-button').click();

@@ -84,7 +84,9 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
-    if (initScript) await page.addInitScript(initScript);
+    // A function, or [function, argument] for a script that takes one.
+    if (Array.isArray(initScript)) await page.addInitScript(...initScript);
+    else if (initScript) await page.addInitScript(initScript);
     await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>
       envStatus === 200
         ? route.fulfill({
