@@ -76,6 +76,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/notificationIcon.js', { push }],
     ],
     extra: {
+      // The five Firebase options, or null for push off. Expo's config serializer hands a
+      // null on as {}, so the app sees an object without the options then.
       push: station.push,
     },
     experiments: {

@@ -79,7 +79,7 @@ function pushOptionsFrom(json, packageName, source) {
   };
   const missing = Object.keys(fields).filter((key) => options[key] === null);
   if (missing.length > 0) {
-    fail(`missing or empty: ${missing.map((key) => fields[key]).join(', ')}`);
+    fail(`missing, empty or not text: ${missing.map((key) => fields[key]).join(', ')}`);
   }
   return options;
 }
