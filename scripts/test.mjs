@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['android project check', 'node', ['scripts/check-android.mjs']],
+  ['android settings and check tests', 'node', ['--test', 'plugins/', 'scripts/android/']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in tests', 'node', ['--test', 'server/']],
   ['web export', 'npm', ['run', 'build:web', '--', '--output-dir', 'dist']],

@@ -1,0 +1,280 @@
+// What a prebuilt Android project of this app must hold. No Gradle build can run on our
+// machines, so these checks read the generated files instead: the manifest (with the parser
+// prebuild itself uses), the Gradle scripts and the resources.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { pngSize } from '../../server/lib/png.mjs';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+export const REQUIRED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+export const PUSH_FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'];
+
+const PLAYBACK_SERVICE = 'expo.modules.radioplayer.RadioPlaybackService';
+const SESSION_SERVICE_ACTION = 'androidx.media3.session.MediaSessionService';
+const FIREBASE_ICON = 'com.google.firebase.messaging.default_notification_icon';
+const GOOGLE_SERVICES_CLASSPATH = 'com.google.gms:google-services';
+const GOOGLE_SERVICES_APPLIED = /apply\s+plugin:\s*['"]com\.google\.gms\.google-services['"]/;
+const MUSIC_NOTE = 'modules/radio-player/android/src/main/res/drawable/ic_stat_music_note.xml';
+const WHITE = new Set(['#FFFFFFFF', '#FFFFFF', '#FFF', '@ANDROID:COLOR/WHITE']);
+// Any of these on the main activity would keep a TV in portrait or a phone in landscape.
+const LOCKED_ORIENTATIONS = new Set([
+  'portrait',
+  'landscape',
+  'sensorPortrait',
+  'sensorLandscape',
+  'reversePortrait',
+  'reverseLandscape',
+  'userPortrait',
+  'userLandscape',
+  'nosensor',
+  'locked',
+]);
+
+const nameOf = (element) => element?.$?.['android:name'];
+const namesOf = (elements) => (elements ?? []).map(nameOf);
+
+function readText(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** The activity with the MAIN/LAUNCHER intent filter, and that filter. */
+function launcherOf(manifest) {
+  for (const activity of manifest.manifest.application?.[0]?.activity ?? []) {
+    for (const filter of activity['intent-filter'] ?? []) {
+      if (
+        namesOf(filter.action).includes('android.intent.action.MAIN') &&
+        namesOf(filter.category).includes('android.intent.category.LAUNCHER')
+      ) {
+        return { activity, filter };
+      }
+    }
+  }
+  return null;
+}
+
+/** Problems that keep a vector drawable from being a white silhouette for the status bar. */
+async function whiteVectorProblems(file) {
+  if (!fs.existsSync(file)) return [`${file} is missing`];
+  let xml;
+  try {
+    xml = await XML.readXMLAsync({ path: file });
+  } catch (error) {
+    return [`${file} is not XML (${error.message})`];
+  }
+  const vector = xml.vector;
+  if (!vector) return [`${file} is not a <vector> drawable`];
+  const problems = [];
+  if (vector.$?.['android:width'] !== '24dp' || vector.$?.['android:height'] !== '24dp') {
+    problems.push(`${file} is not 24dp x 24dp`);
+  }
+  const paths = [];
+  const collect = (node) => {
+    for (const p of node.path ?? []) paths.push(p);
+    for (const group of node.group ?? []) collect(group);
+  };
+  collect(vector);
+  if (paths.length === 0) problems.push(`${file} draws nothing (no <path>)`);
+  for (const p of paths) {
+    const fill = p.$?.['android:fillColor'];
+    const stroke = p.$?.['android:strokeColor'];
+    if (fill === undefined && stroke === undefined) problems.push(`${file}: a path has no colour`);
+    for (const colour of [fill, stroke]) {
+      if (colour !== undefined && !WHITE.has(colour.toUpperCase())) {
+        problems.push(`${file}: colour ${colour} is not white`);
+      }
+    }
+  }
+  if (vector.$?.['android:tint'] !== undefined) problems.push(`${file} is tinted`);
+  return problems;
+}
+
+/**
+ * Checks, each returning its problems (a text or a list, empty or null when it holds). ctx holds
+ * what they read: dir, expected, manifest, application, launcher, appGradle, rootGradle.
+ */
+const CHECKS = {
+  'application id': ({ appGradle, expected }) => {
+    const problems = [];
+    for (const key of ['namespace', 'applicationId']) {
+      const found = new RegExp(`\\b${key}\\s+['"]([^'"]+)['"]`).exec(appGradle)?.[1];
+      if (found !== expected.applicationId) {
+        problems.push(
+          `app/build.gradle ${key} is ${found ?? 'missing'}, not ${expected.applicationId}`,
+        );
+      }
+    }
+    return problems;
+  },
+  'TV launcher': ({ launcher }) => {
+    if (!launcher) return 'no activity has the MAIN/LAUNCHER intent filter';
+    return namesOf(launcher.filter.category).includes('android.intent.category.LEANBACK_LAUNCHER')
+      ? null
+      : 'the main activity launcher filter lacks category android.intent.category.LEANBACK_LAUNCHER';
+  },
+  'optional features': ({ manifest }) =>
+    ['android.software.leanback', 'android.hardware.touchscreen'].flatMap((feature) => {
+      const entry = (manifest.manifest['uses-feature'] ?? []).find((e) => nameOf(e) === feature);
+      if (!entry) return [`no <uses-feature> ${feature}`];
+      const required = entry.$['android:required'];
+      return required === 'false' ? [] : [`${feature} has required="${required}", not "false"`];
+    }),
+  'TV banner': ({ application, dir }) => {
+    const banner = application.$?.['android:banner'];
+    const match = /^@drawable\/(\w+)$/.exec(banner ?? '');
+    if (!match) return `<application android:banner> is ${banner ?? 'missing'}`;
+    const res = path.join(dir, 'android/app/src/main/res');
+    const files = fs
+      .readdirSync(res)
+      .filter((folder) => /^drawable(-|$)/.test(folder))
+      .map((folder) => path.join(res, folder, `${match[1]}.png`))
+      .filter((file) => fs.existsSync(file));
+    if (files.length === 0) return `no res/drawable*/${match[1]}.png for ${banner}`;
+    return files.flatMap((file) => {
+      const size = pngSize(fs.readFileSync(file));
+      if (!size) return [`${file} is not a PNG`];
+      return size.width === 320 && size.height === 180
+        ? []
+        : [`${file} is ${size.width}x${size.height}, not 320x180`];
+    });
+  },
+  'notification icon': ({ dir }) =>
+    whiteVectorProblems(path.join(dir, 'android/app/src/main/res/drawable/ic_notification.xml')),
+  'playback notification icon': ({ dir }) => whiteVectorProblems(path.join(dir, MUSIC_NOTE)),
+  permissions: ({ manifest }) => {
+    const listed = namesOf(manifest.manifest['uses-permission']);
+    return REQUIRED_PERMISSIONS.filter((p) => !listed.includes(p)).map((p) => `no ${p}`);
+  },
+  'cleartext traffic': ({ application }) => {
+    const value = application.$?.['android:usesCleartextTraffic'];
+    return value === 'true' ? null : `android:usesCleartextTraffic is ${value ?? 'missing'}`;
+  },
+  'playback service': ({ application }) => {
+    const service = (application.service ?? []).find((s) => nameOf(s) === PLAYBACK_SERVICE);
+    if (!service) return `no <service> ${PLAYBACK_SERVICE}`;
+    const problems = [];
+    const types = (service.$['android:foregroundServiceType'] ?? '').split('|');
+    if (!types.includes('mediaPlayback')) {
+      problems.push(`${PLAYBACK_SERVICE} foregroundServiceType lacks mediaPlayback`);
+    }
+    const actions = (service['intent-filter'] ?? []).flatMap((filter) => namesOf(filter.action));
+    if (!actions.includes(SESSION_SERVICE_ACTION)) {
+      problems.push(`${PLAYBACK_SERVICE} lacks the ${SESSION_SERVICE_ACTION} intent filter`);
+    }
+    return problems;
+  },
+  'orientation unlocked': ({ launcher }) => {
+    const orientation = launcher?.activity.$['android:screenOrientation'];
+    return LOCKED_ORIENTATIONS.has(orientation)
+      ? `the main activity is locked to screenOrientation="${orientation}"`
+      : null;
+  },
+  'SDK 56 template': ({ launcher, dir }) => {
+    const problems = [];
+    // The SDK 57 template (React Native 0.86) adds assetsPaths to the handled config changes;
+    // the SDK 56 one does not. It is the one line in which the two Android templates differ.
+    const changes = (launcher?.activity.$['android:configChanges'] ?? '').split('|');
+    if (changes.includes('assetsPaths')) {
+      problems.push('MainActivity handles assetsPaths: the project came from the SDK 57 template');
+    }
+    // Gradle takes React Native (and its Gradle plugin) from the project's node_modules.
+    const fromProject = createRequire(path.join(dir, 'package.json'));
+    for (const name of ['react-native', '@react-native/gradle-plugin']) {
+      let version;
+      try {
+        version = fromProject(`${name}/package.json`).version;
+      } catch {
+        version = 'not installed';
+      }
+      if (!/^0\.85\./.test(version)) problems.push(`${name} is ${version}, not 0.85.x`);
+    }
+    return problems;
+  },
+  'push messages': ({ dir, expected, appGradle, rootGradle, application }) => {
+    const problems = [];
+    const copied = path.join(dir, 'android/app/google-services.json');
+    const hasClasspath = rootGradle.includes(GOOGLE_SERVICES_CLASSPATH);
+    const applied = GOOGLE_SERVICES_APPLIED.test(appGradle);
+    const icon = (application['meta-data'] ?? []).find((m) => nameOf(m) === FIREBASE_ICON);
+    if (expected.push) {
+      if (!fs.existsSync(copied)) problems.push('android/app/google-services.json is missing');
+      if (!hasClasspath) problems.push(`android/build.gradle lacks ${GOOGLE_SERVICES_CLASSPATH}`);
+      if (!applied) problems.push('app/build.gradle does not apply com.google.gms.google-services');
+      if (icon?.$['android:resource'] !== '@drawable/ic_notification') {
+        problems.push(`${FIREBASE_ICON} is ${icon?.$['android:resource'] ?? 'missing'}`);
+      }
+    } else {
+      if (fs.existsSync(copied)) problems.push('android/app/google-services.json is there');
+      if (hasClasspath) problems.push(`android/build.gradle has ${GOOGLE_SERVICES_CLASSPATH}`);
+      if (applied) problems.push('app/build.gradle applies com.google.gms.google-services');
+    }
+    return problems;
+  },
+};
+
+export const CHECK_NAMES = Object.keys(CHECKS);
+
+/**
+ * Runs every check on the prebuilt project in dir (the project root holding android/).
+ * expected: { applicationId, push } with push the push options or null.
+ * Returns the failures as { check, message }, an empty list when all hold.
+ */
+export async function checkAndroidProject(dir, expected) {
+  const manifestFile = path.join(dir, 'android/app/src/main/AndroidManifest.xml');
+  let manifest;
+  try {
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
+  } catch (error) {
+    return [{ check: 'manifest', message: `cannot read ${manifestFile}: ${error.message}` }];
+  }
+  const application = manifest.manifest?.application?.[0];
+  if (!application) return [{ check: 'manifest', message: 'the manifest has no <application>' }];
+  const ctx = {
+    dir,
+    expected,
+    manifest,
+    application,
+    launcher: launcherOf(manifest),
+    appGradle: readText(path.join(dir, 'android/app/build.gradle')) ?? '',
+    rootGradle: readText(path.join(dir, 'android/build.gradle')) ?? '',
+  };
+  const failures = [];
+  for (const [check, run] of Object.entries(CHECKS)) {
+    const result = await run(ctx);
+    for (const message of [result].flat().filter(Boolean)) failures.push({ check, message });
+  }
+  return failures;
+}
+
+/**
+ * Checks extra.push of the public config that the app reads at run time. Expo's config
+ * serializer turns a null into {}, so "no push" is accepted as null or as an object without
+ * any of the five options.
+ */
+export function checkPushConfig(publicConfig, expectedPush) {
+  const push = publicConfig?.extra?.push;
+  if (expectedPush) {
+    return PUSH_FIELDS.filter((key) => push?.[key] !== expectedPush[key]).map((key) => ({
+      check: 'extra.push',
+      message: `extra.push.${key} is ${JSON.stringify(push?.[key])}, not ${JSON.stringify(expectedPush[key])}`,
+    }));
+  }
+  const off =
+    push === null ||
+    (typeof push === 'object' && PUSH_FIELDS.every((key) => push[key] === undefined));
+  return off ? [] : [{ check: 'extra.push', message: `extra.push is ${JSON.stringify(push)}` }];
+}

@@ -1,0 +1,154 @@
+// The Android project checks on real prebuilt projects (one per station setting), then on
+// copies with one thing broken: each break must be reported by its own check and by no other.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { encodePng } from '../../server/lib/png.mjs';
+import { checkAndroidProject, checkPushConfig } from './checks.mjs';
+import { copyProject, fakeGoogleServices, prebuild } from './prebuild.mjs';
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const APP_GRADLE = 'android/app/build.gradle';
+const ROOT_GRADLE = 'android/build.gradle';
+const ICON = 'android/app/src/main/res/drawable/ic_notification.xml';
+const MUSIC_NOTE = 'modules/radio-player/android/src/main/res/drawable/ic_stat_music_note.xml';
+const BANNER = 'android/app/src/main/res/drawable-xhdpi/tv_banner.png';
+const OTHER_PACKAGE = 'org.example.otherstation';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-checks-test-'));
+const services = fakeGoogleServices(OTHER_PACKAGE);
+const built = {
+  plain: {
+    dir: path.join(work, 'plain'),
+    expected: { applicationId: 'com.calandrelo.radio', push: null },
+  },
+  push: {
+    dir: path.join(work, 'push'),
+    expected: { applicationId: OTHER_PACKAGE, push: services.push },
+  },
+};
+
+before(() => {
+  const servicesFile = path.join(work, 'google-services.json');
+  fs.writeFileSync(servicesFile, services.json);
+  copyProject(built.plain.dir);
+  prebuild(built.plain.dir, {});
+  copyProject(built.push.dir);
+  prebuild(built.push.dir, {
+    STATION_ANDROID_PACKAGE: OTHER_PACKAGE,
+    STATION_GOOGLE_SERVICES_FILE: servicesFile,
+  });
+});
+after(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** A copy of a prebuilt project (node_modules linked again) for one break. */
+let copies = 0;
+function copyOf(source) {
+  const dir = path.join(work, `copy-${++copies}`);
+  fs.cpSync(source.dir, dir, {
+    recursive: true,
+    filter: (file) => path.relative(source.dir, file) !== 'node_modules',
+  });
+  fs.symlinkSync(
+    fs.realpathSync(path.join(source.dir, 'node_modules')),
+    path.join(dir, 'node_modules'),
+  );
+  return dir;
+}
+
+/** Replaces text in a file of dir; fails the test if the text is not there. */
+function edit(dir, file, from, to) {
+  const full = path.join(dir, file);
+  const text = fs.readFileSync(full, 'utf8');
+  assert.ok(text.includes(from), `${file} should hold ${from}`);
+  fs.writeFileSync(full, text.replace(from, to));
+}
+const remove = (dir, file) => fs.rmSync(path.join(dir, file));
+
+describe('prebuilt projects', () => {
+  for (const [name, { dir, expected }] of Object.entries(built)) {
+    it(`pass every check (${name})`, async () => {
+      assert.deepEqual(await checkAndroidProject(dir, expected), []);
+    });
+  }
+
+  it('fail the push checks when the other setting is expected', async () => {
+    const checks = async (source, expected) =>
+      new Set((await checkAndroidProject(source.dir, expected)).map((f) => f.check));
+    assert.deepEqual(
+      await checks(built.plain, { ...built.plain.expected, push: services.push }),
+      new Set(['push messages']),
+    );
+    assert.deepEqual(
+      await checks(built.push, { ...built.push.expected, push: null }),
+      new Set(['push messages']),
+    );
+  });
+});
+
+describe('a project with one thing broken', () => {
+  const LEANBACK = '<category android:name="android.intent.category.LEANBACK_LAUNCHER"/>';
+  // prettier-ignore
+  const cases = [
+    // [what breaks, project, the check that must report it, break(dir)]
+    ['application id', 'plain', 'application id', (d) => edit(d, APP_GRADLE, "applicationId 'com.calandrelo.radio'", "applicationId 'com.calandrelo.other'")],
+    ['leanback launcher category', 'plain', 'TV launcher', (d) => edit(d, MANIFEST, LEANBACK, '')],
+    ['leanback feature required', 'plain', 'optional features', (d) => edit(d, MANIFEST, 'android.software.leanback" android:required="false"', 'android.software.leanback" android:required="true"')],
+    ['touchscreen feature', 'plain', 'optional features', (d) => edit(d, MANIFEST, '<uses-feature android:name="android.hardware.touchscreen" android:required="false"/>', '')],
+    ['banner attribute', 'plain', 'TV banner', (d) => edit(d, MANIFEST, ' android:banner="@drawable/tv_banner"', '')],
+    ['banner file', 'plain', 'TV banner', (d) => remove(d, BANNER)],
+    ['banner size', 'plain', 'TV banner', (d) => fs.writeFileSync(path.join(d, BANNER), encodePng(160, 90, new Uint8Array(160 * 90 * 4)))],
+    ['notification icon', 'plain', 'notification icon', (d) => remove(d, ICON)],
+    ['notification icon colour', 'plain', 'notification icon', (d) => edit(d, ICON, '#FFFFFFFF', '#FFFF5252')],
+    ['music note icon', 'plain', 'playback notification icon', (d) => remove(d, MUSIC_NOTE)],
+    ['camera permission', 'plain', 'permissions', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.CAMERA"/>', '')],
+    ['media playback permission', 'plain', 'permissions', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>', '')],
+    ['cleartext traffic', 'plain', 'cleartext traffic', (d) => edit(d, MANIFEST, ' android:usesCleartextTraffic="true"', '')],
+    ['playback service', 'plain', 'playback service', (d) => edit(d, MANIFEST, 'expo.modules.radioplayer.RadioPlaybackService', 'expo.modules.radioplayer.Other')],
+    ['playback service type', 'plain', 'playback service', (d) => edit(d, MANIFEST, 'android:foregroundServiceType="mediaPlayback"', 'android:foregroundServiceType="dataSync"')],
+    ['orientation', 'plain', 'orientation unlocked', (d) => edit(d, MANIFEST, 'android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"')],
+    ['SDK 57 template', 'plain', 'SDK 56 template', (d) => edit(d, MANIFEST, 'smallestScreenSize"', 'smallestScreenSize|assetsPaths"')],
+    ['google-services plugin without push', 'plain', 'push messages', (d) => fs.appendFileSync(path.join(d, APP_GRADLE), "\napply plugin: 'com.google.gms.google-services'\n")],
+    ['google-services.json', 'push', 'push messages', (d) => remove(d, 'android/app/google-services.json')],
+    ['google-services classpath', 'push', 'push messages', (d) => edit(d, ROOT_GRADLE, "classpath 'com.google.gms:google-services", "classpath 'com.example:other")],
+    ['google-services applied', 'push', 'push messages', (d) => edit(d, APP_GRADLE, "apply plugin: 'com.google.gms.google-services'", '')],
+    ['firebase notification icon', 'push', 'push messages', (d) => edit(d, MANIFEST, 'android:resource="@drawable/ic_notification"', 'android:resource="@drawable/notification_icon"')],
+  ];
+  for (const [what, source, check, breakIt] of cases) {
+    it(`is reported by "${check}": ${what}`, async () => {
+      const dir = copyOf(built[source]);
+      breakIt(dir);
+      const failures = await checkAndroidProject(dir, built[source].expected);
+      assert.ok(failures.length > 0, 'nothing reported');
+      assert.deepEqual(
+        [...new Set(failures.map((f) => f.check))],
+        [check],
+        JSON.stringify(failures),
+      );
+    });
+  }
+});
+
+describe('extra.push of the public config', () => {
+  // prettier-ignore
+  const cases = [
+    // [case, extra.push, expected push options, failing fields]
+    ['all five expected', services.push, services.push, []],
+    ['one differs', { ...services.push, appId: 'other' }, services.push, ['appId']],
+    ['push wanted, none given', {}, services.push, ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket']],
+    ['off as null', null, null, []],
+    ['off as Expo serializes null', {}, null, []],
+    ['options though off', services.push, null, ['extra.push']],
+    ['key left out though off', undefined, null, ['extra.push']],
+  ];
+  for (const [name, push, expected, failing] of cases) {
+    it(name, () => {
+      const failures = checkPushConfig({ extra: push === undefined ? {} : { push } }, expected);
+      const fields = failures.map((f) => /^extra\.push\.(\w+)/.exec(f.message)?.[1] ?? f.check);
+      assert.deepEqual(fields, failing);
+    });
+  }
+});
