@@ -352,6 +352,59 @@ describe('home screen', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
+  it('moves long titles and the bars in the browser itself, without a render for each frame', async () => {
+    await configure({ programing: [] });
+    // Counts the page's React commits, as the developer tools would see them.
+    const countCommits = () => {
+      window.__commits = 0;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE() {},
+        onCommitFiberRoot: () => void window.__commits++,
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+      };
+    };
+    const { page, pageErrors } = await openApp({ initScript: `${INIT}(${countCommits})();` });
+    world.standIn.setTitle(
+      'La Orquesta Típica de los Barrios del Sur y sus Invitados - Milonga para una Noche Larga',
+    );
+    await waitForLines(
+      page,
+      'La Orquesta Típica de los Barrios del Sur y sus Invitados',
+      'Milonga para una Noche Larga',
+      30_000,
+    );
+    await page.getByTestId('metadata-artist-strip').waitFor();
+    await page.getByTestId('music-bar-2').waitFor();
+
+    const transforms = () =>
+      page.evaluate(() =>
+        ['metadata-artist-strip', 'music-bar-0', 'music-bar-1', 'music-bar-2'].map((id) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          return {
+            running: element.getAnimations().some((a) => a.playState === 'running'),
+            transform: getComputedStyle(element).transform,
+          };
+        }),
+      );
+    const before = await transforms();
+    const commits = await page.evaluate(() => window.__commits);
+    await page.waitForTimeout(1000);
+    const after = await transforms();
+    const rendered = (await page.evaluate(() => window.__commits)) - commits;
+
+    for (const [i, id] of ['artist strip', 'bar 0', 'bar 1', 'bar 2'].entries()) {
+      assert.ok(before[i].running, `the ${id} runs a browser animation`);
+      assert.notEqual(before[i].transform, after[i].transform, `the ${id} moved`);
+    }
+    // A second of motion is some sixty frames; the page renders only for what changes on it.
+    assert.ok(rendered <= 5, `${rendered} renders in one second of motion`);
+    assertNoPageErrors(assert, pageErrors);
+  });
+
   describe('button row', () => {
     const buttons = (page) =>
       page.evaluate(() => {

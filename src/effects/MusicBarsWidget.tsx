@@ -1,11 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../ui/theme';
+import type { LoopFrame } from './loopingFrames';
+import { LoopingView } from './LoopingView';
 import { BAR_BOX_HEIGHT, BAR_SWING_MS, BAR_WIDTH, barCyclePoints } from './musicBars';
-
-// Android runs the bars on the UI thread; the web and tests step them in JS.
-const useNativeDriver = Platform.OS === 'android';
 
 // Light, but a little softer than the text beside it.
 const BAR_COLOR = 'rgba(255, 255, 255, 0.85)';
@@ -40,39 +38,26 @@ export function MusicBarsWidget({ visible, hideLiveLabel }: MusicBarsWidgetProps
 }
 
 const cycle = barCyclePoints();
+/** One loop of a bar, up and down, as scales of its full height. */
+const BAR_FRAMES: readonly LoopFrame[] = cycle.inputRange.map((phase, i) => ({
+  offset: phase / 2,
+  value: cycle.outputRange[i] / BAR_BOX_HEIGHT,
+}));
 
 /**
  * One bar, swinging between its lowest and highest with a bounce, up and down without a pause.
  * Drawn full height and scaled from its foot, because a height cannot move on the UI thread.
  */
 function Bar({ swingMs, testID }: { swingMs: number; testID: string }) {
-  const [phase] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    phase.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 2,
-        duration: 2 * swingMs,
-        easing: Easing.linear,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [phase, swingMs]);
-
-  const scaleY = useMemo(
-    () =>
-      phase.interpolate({
-        inputRange: cycle.inputRange,
-        outputRange: cycle.outputRange.map((height) => height / BAR_BOX_HEIGHT),
-      }),
-    [phase],
+  return (
+    <LoopingView
+      testID={testID}
+      frames={BAR_FRAMES}
+      property="scaleY"
+      durationMs={2 * swingMs}
+      style={styles.bar}
+    />
   );
-
-  return <Animated.View testID={testID} style={[styles.bar, { transform: [{ scaleY }] }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import {
   pulseOpacity,
   pulseOpacityAt,
   pulseTick,
+  pulseLoop,
 } from './pulse';
 
 describe('easeInOut', () => {
@@ -72,5 +73,26 @@ describe('the pulse over time', () => {
   ])('at %p ms the controller is %p, the opacity %p', (ms, controller, opacity) => {
     expect(pulseControllerAt(ms)).toBeCloseTo(controller, 9);
     expect(pulseOpacityAt(ms)).toBeCloseTo(opacity, 3);
+  });
+});
+
+describe('pulseLoop', () => {
+  /** The loop's opacity at `ms`, eased between frames as a browser runs it. */
+  function loopOpacityAt(ms: number): number {
+    const { delayMs, periodMs, frames } = pulseLoop();
+    if (ms < delayMs) return frames[0].opacity;
+    const offset = ((ms - delayMs) % periodMs) / periodMs;
+    const i = frames.findIndex(
+      (frame, k) => offset >= frame.offset && offset < frames[k + 1].offset,
+    );
+    const [from, to] = [frames[i], frames[i + 1]];
+    const t = easeInOut((offset - from.offset) / (to.offset - from.offset));
+    return from.opacity + (to.opacity - from.opacity) * t;
+  }
+
+  it('follows the ticker-driven pulse at every moment of the first minute', () => {
+    for (let ms = 0; ms <= 60_000; ms += 25) {
+      expect(loopOpacityAt(ms)).toBeCloseTo(pulseOpacityAt(ms), 3);
+    }
   });
 });

@@ -76,3 +76,34 @@ export function pulseControllerAt(ms: number): number {
 export function pulseOpacityAt(ms: number): number {
   return pulseOpacity(pulseControllerAt(ms));
 }
+
+export interface PulseLoop {
+  /** Until the first fade: the ticks before it change nothing. */
+  delayMs: number;
+  /** One fade out, a rest, one fade back in, a rest. */
+  periodMs: number;
+  /** Through one period; each eases into the next with `easeInOut`. */
+  frames: { offset: number; opacity: number }[];
+}
+
+/**
+ * The same pulse as one repeating loop, for a renderer that runs animations itself (a browser)
+ * instead of a ticker starting each fade.
+ */
+export function pulseLoop(): PulseLoop {
+  // The first tick that moves the controller is the first that sends it to 1.
+  const delayMs = (PULSE_FIRST_FADE_OUT ? 2 : 1) * PULSE_TICK_MS;
+  const periodMs = 2 * PULSE_TICK_MS;
+  const at = (ms: number) => ms / periodMs;
+  return {
+    delayMs,
+    periodMs,
+    frames: [
+      { offset: 0, opacity: PULSE_OPACITY_REST },
+      { offset: at(PULSE_FADE_MS), opacity: PULSE_OPACITY_FADED },
+      { offset: at(PULSE_TICK_MS), opacity: PULSE_OPACITY_FADED },
+      { offset: at(PULSE_TICK_MS + PULSE_FADE_MS), opacity: PULSE_OPACITY_REST },
+      { offset: 1, opacity: PULSE_OPACITY_REST },
+    ],
+  };
+}

@@ -1,8 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
-  Animated,
-  Easing,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -12,12 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { LoopFrame } from '../../effects/loopingFrames';
+import { LoopingView } from '../../effects/LoopingView';
 import { colors, fontFaces } from '../../ui/theme';
 import type { MetadataFields } from '../metadata';
-import { loopText, marqueeRun, type MarqueeRun } from './marquee';
-
-// Android runs the movement on the UI thread; the web and tests step it in JS.
-const useNativeDriver = Platform.OS === 'android';
+import { loopText, marqueeRun } from './marquee';
 
 // Wider than any line we show: measuring inside it gives a text's width on one line.
 const UNBOUNDED = 10000;
@@ -77,14 +73,19 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
 
   const measure = (which: 'single' | 'loop') => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
-    setMeasured((previous) => ({
-      ...(previous.text === text ? previous : { text, single: null, loop: null }),
-      [which]: width,
-    }));
+    setMeasured((previous) => {
+      // The same width again must not render again: a render hands the texts new layout
+      // handlers, the browser reports their layout once more, and that would go on every frame.
+      if (previous.text === text && previous[which] === width) return previous;
+      return {
+        ...(previous.text === text ? previous : { text, single: null, loop: null }),
+        [which]: width,
+      };
+    });
   };
 
   const run = marqueeRun({ line: lineWidth, text: current.single, loop: current.loop });
-  const offset = useMarquee(run);
+  const frames = useMarqueeFrames(run?.distance ?? null);
   const height = textStyle.lineHeight;
 
   return (
@@ -121,7 +122,7 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
           {loopText(text)}
         </Text>
       </View>
-      {run === null ? (
+      {run === null || frames === null ? (
         <Text
           testID={testID}
           selectable
@@ -131,9 +132,12 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
           {text}
         </Text>
       ) : (
-        <Animated.View
+        <LoopingView
           testID={`${testID}-strip`}
-          style={[styles.strip, { transform: [{ translateX: offset }] }]}
+          frames={frames}
+          property="translateX"
+          durationMs={run.durationMs}
+          style={styles.strip}
         >
           <Text
             testID={testID}
@@ -144,35 +148,24 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
           >
             {loopText(text)}
           </Text>
-        </Animated.View>
+        </LoopingView>
       )}
     </View>
   );
 }
 
-/** The strip's offset, looping while `run` says the line moves; stopped when it no longer does. */
-function useMarquee(run: MarqueeRun | null) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const distance = run?.distance ?? null;
-  const durationMs = run?.durationMs ?? null;
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (distance === null || durationMs === null) return;
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -distance,
-        duration: durationMs,
-        easing: Easing.linear,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset, distance, durationMs]);
-
-  return offset;
+/** One pass of the strip: from where it stands to one text (and gap) further left. */
+function useMarqueeFrames(distance: number | null): readonly LoopFrame[] | null {
+  return useMemo(
+    () =>
+      distance === null
+        ? null
+        : [
+            { offset: 0, value: 0 },
+            { offset: 1, value: -distance },
+          ],
+    [distance],
+  );
 }
 
 const TITLE_SIZE = 25;
