@@ -20,6 +20,7 @@ describe('pushAvailabilityFrom', () => {
     ['no app config', undefined, /no push settings/],
     ['no push entry', {}, /no push settings/],
     ['push switched off', { push: null }, /no push settings/],
+    ['push switched off, as the app config carries it', { push: {} }, /no push settings/],
     ['push not an object', { push: 'yes' }, /not an object/],
     ['an option missing', { push: { ...options, appId: undefined } }, /lack appId/],
     [

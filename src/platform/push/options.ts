@@ -14,7 +14,12 @@ const OPTION_KEYS = [
  */
 export function pushAvailabilityFrom(extra: unknown): PushAvailability {
   const push = (extra as { push?: unknown } | null | undefined)?.push;
-  if (push === undefined || push === null) {
+  // The app config cannot carry a null: a build without the settings has an empty object.
+  const none =
+    push === undefined ||
+    push === null ||
+    (typeof push === 'object' && Object.keys(push as object).length === 0);
+  if (none) {
     return {
       available: false,
       reason: 'this build has no push settings (it was made without STATION_GOOGLE_SERVICES_FILE)',
