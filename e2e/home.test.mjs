@@ -305,6 +305,10 @@ describe('home screen', () => {
     // The phone layout first, for the picture of it.
     const phone = await openApp({ initScript: INIT });
     await phone.page.getByTestId('cover-image-picture').waitFor();
+    // The picture of the phone layout shows the cover itself, not its empty frame.
+    await phone.page.waitForFunction(
+      () => document.querySelector('[data-testid="cover-image-picture"] img')?.naturalWidth > 0,
+    );
     await playPause(phone.page, 'Pausar').waitFor();
     const phoneShot = `${SCREENSHOT_DIR}/home-phone-412x860.png`;
     await phone.page.screenshot({ path: phoneShot });
