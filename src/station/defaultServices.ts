@@ -6,17 +6,19 @@ import { urlOpener } from '../platform/urlOpener';
 import { initAudioService } from '../radio/initAudioService';
 import type { AppServices } from './services';
 
+// Late-bound so that whatever fetch the platform installs is the one used.
+const platformFetch: typeof fetch = (...args) => fetch(...args);
+
 /** The real services of the app, built once. */
 export const defaultServices: AppServices = {
   envFile: envFileReader,
   device: deviceInfo,
-  // Late-bound so that whatever fetch the platform installs is the one used.
-  fetch: (...args) => fetch(...args),
+  fetch: platformFetch,
   startAudioService: () => initAudioService(),
   push: {
     messaging: pushMessaging,
     notifications: localNotifications,
-    fetch: (...args) => fetch(...args),
+    fetch: platformFetch,
     urlOpener,
   },
 };
