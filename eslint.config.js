@@ -13,6 +13,7 @@ const nativeOnlyThroughAdapters = {
     { name: 'expo-web-browser', message: 'Use src/platform/urlOpener.' },
     { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },
     { name: 'react-native-webview', message: 'Use src/platform/webView.' },
+    { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
   ],
   patterns: [
     {

@@ -1,0 +1,116 @@
+import { MemoryStorage } from '../platform/storage/memoryStorage';
+import {
+  createRecentlyPlayed,
+  RECENT_KEY,
+  RECENT_LIMIT,
+  serializeTitles,
+  type PlayedTitle,
+} from './recentlyPlayed';
+
+function latest<T>(store: { titles: { subscribe(fn: (v: T) => void): { unsubscribe(): void } } }) {
+  let value!: T;
+  store.titles.subscribe((v) => (value = v)).unsubscribe();
+  return value;
+}
+
+const names = (titles: readonly PlayedTitle[]) => titles.map((t) => `${t.artist} - ${t.song}`);
+
+describe('recently played', () => {
+  let clock = 0;
+  const now = () => clock;
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    clock = 1_000;
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('keeps titles newest first with the time each started, and a repeat of the newest once', async () => {
+    const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
+    await store.heard('Ana', 'Uno');
+    clock = 2_000;
+    await store.heard('Beto', 'Dos');
+    clock = 3_000;
+    await store.heard('Beto', 'Dos');
+    await store.heard('Ana', 'Uno'); // not the newest: heard again, listed again
+    const titles = latest<readonly PlayedTitle[]>(store);
+    expect(names(titles)).toEqual(['Ana - Uno', 'Beto - Dos', 'Ana - Uno']);
+    expect(titles.map((t) => t.startedAt)).toEqual([3_000, 2_000, 1_000]);
+  });
+
+  it('keeps the last 50', async () => {
+    const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
+    for (let i = 1; i <= RECENT_LIMIT + 5; i++) await store.heard('Artista', `Canción ${i}`);
+    const titles = latest<readonly PlayedTitle[]>(store);
+    expect(titles).toHaveLength(RECENT_LIMIT);
+    expect(titles[0].song).toBe('Canción 55');
+    expect(titles.at(-1)?.song).toBe('Canción 6');
+  });
+
+  it('adds the cover to the newest entry of its title once found, never replacing one', async () => {
+    const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
+    await store.heard('Ana', 'Uno');
+    await store.coverFound('Ana', 'Uno', 'http://127.0.0.1/a.png');
+    await store.coverFound('Ana', 'Uno', 'http://127.0.0.1/b.png');
+    await store.coverFound('Nadie', 'Nada', 'http://127.0.0.1/c.png');
+    expect(latest<readonly PlayedTitle[]>(store)).toEqual([
+      { artist: 'Ana', song: 'Uno', startedAt: 1_000, coverUrl: 'http://127.0.0.1/a.png' },
+    ]);
+  });
+
+  it('finds the list again after a restart, and an emptied one stays empty', async () => {
+    const storage = new MemoryStorage();
+    const first = createRecentlyPlayed({ storage, now });
+    await first.heard('Ana', 'Uno');
+    await first.heard('Beto', 'Dos');
+    const second = createRecentlyPlayed({ storage, now });
+    await second.ready;
+    expect(names(latest(second))).toEqual(['Beto - Dos', 'Ana - Uno']);
+    await second.clear();
+    const third = createRecentlyPlayed({ storage, now });
+    await third.ready;
+    expect(latest(third)).toEqual([]);
+    expect(storage.values.has(RECENT_KEY)).toBe(false);
+  });
+
+  it('applies a title heard before the stored list was read after it', async () => {
+    const storage = new MemoryStorage();
+    storage.values.set(RECENT_KEY, serializeTitles([{ artist: 'Ana', song: 'Uno', startedAt: 1 }]));
+    const store = createRecentlyPlayed({ storage, now });
+    await store.heard('Beto', 'Dos');
+    expect(names(latest(store))).toEqual(['Beto - Dos', 'Ana - Uno']);
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,"titles":[', 'not JSON'],
+    ['an older version', JSON.stringify({ version: 0, titles: [] }), 'version 0'],
+    ['a bare list', JSON.stringify([{ artist: 'A', song: 'B', startedAt: 1 }]), 'not an object'],
+    [
+      'a title without its time',
+      JSON.stringify({ version: 1, titles: [{ artist: 'A', song: 'B' }] }),
+      'a title of the wrong form',
+    ],
+  ])('drops %s with one console line and starts empty', async (_name, stored, problem) => {
+    const storage = new MemoryStorage();
+    storage.values.set(RECENT_KEY, stored);
+    const store = createRecentlyPlayed({ storage, now });
+    await store.ready;
+    expect(latest(store)).toEqual([]);
+    expect(log.mock.calls).toEqual([[`recentlyPlayed: the stored list was dropped (${problem})`]]);
+    expect(storage.values.has(RECENT_KEY)).toBe(false);
+    await store.heard('Ana', 'Uno');
+    expect(names(latest(store))).toEqual(['Ana - Uno']);
+  });
+
+  it('keeps the list in memory when the store fails', async () => {
+    const storage = new MemoryStorage();
+    storage.failWith = new Error('QuotaExceededError');
+    const store = createRecentlyPlayed({ storage, now });
+    await store.heard('Ana', 'Uno');
+    expect(names(latest(store))).toEqual(['Ana - Uno']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'recentlyPlayed: the stored list could not be read: Error: QuotaExceededError',
+      'recentlyPlayed: the list could not be stored: Error: QuotaExceededError',
+    ]);
+  });
+});

@@ -1,0 +1,156 @@
+import { BehaviorSubject } from 'rxjs';
+
+import {
+  countdownText,
+  createSleepTimer,
+  fadedVolume,
+  FADE_MS,
+  systemTimerClock,
+  type SleepTimerPlayer,
+} from './sleepTimer';
+
+/** A radio that records what the timer asks of it and reports like the handler does. */
+function fakeRadio(volume = 0.8) {
+  const calls: string[] = [];
+  const volumes = new BehaviorSubject(volume);
+  const playing = new BehaviorSubject(true);
+  const player: SleepTimerPlayer = {
+    async pause() {
+      calls.push('pause');
+      playing.next(false);
+    },
+    async setVolume(value) {
+      calls.push(`volume ${value.toFixed(2)}`);
+      volumes.next(value);
+    },
+    volume: volumes,
+    playing,
+  };
+  return { player, calls, volumes, playing };
+}
+
+function watch(timer: ReturnType<typeof createSleepTimer>) {
+  const seen: (number | null)[] = [];
+  timer.remainingSeconds.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+describe('sleep timer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-04T23:00:00Z') });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('counts down each second from the minutes chosen', () => {
+    const radio = fakeRadio();
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const seen = watch(timer);
+    timer.start(15);
+    expect(seen).toEqual([null, 900]);
+    jest.advanceTimersByTime(1000);
+    expect(seen.at(-1)).toBe(899);
+    jest.advanceTimersByTime(4000);
+    expect(seen.slice(-4)).toEqual([898, 897, 896, 895]);
+    expect(radio.calls).toEqual([]);
+    expect(timer.running).toBe(true);
+  });
+
+  it('fades out over the last 10 seconds, pauses at zero, then restores the volume', async () => {
+    const radio = fakeRadio(0.8);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const seen = watch(timer);
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000 - FADE_MS);
+    expect(radio.calls).toEqual([]);
+    jest.advanceTimersByTime(5000);
+    // Halfway through the fade, half the listener's volume.
+    expect(radio.volumes.value).toBeCloseTo(0.4, 1);
+    expect(radio.calls).not.toContain('pause');
+    jest.advanceTimersByTime(5000);
+    await Promise.resolve();
+    await Promise.resolve();
+    const pause = radio.calls.indexOf('pause');
+    expect(pause).toBeGreaterThan(0);
+    // Falling all the way: each step lower than the one before, the last one near silence.
+    const fade = radio.calls.slice(0, pause).map((call) => Number(call.split(' ')[1]));
+    expect(fade).toEqual([...fade].sort((a, b) => b - a));
+    expect(fade.at(-1)).toBeLessThan(0.1);
+    expect(radio.calls.slice(pause)).toEqual(['pause', 'volume 0.80']);
+    expect(seen.at(-1)).toBeNull();
+    expect(timer.running).toBe(false);
+  });
+
+  it('ends when the listener pauses, undoing a fade under way', () => {
+    const radio = fakeRadio(0.6);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const seen = watch(timer);
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000 - 4000);
+    expect(radio.volumes.value).toBeLessThan(0.6);
+    radio.playing.next(false);
+    expect(seen.at(-1)).toBeNull();
+    expect(radio.volumes.value).toBe(0.6);
+    jest.advanceTimersByTime(10_000);
+    expect(radio.calls).not.toContain('pause');
+  });
+
+  it('is replaced by a new choice, and cancelled without a trace', () => {
+    const radio = fakeRadio();
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const seen = watch(timer);
+    timer.start(15);
+    jest.advanceTimersByTime(60_000);
+    timer.start(30);
+    expect(seen.at(-1)).toBe(1800);
+    jest.advanceTimersByTime(15 * 60_000);
+    expect(radio.calls).toEqual([]);
+    timer.cancel();
+    expect(seen.at(-1)).toBeNull();
+    jest.advanceTimersByTime(60 * 60_000);
+    expect(radio.calls).toEqual([]);
+  });
+
+  it('takes the volume the listener set before the fade as the one to return to', async () => {
+    const radio = fakeRadio(0.8);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    jest.advanceTimersByTime(60_000);
+    radio.volumes.next(0.3); // the listener moves the slider
+    jest.advanceTimersByTime(14 * 60_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(radio.calls.slice(-2)).toEqual(['pause', 'volume 0.30']);
+  });
+
+  it('refuses a length that is not a positive number of minutes', () => {
+    const timer = createSleepTimer(fakeRadio().player, systemTimerClock);
+    expect(() => timer.start(0)).toThrow(RangeError);
+    expect(() => timer.start(Number.NaN)).toThrow(RangeError);
+    expect(timer.running).toBe(false);
+  });
+});
+
+describe('countdown text and fade', () => {
+  it.each([
+    [900, '15:00'],
+    [899, '14:59'],
+    [5400, '90:00'],
+    [61, '01:01'],
+    [0.2, '00:01'],
+    [0, '00:00'],
+  ])('%p seconds read %p', (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0.8, 60_000, 0.8],
+    [0.8, FADE_MS, 0.8],
+    [0.8, FADE_MS / 2, 0.4],
+    [0.8, 0, 0],
+    [0.8, -50, 0],
+  ])('volume %p with %p ms left is %p', (volume, left, expected) => {
+    expect(fadedVolume(volume, left)).toBeCloseTo(expected);
+  });
+});
