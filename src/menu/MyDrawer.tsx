@@ -21,6 +21,7 @@ import { colors, fontFamily } from '../ui/theme';
 import {
   menuEntries,
   performMenuAction,
+  withListenerEntries,
   type MenuEntry,
   type MenuIcon,
   type MenuRoute,
@@ -98,20 +99,31 @@ export interface MyDrawerContentProps {
   onClose(): void;
   /** Puts a screen on top of the home screen. */
   onNavigate(path: MenuRoute, params?: MenuRouteParams): void;
+  /**
+   * Opens the sleep timer's choice. Given by an owner that has the listener's features, it
+   * brings in their entries ("Temporizador", "Canciones recientes").
+   */
+  onOpenSleepTimer?(): void;
 }
 
 /**
  * What the menu shows: the station's large logo and the entries that its configuration allows.
  * Read afresh at every render, so nothing is kept between openings.
  */
-export function MyDrawerContent({ onClose, onNavigate }: MyDrawerContentProps) {
+export function MyDrawerContent({ onClose, onNavigate, onOpenSleepTimer }: MyDrawerContentProps) {
   const { configuration } = useAppContext();
   const opener = useUrlOpener();
-  const entries = menuEntries(configuration, env.mainBtnWsp);
+  const stationEntries = menuEntries(configuration, env.mainBtnWsp);
+  const entries =
+    onOpenSleepTimer === undefined ? stationEntries : withListenerEntries(stationEntries);
 
   const tap = (entry: MenuEntry) => () => {
     onClose();
-    void performMenuAction(entry.action, { navigate: onNavigate, opener });
+    void performMenuAction(entry.action, {
+      navigate: onNavigate,
+      opener,
+      ...(onOpenSleepTimer !== undefined && { openSleepTimer: onOpenSleepTimer }),
+    });
   };
 
   return (
@@ -139,7 +151,7 @@ export interface MyDrawerProps extends MyDrawerContentProps {
  * strip of the screen uncovered at the right, and closes on a tap on that strip, the back
  * button (Escape on the web) or any entry.
  */
-export function MyDrawer({ visible, onClose, onNavigate }: MyDrawerProps) {
+export function MyDrawer({ visible, onClose, onNavigate, onOpenSleepTimer }: MyDrawerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.max(0, width - UNCOVERED_STRIP);
   // Still shown while the closing slide runs.
@@ -189,7 +201,11 @@ export function MyDrawer({ visible, onClose, onNavigate }: MyDrawerProps) {
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
           testID="menu-panel"
         >
-          <MyDrawerContent onClose={onClose} onNavigate={onNavigate} />
+          <MyDrawerContent
+            onClose={onClose}
+            onNavigate={onNavigate}
+            {...(onOpenSleepTimer !== undefined && { onOpenSleepTimer })}
+          />
         </Animated.View>
       </View>
     </Modal>

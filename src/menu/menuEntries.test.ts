@@ -1,7 +1,9 @@
 import type { OpenMode, UrlOpener } from '../platform/urlOpener/types';
 import {
+  LISTENER_ENTRIES,
   menuEntries,
   performMenuAction,
+  withListenerEntries,
   type MenuAction,
   type MenuConfiguration,
   type MenuRoute,
@@ -264,5 +266,33 @@ describe('performMenuAction', () => {
     const { calls, logged } = await perform({ kind, address });
     expect(calls).toEqual([]);
     expect(logged).toHaveLength(1);
+  });
+});
+
+describe('withListenerEntries', () => {
+  const listener = ['Temporizador', 'Canciones recientes'];
+  it.each([
+    ['after the schedule', FULL, 'false', ['Escribenos', 'Programación', ...listener]],
+    ['first without a schedule', { ...FULL, programs: [] }, 'true', [...listener]],
+    ['after "Escribenos" without a schedule', { ...EMPTY }, 'false', ['Escribenos', ...listener]],
+    ['alone for an empty station', EMPTY, undefined, listener],
+  ])('puts the listener entries %s', (_case, configuration, mainBtnWsp, start) => {
+    const entries = withListenerEntries(menuEntries(configuration, mainBtnWsp));
+    expect(entries.map((entry) => entry.label).slice(0, start.length)).toEqual(start);
+    expect(entries).toHaveLength(menuEntries(configuration, mainBtnWsp).length + 2);
+  });
+
+  it('opens the timer choice and pushes the recent list', async () => {
+    const opened: string[] = [];
+    const pushed: string[] = [];
+    for (const entry of LISTENER_ENTRIES) {
+      await performMenuAction(entry.action, {
+        navigate: (path) => pushed.push(path),
+        opener: recordingOpener().opener,
+        openSleepTimer: () => opened.push('timer'),
+      });
+    }
+    expect(opened).toEqual(['timer']);
+    expect(pushed).toEqual(['/recent']);
   });
 });

@@ -3,13 +3,23 @@ import type { Configuration } from '../station/configuration';
 import { openInExternalApp, openInstagram, openWhatsAppChat } from './links';
 
 /** The screens the menu leads to. */
-export type MenuRoute = '/messages' | '/programing' | '/about' | '/web' | '/sponsors' | '/video';
+export type MenuRoute =
+  | '/messages'
+  | '/programing'
+  | '/about'
+  | '/web'
+  | '/sponsors'
+  | '/video'
+  | '/recent';
 
 /** Extra data of a pushed route: "/web" and "/video" carry their address under "url". */
 export type MenuRouteParams = { readonly url: string };
 
 export type MenuIcon =
-  | { readonly kind: 'material'; readonly name: 'sms' | 'list-alt' | 'web' | 'star' | 'live-tv' }
+  | {
+      readonly kind: 'material';
+      readonly name: 'sms' | 'list-alt' | 'web' | 'star' | 'live-tv' | 'timer' | 'history';
+    }
   | {
       readonly kind: 'picture';
       readonly picture: 'about' | 'facebook' | 'instagram' | 'twitter' | 'whatsapp';
@@ -20,7 +30,9 @@ export type MenuAction =
   /** Straight to another application, no second attempt. */
   | { readonly kind: 'openInExternalApp'; readonly address: string }
   | { readonly kind: 'openInstagram'; readonly address: string }
-  | { readonly kind: 'openWhatsAppChat'; readonly phone: string };
+  | { readonly kind: 'openWhatsAppChat'; readonly phone: string }
+  /** The sleep timer's choice of lengths. */
+  | { readonly kind: 'openSleepTimer' };
 
 export interface MenuEntry {
   readonly label: string;
@@ -138,10 +150,32 @@ export function menuEntries(
   return candidates.filter(([shown]) => shown).map(([, entry]) => entry);
 }
 
+/** The listener's own entries, whatever the station: the sleep timer and the titles heard. */
+export const LISTENER_ENTRIES: readonly MenuEntry[] = [
+  { label: 'Temporizador', icon: material('timer'), action: { kind: 'openSleepTimer' } },
+  {
+    label: 'Canciones recientes',
+    icon: material('history'),
+    action: { kind: 'push', path: '/recent' },
+  },
+];
+
+/**
+ * The station's entries with the listener's own after "Programación", or where it would be
+ * (after "Escribenos", else first) when the station has no schedule.
+ */
+export function withListenerEntries(entries: readonly MenuEntry[]): MenuEntry[] {
+  const schedule = entries.findIndex((entry) => entry.label === 'Programación');
+  const before = schedule >= 0 ? schedule : entries.findIndex((e) => e.label === 'Escribenos');
+  const at = before + 1;
+  return [...entries.slice(0, at), ...LISTENER_ENTRIES, ...entries.slice(at)];
+}
+
 export interface MenuActionTargets {
   /** Puts a screen on top of the current one. */
   navigate(path: MenuRoute, params?: MenuRouteParams): void;
   opener: UrlOpener;
+  openSleepTimer?(): void;
 }
 
 /**
@@ -150,7 +184,7 @@ export interface MenuActionTargets {
  */
 export async function performMenuAction(
   action: MenuAction,
-  { navigate, opener }: MenuActionTargets,
+  { navigate, opener, openSleepTimer }: MenuActionTargets,
 ): Promise<void> {
   try {
     switch (action.kind) {
@@ -164,6 +198,8 @@ export async function performMenuAction(
         return await openInstagram(opener, action.address);
       case 'openWhatsAppChat':
         return await openWhatsAppChat(opener, action.phone);
+      case 'openSleepTimer':
+        return openSleepTimer?.();
     }
   } catch (error) {
     console.log(`menu: could not open ${describe(action)}: ${String(error)}`);
@@ -176,6 +212,8 @@ function describe(action: MenuAction): string {
       return action.path;
     case 'openWhatsAppChat':
       return `the chat with ${JSON.stringify(action.phone)}`;
+    case 'openSleepTimer':
+      return 'the sleep timer';
     default:
       return JSON.stringify(action.address);
   }

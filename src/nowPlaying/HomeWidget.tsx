@@ -6,6 +6,8 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadingButton } from '../effects/FadingButton';
+import { useListenerFeatures } from '../listener/ListenerFeatures';
+import { useObservable } from '../listener/useObservable';
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
 import { openWhatsAppChat } from '../menu/links';
@@ -16,6 +18,8 @@ import { createExitRule } from '../navigation/onWillPop';
 import { useHomeBackExit } from '../navigation/useHomeBackExit';
 import { screenMode } from '../platform/screenMode';
 import { shareSheet } from '../platform/share';
+import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
+import { SleepTimerDialog } from '../sleepTimer/SleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { colors } from '../ui/theme';
@@ -41,7 +45,8 @@ export function shareText(name: string, storeAppId: string): string {
 /** The home route: the station on air, as a phone shows it or, full screen, as a TV does. */
 export function HomeWidget() {
   const { configuration, audioHandler, isTv } = useAppContext();
-  const home = useHomeScreen(configuration, audioHandler);
+  const { recentlyPlayed } = useListenerFeatures();
+  const home = useHomeScreen(configuration, audioHandler, recentlyPlayed);
   const { show } = useTransientMessages();
 
   const exitRule = useMemo(
@@ -87,6 +92,9 @@ function MobileView({ home }: { home: Home }) {
   const { show } = useTransientMessages();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  const { sleepTimer } = useListenerFeatures();
+  const sleepSeconds = useObservable(sleepTimer.remainingSeconds, null);
+  const [timerChoiceOpen, setTimerChoiceOpen] = useState(false);
   // A swipe from the leading edge opens the menu too.
   const [edgeSwipe] = useState(() =>
     PanResponder.create({
@@ -155,6 +163,7 @@ function MobileView({ home }: { home: Home }) {
         <View style={{ flex: 4 }} />
         <CoverImageWidget metadata={home.metadata} />
         <MetadataWidget metadata={home.metadata} isTv={false} style={styles.fullWidth} />
+        <SleepCountdownWidget remainingSeconds={sleepSeconds} style={styles.countdown} />
         <View style={{ flex: 1 }} />
         <View style={styles.buttonRow}>
           {whatsAppButton ? (
@@ -214,7 +223,25 @@ function MobileView({ home }: { home: Home }) {
         <View style={{ height: 50 + insets.bottom }} />
       </View>
       <View style={styles.edge} testID="menu-edge" {...edgeSwipe.panHandlers} />
-      <MyDrawer visible={menuOpen} onClose={() => setMenuOpen(false)} onNavigate={navigate} />
+      <MyDrawer
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        onNavigate={navigate}
+        onOpenSleepTimer={() => setTimerChoiceOpen(true)}
+      />
+      <SleepTimerDialog
+        visible={timerChoiceOpen}
+        running={sleepSeconds !== null}
+        onChoose={(minutes) => {
+          setTimerChoiceOpen(false);
+          sleepTimer.start(minutes);
+        }}
+        onCancelTimer={() => {
+          setTimerChoiceOpen(false);
+          sleepTimer.cancel();
+        }}
+        onDismiss={() => setTimerChoiceOpen(false)}
+      />
     </View>
   );
 }
@@ -253,6 +280,7 @@ const styles = StyleSheet.create({
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 450 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
+  countdown: { marginTop: 8 },
   buttonRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 16 },
   rowButton: { flex: 1, marginHorizontal: 8 },
   wspIcon: { width: 20, height: 20 },

@@ -35,6 +35,14 @@ export interface NowPlayingOptions {
   readonly onChange?: (metadata: Metadata) => void;
   /** The cover lookup; tests may put a fake in its place. */
   readonly fetchAlbumArt?: FetchAlbumArt;
+  /** Told of every title that comes on air, and of its cover once found. */
+  readonly titles?: TitleListener;
+}
+
+/** Who keeps the titles heard (the recently-played list). */
+export interface TitleListener {
+  heard(artist: string, song: string): unknown;
+  coverFound(artist: string, song: string, coverUrl: string): unknown;
 }
 
 export interface NowPlaying {
@@ -125,6 +133,17 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
     return new Metadata({ artist: locutor, song: name, artworkUrl: artwork, mediaArtUrl: artwork });
   }
 
+  // The list of titles heard is the listener's extra: nothing of it may hold up the display.
+  function tell(call: () => unknown): void {
+    try {
+      Promise.resolve(call()).catch((error: unknown) =>
+        console.log(`${LOG}the title was not kept: ${String(error)}`),
+      );
+    } catch (error) {
+      console.log(`${LOG}the title was not kept: ${String(error)}`);
+    }
+  }
+
   async function update(value: IcyMetadata | null | undefined): Promise<void> {
     let candidate = initial;
     if (value !== null && value !== undefined) {
@@ -133,8 +152,10 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
       const split = splitTitle(title);
       if (split === null) return;
       const ticket = ++newest;
+      tell(() => options.titles?.heard(split.artist, split.song));
       const address = await fetchAlbumArt(configuration, split.song, split.artist, artDeps);
       if (ticket !== newest) return;
+      tell(() => options.titles?.coverFound(split.artist, split.song, address));
       candidate = new Metadata({
         artist: split.artist,
         song: split.song,

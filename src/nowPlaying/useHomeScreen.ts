@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 import type { Configuration } from '../station/configuration';
 import type { Metadata } from './metadata';
-import { createNowPlaying, type NowPlaying } from './nowPlaying';
+import { createNowPlaying, type NowPlaying, type TitleListener } from './nowPlaying';
 
 export interface HomeScreenState {
   readonly isPlaying: boolean;
@@ -24,6 +24,7 @@ export interface HomeScreenState {
 export function useHomeScreen(
   configuration: Configuration,
   audioHandler: MyAudioHandler,
+  titles?: TitleListener,
 ): HomeScreenState {
   const nowPlaying: NowPlaying = useMemo(
     () =>
@@ -31,8 +32,9 @@ export function useHomeScreen(
         configuration,
         audioHandler,
         onChange: (next) => setMetadata(next),
+        ...(titles !== undefined && { titles }),
       }),
-    [configuration, audioHandler],
+    [configuration, audioHandler, titles],
   );
   const [metadata, setMetadata] = useState(() => nowPlaying.metadata);
   const [isPlaying, setIsPlaying] = useState(false);

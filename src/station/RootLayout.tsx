@@ -3,6 +3,8 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
+import { keyValueStorage } from '../platform/storage';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
@@ -37,7 +39,12 @@ export function RootLayout() {
               <ErrorScreen />
             ) : (
               <MyApp audioHandler={outcome.audioHandler}>
-                <Stack screenOptions={titleBarOptions} />
+                <ListenerFeaturesProvider
+                  audioHandler={outcome.audioHandler}
+                  storage={keyValueStorage}
+                >
+                  <Stack screenOptions={titleBarOptions} />
+                </ListenerFeaturesProvider>
               </MyApp>
             )}
           </ThemeProvider>

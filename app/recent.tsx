@@ -1,0 +1,3 @@
+import { RecentlyPlayedPage } from '../src/recent/RecentlyPlayedPage';
+
+export default RecentlyPlayedPage;

@@ -1,0 +1,140 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Stack } from 'expo-router';
+import { Button, IconButton } from 'react-native-paper';
+
+import { useListenerFeatures } from '../listener/ListenerFeatures';
+import { useObservable } from '../listener/useObservable';
+import { shareSheet } from '../platform/share';
+import { useAppContext } from '../station/AppContext';
+import { colors, fontFaces, fontFamily } from '../ui/theme';
+import { useTransientMessages } from '../ui/transientMessages';
+import { playedWhen } from './playedWhen';
+import type { PlayedTitle } from './recentlyPlayed';
+
+/** Often enough for "hace N min" to stay right. */
+const REFRESH_MS = 30_000;
+
+/** One title heard: its cover, artist and song, when it played, and its share button. */
+export function PlayedTitleRow({
+  title,
+  now,
+  fallbackCover,
+  onShare,
+}: {
+  title: PlayedTitle;
+  now: number;
+  fallbackCover: string;
+  onShare: () => void;
+}) {
+  return (
+    <View style={styles.row} testID="recent-entry">
+      <Image
+        source={{ uri: title.coverUrl ?? fallbackCover }}
+        style={styles.cover}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.texts}>
+        <Text style={styles.artist} numberOfLines={1}>
+          {title.artist}
+        </Text>
+        <Text style={styles.song} numberOfLines={1}>
+          {title.song}
+        </Text>
+      </View>
+      <Text style={styles.when}>{playedWhen(title.startedAt, now)}</Text>
+      <IconButton
+        icon="share-variant"
+        iconColor={colors.text}
+        accessibilityLabel={`Compartir ${title.artist} - ${title.song}`}
+        onPress={onShare}
+      />
+    </View>
+  );
+}
+
+/** "Canciones recientes": the titles heard on this device, newest first. */
+export function RecentlyPlayedPage() {
+  const { configuration } = useAppContext();
+  const { recentlyPlayed } = useListenerFeatures();
+  const titles = useObservable(recentlyPlayed.titles, []);
+  const { show } = useTransientMessages();
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const share = (title: PlayedTitle) => {
+    shareSheet
+      .shareText(`${title.artist} - ${title.song}`)
+      .then((outcome) => {
+        if (outcome === 'copied') show('Copiado', { durationMs: 2000 });
+      })
+      .catch((error: unknown) => console.log('Sharing failed:', error));
+  };
+
+  const clear = () => {
+    recentlyPlayed.clear().catch((error: unknown) => console.log('recentlyPlayed:', error));
+  };
+
+  const renderItem = ({ item }: ListRenderItemInfo<PlayedTitle>) => (
+    <PlayedTitleRow
+      title={item}
+      now={now}
+      fallbackCover={configuration.logo200Url}
+      onShare={() => share(item)}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: 'Canciones recientes' }} />
+      <FlatList
+        data={titles}
+        renderItem={renderItem}
+        keyExtractor={(item) => `${item.startedAt} ${item.artist} ${item.song}`}
+        ListEmptyComponent={<Text style={styles.empty}>Todavía no hay canciones</Text>}
+        testID="recent-list"
+      />
+      {titles.length > 0 && (
+        <Button
+          mode="text"
+          icon="delete-outline"
+          textColor={colors.primary}
+          onPress={clear}
+          style={styles.clear}
+        >
+          Borrar lista
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: {
+    minHeight: 64,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  cover: { width: 48, height: 48, borderRadius: 4, backgroundColor: '#242424' },
+  texts: { flex: 1, marginLeft: 16 },
+  artist: { color: colors.text, fontFamily: fontFaces.medium, fontSize: 15 },
+  song: { color: 'rgba(255, 255, 255, 0.7)', fontFamily, fontSize: 13, marginTop: 2 },
+  when: { color: 'rgba(255, 255, 255, 0.6)', fontFamily, fontSize: 12, marginLeft: 8 },
+  empty: {
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontFamily,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 48,
+  },
+  clear: { margin: 16, alignSelf: 'center' },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, type StyleProp, type ViewStyle, View } from 'react-native';
+
+import { colors, fontFamily } from '../ui/theme';
+import { countdownText } from './sleepTimer';
+
+/** "Se apaga en MM:SS" while a sleep timer runs; nothing otherwise. */
+export function SleepCountdownWidget({
+  remainingSeconds,
+  style,
+}: {
+  remainingSeconds: number | null;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (remainingSeconds === null) return null;
+  return (
+    <View style={[styles.chip, style]} testID="sleep-countdown">
+      <Text style={styles.text} accessibilityLiveRegion="none">
+        {`Se apaga en ${countdownText(remainingSeconds)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  text: { color: colors.text, fontFamily, fontSize: 13 },
+});
