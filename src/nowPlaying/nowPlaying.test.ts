@@ -538,3 +538,70 @@ describe('failures', () => {
     expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S', artworkUrl: LOGO });
   });
 });
+
+describe('the titles heard', () => {
+  function withTitles(programs: Record<string, unknown>[] = []) {
+    const search = new FakeSearch();
+    const told: string[] = [];
+    const nowPlaying = createNowPlaying({
+      configuration: station(programs),
+      audioHandler: new FakeHandler(),
+      clock: manualClock(15, 0).clock,
+      fetch: search.fetch,
+      titles: {
+        heard: (artist, song) => told.push(`heard ${artist} - ${song}`),
+        coverFound: (artist, song, url) => told.push(`cover ${artist} - ${song} ${url}`),
+      },
+    });
+    return { nowPlaying, search, told };
+  }
+
+  it('tells each title as it comes, and its cover as found by the search', async () => {
+    const { nowPlaying, told } = withTitles();
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    await nowPlaying.processIcyMetadata(titled('Jingle de la radio'));
+    await nowPlaying.processIcyMetadata(null);
+    expect(told).toEqual(['heard A - S', `cover A - S ${coverFor('S A')}`]);
+  });
+
+  it('tells a title superseded while its search runs, but not its late cover', async () => {
+    const { nowPlaying, search, told } = withTitles();
+    search.holdBack = true;
+    const first = nowPlaying.processIcyMetadata(titled('A - S'));
+    const second = nowPlaying.processIcyMetadata(titled('B - T'));
+    search.answer(1);
+    search.answer(0);
+    await Promise.all([first, second]);
+    expect(told).toEqual(['heard A - S', 'heard B - T', `cover B - T ${coverFor('T B')}`]);
+  });
+
+  it.each([
+    ['the logo of a failed search', [], 'A - '],
+    [
+      "the program's cover",
+      [{ name: 'P', locutor: 'L', cover: 'c.png', start_at: '10:00:00', end_at: '20:00:00', tue: 1 }],
+      'A - S',
+    ],
+  ])('gives no cover for %s', async (_case, programs, title) => {
+    const { nowPlaying, told } = withTitles(programs);
+    await nowPlaying.processIcyMetadata(titled(title));
+    expect(told).toEqual([`heard ${title}`]);
+  });
+
+  it('never lets a failing list hold up the display', async () => {
+    const nowPlaying = createNowPlaying({
+      configuration: station(),
+      audioHandler: new FakeHandler(),
+      clock: manualClock(15, 0).clock,
+      fetch: new FakeSearch().fetch,
+      titles: {
+        heard: () => Promise.reject(new Error('full')),
+        coverFound: () => {
+          throw new Error('broken');
+        },
+      },
+    });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
+  });
+});

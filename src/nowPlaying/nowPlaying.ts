@@ -133,6 +133,16 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
     return new Metadata({ artist: locutor, song: name, artworkUrl: artwork, mediaArtUrl: artwork });
   }
 
+  // A title's own cover: not the station's logo, nor the cover of the program on air.
+  function isSearchResult(address: string): boolean {
+    if (address === configuration.logo200Url) return false;
+    try {
+      return !Object.prototype.hasOwnProperty.call(program(), 'cover');
+    } catch {
+      return false;
+    }
+  }
+
   // The list of titles heard is the listener's extra: nothing of it may hold up the display.
   function tell(call: () => unknown): void {
     try {
@@ -155,7 +165,9 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
       tell(() => options.titles?.heard(split.artist, split.song));
       const address = await fetchAlbumArt(configuration, split.song, split.artist, artDeps);
       if (ticket !== newest) return;
-      tell(() => options.titles?.coverFound(split.artist, split.song, address));
+      if (isSearchResult(address)) {
+        tell(() => options.titles?.coverFound(split.artist, split.song, address));
+      }
       candidate = new Metadata({
         artist: split.artist,
         song: split.song,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
@@ -77,6 +77,23 @@ describe('MyApp', () => {
     setUp({ answer });
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.queryByText(/Radio Prueba/)).toBeNull();
+    error.mockRestore();
+  });
+
+  it('asks again on "Reintentar", showing progress meanwhile, and keeps the TV answer', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const second = deferred<Response>();
+    const { fetch, device } = setUp({ isTv: Promise.resolve(true) });
+    fetch.mockImplementationOnce(async () => fakeResponse(500, 'down'));
+    fetch.mockImplementationOnce(() => second.promise);
+    expect(await screen.findByText('Error')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('startup-progress')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenLastCalledWith('http://station.test/api/configuration/7');
+    await act(async () => second.resolve(fakeResponse(200, [station])));
+    expect(await screen.findByText('Radio Prueba tv=true')).toBeTruthy();
+    expect(device.isTv).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
 

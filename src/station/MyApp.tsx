@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 import { colors } from '../ui/theme';
@@ -14,7 +14,7 @@ import { setAppTitle } from '../platform/appTitle';
 type RootStage =
   | { kind: 'waitingForTv' }
   | { kind: 'waitingForConfiguration'; isTv: boolean }
-  | { kind: 'error' }
+  | { kind: 'error'; isTv: boolean }
   | { kind: 'ready'; isTv: boolean; configuration: Configuration };
 
 /**
@@ -41,20 +41,31 @@ export function MyApp({
         // An unanswered TV query must not leave the listener on a spinner forever.
         console.error('The TV query failed; going on as a phone:', error);
       }
-      if (!alive) return;
-      setStage({ kind: 'waitingForConfiguration', isTv });
-      try {
-        const configuration = await getRadioInfo(services.fetch);
-        if (alive) setStage({ kind: 'ready', isTv, configuration });
-      } catch (error) {
-        console.error('The station configuration could not be loaded:', error);
-        if (alive) setStage({ kind: 'error' });
-      }
+      if (alive) setStage({ kind: 'waitingForConfiguration', isTv });
     })();
     return () => {
       alive = false;
     };
   }, [services]);
+
+  // The configuration request, made when the TV answer is in and again on "Reintentar".
+  const waitingIsTv = stage.kind === 'waitingForConfiguration' ? stage.isTv : null;
+  useEffect(() => {
+    if (waitingIsTv === null) return;
+    let alive = true;
+    (async () => {
+      try {
+        const configuration = await getRadioInfo(services.fetch);
+        if (alive) setStage({ kind: 'ready', isTv: waitingIsTv, configuration });
+      } catch (error) {
+        console.error('The station configuration could not be loaded:', error);
+        if (alive) setStage({ kind: 'error', isTv: waitingIsTv });
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [services, waitingIsTv]);
 
   // Coming back to the foreground always resumes the radio, paused or not.
   useEffect(() => {
@@ -80,8 +91,12 @@ export function MyApp({
     case 'waitingForTv':
     case 'waitingForConfiguration':
       return <ProgressScreen />;
-    case 'error':
-      return <ErrorScreen />;
+    case 'error': {
+      const { isTv } = stage;
+      return (
+        <ErrorScreen onRetry={() => setStage({ kind: 'waitingForConfiguration', isTv })} />
+      );
+    }
     case 'ready':
       return (
         <AppContext.Provider
@@ -106,11 +121,19 @@ export function ProgressScreen() {
   );
 }
 
-/** The bare screen left when the station cannot be loaded: no routes, no title, no retry. */
-export function ErrorScreen() {
+/**
+ * The bare screen left when the station cannot be loaded: no routes, no title. With `onRetry`
+ * (the configuration request can be made again) it offers "Reintentar".
+ */
+export function ErrorScreen({ onRetry }: { onRetry?: () => void }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.errorText}>Error</Text>
+      {onRetry !== undefined && (
+        <Button mode="text" textColor={colors.primary} onPress={onRetry} style={styles.retry}>
+          Reintentar
+        </Button>
+      )}
     </View>
   );
 }
@@ -123,4 +146,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   errorText: { color: '#FFFFFF', fontSize: 16 },
+  retry: { marginTop: 16 },
 });
