@@ -44,7 +44,12 @@ const SCHEDULE = [
   { image: 'program_2.png', start_at: '10:00:00', end_at: '11:00:00' },
 ];
 
-async function setUp(station: Partial<ConfigurationFields> = {}) {
+// Wednesday 4 March 2026 at noon, local time: nothing of SCHEDULE on air.
+const NOON = new Date(2026, 2, 4, 12, 0);
+
+async function setUp(station: Partial<ConfigurationFields> = {}, now: Date = NOON) {
+  // The clock moves on from `now`, so the screen's own timers still run.
+  jest.useFakeTimers({ now, advanceTimers: true });
   loadEnvFromText('HOST=http://127.0.0.1:9\nID=7');
   const configuration = testConfiguration({ programs: SCHEDULE, ...station });
   const { opener } = recordingOpener();
@@ -163,6 +168,17 @@ describe('ProgramsPage', () => {
     fireEvent(first, 'error', { nativeEvent: { error: 'Failed to load resource' } });
     expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({ height: 0 });
     expect(screen.queryByText('DESPERTAR CALANDRELO')).toBeNull();
+  });
+
+  it('marks the program on air "Al aire", and only that one', async () => {
+    // Wednesday 23:00: "Noches de Tamboril" (22:00 to 02:00, Wednesdays among its days).
+    await setUp({}, new Date(2026, 2, 4, 23, 0));
+    loadPictures();
+    const marked = screen
+      .getAllByTestId('program-card')
+      .filter((card) => within(card).queryByText('Al aire') !== null);
+    expect(marked).toHaveLength(1);
+    expect(within(marked[0]).getByText('NOCHES DE TAMBORIL')).toBeTruthy();
   });
 
   it('shows only the title and background for an empty schedule', async () => {

@@ -1,4 +1,4 @@
-import { memo, useContext, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import { Stack } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import {
@@ -18,6 +18,7 @@ import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
 import { programCardTexts } from './availability';
+import { onAirIndex } from './onAir';
 import type { ProgramEntry } from './ProgramManager';
 
 /** Width and height of a loaded picture, from the load event of either platform. */
@@ -40,7 +41,14 @@ export function loadedSize(nativeEvent: unknown): { width: number; height: numbe
  * days, hours, name and host on a dark strip over its lower edge. Until the picture has loaded
  * (or when it cannot be) the card has no height, so a half-built card never shows.
  */
-export const ProgramCard = memo(function ProgramCard({ entry }: { entry: ProgramEntry }) {
+export const ProgramCard = memo(function ProgramCard({
+  entry,
+  onAir = false,
+}: {
+  entry: ProgramEntry;
+  /** Marked "Al aire": the program on air now. */
+  onAir?: boolean;
+}) {
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const texts = programCardTexts(entry);
   const uri = storedImageUrl(env.host, entry.image);
@@ -77,14 +85,19 @@ export const ProgramCard = memo(function ProgramCard({ entry }: { entry: Program
             <Text style={styles.host}>{texts.host}</Text>
           </View>
         )}
+        {onAir && (
+          <View style={styles.onAir} testID="program-on-air">
+            <Text style={styles.onAirText}>Al aire</Text>
+          </View>
+        )}
       </View>
     </View>
   );
 });
 
-/** Builds the card of the entry at `index` of the schedule. */
-export function itemBuilder({ item }: ListRenderItemInfo<ProgramEntry>) {
-  return <ProgramCard entry={item} />;
+/** Builds the card of the entry at `index` of the schedule, marked when it is the one on air. */
+export function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, onAir = -1) {
+  return <ProgramCard entry={item} onAir={index === onAir} />;
 }
 
 /**
@@ -95,6 +108,21 @@ export function ProgramsPage() {
   const { configuration } = useAppContext();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  // Read once as the screen opens, like the rest of the schedule.
+  const [onAir] = useState(() => onAirIndex(configuration));
+  const list = useRef<FlatList<ProgramEntry>>(null);
+  // The list opens at the program on air; the cards above it grow as their pictures load, so
+  // it is brought back there until the listener scrolls.
+  const listenerScrolled = useRef(false);
+  const showOnAir = () => {
+    if (onAir < 0 || listenerScrolled.current) return;
+    list.current?.scrollToIndex({
+      index: onAir,
+      viewOffset: headerHeight + SPACING,
+      animated: false,
+    });
+  };
+  const renderItem = (info: ListRenderItemInfo<ProgramEntry>) => itemBuilder(info, onAir);
   return (
     <View style={styles.screen}>
       <Stack.Screen options={{ title: 'Programación', headerTransparent: true }} />
@@ -105,8 +133,16 @@ export function ProgramsPage() {
         testID="programs-background"
       />
       <FlatList
+        ref={list}
         data={configuration.programs}
-        renderItem={itemBuilder}
+        renderItem={renderItem}
+        initialNumToRender={Math.max(10, onAir + 2)}
+        onContentSizeChange={showOnAir}
+        onScrollBeginDrag={() => (listenerScrolled.current = true)}
+        onTouchStart={() => (listenerScrolled.current = true)}
+        onScrollToIndexFailed={({ index, averageItemLength }) =>
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
+        }
         keyExtractor={(_entry, index) => String(index)}
         // The list runs behind the translucent title bar but starts below it.
         contentContainerStyle={{
@@ -152,4 +188,14 @@ const styles = StyleSheet.create({
     marginVertical: 2,
   },
   host: { color: 'rgba(255, 255, 255, 0.7)', fontFamily, fontSize: 12 },
+  onAir: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  onAirText: { color: colors.text, fontFamily: fontFaces.medium, fontSize: 12, fontWeight: 'bold' },
 });

@@ -1,0 +1,187 @@
+// The listener's own features in Chromium: the sleep timer (on Playwright's clock), the titles
+// heard kept across a reload, the program on air marked on the schedule, and "Reintentar".
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { assertNoPageErrors, startWorld, trackMediaElements } from './support.mjs';
+
+const SCREENSHOT_DIR = process.env.LISTENER_SCREENSHOT_DIR ?? '/tmp';
+const STATION_NAME = 'Radio Calandrelo';
+
+const playPause = (page, label) =>
+  page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
+
+/** Opens the side menu and taps one of its entries. */
+async function fromMenu(page, label) {
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The volume of the element that plays the stream (not the metadata reader's placeholder). */
+const streamVolume = (page) =>
+  page.evaluate(
+    () =>
+      (window.__media ?? []).find((m) => !(m.srcObject === null && m.src.startsWith('data:')))
+        ?.volume ?? null,
+  );
+
+describe('the listener features', () => {
+  let world;
+  let station;
+  let opened = [];
+  const openApp = async (options) => {
+    const app = await world.openApp(options);
+    opened.push(app.context);
+    return app;
+  };
+  const configure = (changes) =>
+    world.control('PUT', 'configuration', { status: 200, body: [{ ...station, ...changes }] });
+
+  before(async () => {
+    fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    // No rotation of titles: only the tests put titles on air.
+    world = await startWorld({ standIn: { metaint: 2000, titleIntervalMs: 0 } });
+    station = await world.station();
+  });
+  after(async () => {
+    await world?.close();
+  });
+  beforeEach(async () => {
+    await world.control('DELETE', 'configuration');
+  });
+  afterEach(async () => {
+    for (const context of opened) await context.close().catch(() => {});
+    opened = [];
+  });
+
+  it('counts a sleep timer down, fades out and pauses the radio', async () => {
+    const { page, pageErrors } = await openApp({ initScript: trackMediaElements });
+    await page.clock.install();
+    await page.reload();
+    await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
+    const volume = await streamVolume(page);
+
+    await fromMenu(page, 'Temporizador');
+    for (const length of ['15 minutos', '30 minutos', '60 minutos', '90 minutos']) {
+      await page.getByRole('button', { name: length }).waitFor();
+    }
+    assert.equal(await page.getByRole('button', { name: 'Desactivar' }).count(), 0);
+    await page.getByRole('button', { name: '15 minutos' }).click();
+    await page.getByText(/^Se apaga en (15:00|14:5\d)$/).waitFor();
+    await page.clock.runFor(2000);
+    await page.getByText(/^Se apaga en 14:5\d$/).waitFor();
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/sleep-timer.png` });
+
+    // A choice again offers "Desactivar"; a new length replaces the running one.
+    await fromMenu(page, 'Temporizador');
+    await page.getByRole('button', { name: 'Desactivar' }).waitFor();
+    await page.getByRole('button', { name: '15 minutos' }).click();
+
+    await page.clock.fastForward('14:50');
+    await page.getByText(/^Se apaga en 00:(0\d|10)$/).waitFor();
+    await page.clock.runFor(5000);
+    const fading = await streamVolume(page);
+    assert.ok(fading < volume, `the volume falls in the last seconds (${fading} < ${volume})`);
+    await page.clock.runFor(6000);
+    await playPause(page, 'Reproducir').waitFor();
+    assert.equal(await page.getByText(/^Se apaga en/).count(), 0);
+    await page.waitForFunction(
+      (expected) =>
+        (window.__media ?? []).some(
+          (m) => !(m.srcObject === null && m.src.startsWith('data:')) && m.volume === expected,
+        ),
+      volume,
+    );
+    assertNoPageErrors(assert, pageErrors);
+  });
+
+  it('ends the sleep timer when the listener pauses', async () => {
+    const { page, pageErrors } = await openApp();
+    await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
+    await fromMenu(page, 'Temporizador');
+    await page.getByRole('button', { name: '30 minutos' }).click();
+    await page.getByText(/^Se apaga en (30:00|29:5\d)$/).waitFor();
+    await playPause(page, 'Pausar').click();
+    await page.getByText(/^Se apaga en/).waitFor({ state: 'detached' });
+    assertNoPageErrors(assert, pageErrors);
+  });
+
+  it('keeps the titles heard across a reload, newest first', async () => {
+    world.standIn.setTitle('Lucero Índigo - Mar de Papel');
+    const { page, pageErrors } = await openApp();
+    await page.getByText('Lucero Índigo').first().waitFor({ timeout: 30_000 });
+    world.standIn.setTitle('Nadia Solari - Canción para el Tranvía');
+    await page.getByText('Nadia Solari').first().waitFor({ timeout: 30_000 });
+
+    await page.reload();
+    await page.getByText(STATION_NAME).first().waitFor();
+    await fromMenu(page, 'Canciones recientes');
+    await page.getByText('Canciones recientes').first().waitFor();
+    const rows = page.getByTestId('recent-entry');
+    await rows.nth(1).waitFor();
+    const texts = await rows.allInnerTexts();
+    assert.match(texts[0], /Nadia Solari\s+Canción para el Tranvía\s+hace 1 min/);
+    assert.match(texts[1], /Lucero Índigo\s+Mar de Papel\s+hace 1 min/);
+    assert.equal(await page.title(), `Canciones recientes · ${STATION_NAME}`);
+    // The covers the search found, at their thumbnail size.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="recent-entry"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/recent-list.png` });
+
+    await page.getByRole('button', { name: 'Borrar lista' }).click();
+    await page.getByText('Todavía no hay canciones').waitFor();
+    await page.reload();
+    await page.getByText('Todavía no hay canciones').waitFor();
+    assertNoPageErrors(assert, pageErrors);
+  });
+
+  it('marks the program on air on the schedule and opens scrolled to it', async () => {
+    // Wednesday 4 March 2026, 21:30 local time: "La Vuelta a Casa" (18 to 22), far down a list
+    // made long enough that it starts below the screen.
+    const programs = [...station.programing, ...station.programing].map((entry, index) => ({
+      ...entry,
+      name: `${entry.name} ${index + 1}`,
+    }));
+    await configure({ programing: programs });
+    const { page, pageErrors } = await openApp({ waitForReady: false });
+    await page.clock.install({ time: new Date(2026, 2, 4, 21, 30) });
+    await page.reload();
+    await page.getByText(STATION_NAME).first().waitFor();
+    await fromMenu(page, 'Programación');
+    const marker = page.getByText('Al aire', { exact: true });
+    await marker.waitFor();
+    assert.equal(await marker.count(), 1, 'one program on air');
+    const card = page.getByTestId('program-card').filter({ has: marker });
+    await card.getByText('LA VUELTA A CASA 5').waitFor();
+    // On screen without a scroll of the listener's.
+    await page.waitForFunction(() => {
+      const badge = [...document.querySelectorAll('*')].find(
+        (e) => e.childElementCount === 0 && e.textContent === 'Al aire',
+      );
+      const box = badge?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+    assert.equal(await page.title(), `Programación · ${STATION_NAME}`);
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/schedule-on-air.png` });
+    assertNoPageErrors(assert, pageErrors);
+  });
+
+  it('shows the station after "Reintentar" once the configuration answers', async () => {
+    await world.control('PUT', 'configuration', { status: 500, body: 'down' });
+    const { page, pageErrors } = await openApp({ waitForReady: false });
+    await page.getByText('Error', { exact: true }).waitFor();
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    // Still failing: back to "Error".
+    await retry.click();
+    await page.getByText('Error', { exact: true }).waitFor();
+    await world.control('DELETE', 'configuration');
+    await retry.click();
+    await page.getByText(STATION_NAME).first().waitFor();
+    await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
+    assertNoPageErrors(assert, pageErrors);
+  });
+});
