@@ -4,10 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
+import { PageTitles } from '../navigation/PageTitles';
 import { keyValueStorage } from '../platform/storage';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
+import { env } from './env';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
 import { useServices } from './services';
@@ -43,6 +45,7 @@ export function RootLayout() {
                   audioHandler={outcome.audioHandler}
                   storage={keyValueStorage}
                 >
+                  <PageTitles appName={env.name} />
                   <Stack screenOptions={titleBarOptions} />
                 </ListenerFeaturesProvider>
               </MyApp>
