@@ -579,7 +579,16 @@ describe('the titles heard', () => {
     ['the logo of a failed search', [], 'A - '],
     [
       "the program's cover",
-      [{ name: 'P', locutor: 'L', cover: 'c.png', start_at: '10:00:00', end_at: '20:00:00', tue: 1 }],
+      [
+        {
+          name: 'P',
+          locutor: 'L',
+          cover: 'c.png',
+          start_at: '10:00:00',
+          end_at: '20:00:00',
+          tue: 1,
+        },
+      ],
       'A - S',
     ],
   ])('gives no cover for %s', async (_case, programs, title) => {

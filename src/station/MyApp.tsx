@@ -93,9 +93,7 @@ export function MyApp({
       return <ProgressScreen />;
     case 'error': {
       const { isTv } = stage;
-      return (
-        <ErrorScreen onRetry={() => setStage({ kind: 'waitingForConfiguration', isTv })} />
-      );
+      return <ErrorScreen onRetry={() => setStage({ kind: 'waitingForConfiguration', isTv })} />;
     }
     case 'ready':
       return (
