@@ -120,7 +120,7 @@ const mediaSessionMetadata = (page) =>
       title: m.title,
       artist: m.artist,
       album: m.album,
-      artwork: [...m.artwork].map((a) => a.src),
+      artwork: [...m.artwork].map((a) => (a.sizes ? `${a.src} ${a.sizes}` : a.src)),
     };
   });
 
@@ -207,7 +207,8 @@ describe('home screen', () => {
       title: artist,
       artist: song,
       album: STATION_NAME,
-      artwork: [small],
+      // The cover at 600 pixels, with its size, rather than the item's thumbnail.
+      artwork: [`${large} 600x600`],
     });
 
     assertNoPageErrors(assert, pageErrors);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { assertNoPageErrors, startWorld, trackMediaElements } from './support.mjs';
+import { assertNoPageErrors, startWorld } from './support.mjs';
 
 const SCREENSHOT_DIR = process.env.LISTENER_SCREENSHOT_DIR ?? '/tmp';
 const STATION_NAME = 'Radio Calandrelo';
@@ -18,13 +18,9 @@ async function fromMenu(page, label) {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-/** The volume of the element that plays the stream (not the metadata reader's placeholder). */
-const streamVolume = (page) =>
-  page.evaluate(
-    () =>
-      (window.__media ?? []).find((m) => !(m.srcObject === null && m.src.startsWith('data:')))
-        ?.volume ?? null,
-  );
+/** The volume as the home screen's slider shows it, 0 to 100. */
+const sliderVolume = async (page) =>
+  Number(await page.getByTestId('volume-slider').getAttribute('aria-valuenow'));
 
 describe('the listener features', () => {
   let world;
@@ -56,11 +52,12 @@ describe('the listener features', () => {
   });
 
   it('counts a sleep timer down, fades out and pauses the radio', async () => {
-    const { page, pageErrors } = await openApp({ initScript: trackMediaElements });
+    const { page, pageErrors } = await openApp();
     await page.clock.install();
     await page.reload();
     await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
-    const volume = await streamVolume(page);
+    const volume = await sliderVolume(page);
+    assert.ok(volume > 0, `the radio is heard (volume ${volume})`);
 
     await fromMenu(page, 'Temporizador');
     for (const length of ['15 minutos', '30 minutos', '60 minutos', '90 minutos']) {
@@ -81,16 +78,16 @@ describe('the listener features', () => {
     await page.clock.fastForward('14:50');
     await page.getByText(/^Se apaga en 00:(0\d|10)$/).waitFor();
     await page.clock.runFor(5000);
-    const fading = await streamVolume(page);
+    const fading = await sliderVolume(page);
     assert.ok(fading < volume, `the volume falls in the last seconds (${fading} < ${volume})`);
     await page.clock.runFor(6000);
     await playPause(page, 'Reproducir').waitFor();
     assert.equal(await page.getByText(/^Se apaga en/).count(), 0);
+    // Back to the listener's volume once paused.
     await page.waitForFunction(
       (expected) =>
-        (window.__media ?? []).some(
-          (m) => !(m.srcObject === null && m.src.startsWith('data:')) && m.volume === expected,
-        ),
+        document.querySelector('[data-testid="volume-slider"]')?.getAttribute('aria-valuenow') ===
+        String(expected),
       volume,
     );
     assertNoPageErrors(assert, pageErrors);
@@ -140,12 +137,13 @@ describe('the listener features', () => {
   });
 
   it('marks the program on air on the schedule and opens scrolled to it', async () => {
-    // Wednesday 4 March 2026, 21:30 local time: "La Vuelta a Casa" (18 to 22), far down a list
-    // made long enough that it starts below the screen.
-    const programs = [...station.programing, ...station.programing].map((entry, index) => ({
-      ...entry,
-      name: `${entry.name} ${index + 1}`,
-    }));
+    // Wednesday 4 March 2026, 21:30 local time: "La Vuelta a Casa" (18 to 22 on weekdays), put
+    // far down the list behind copies that never air, so that it starts below the screen.
+    const NEVER = { mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 0, sun: 0 };
+    const programs = [
+      ...station.programing.map((entry) => ({ ...entry, ...NEVER })),
+      ...station.programing,
+    ].map((entry, index) => ({ ...entry, name: `${entry.name} ${index + 1}` }));
     await configure({ programing: programs });
     const { page, pageErrors } = await openApp({ waitForReady: false });
     await page.clock.install({ time: new Date(2026, 2, 4, 21, 30) });
@@ -156,7 +154,7 @@ describe('the listener features', () => {
     await marker.waitFor();
     assert.equal(await marker.count(), 1, 'one program on air');
     const card = page.getByTestId('program-card').filter({ has: marker });
-    await card.getByText('LA VUELTA A CASA 5').waitFor();
+    await card.getByText('LA VUELTA A CASA 13').waitFor();
     // On screen without a scroll of the listener's.
     await page.waitForFunction(() => {
       const badge = [...document.querySelectorAll('*')].find(

@@ -13,6 +13,7 @@ import type {
   RemoteCommand,
   Subscription,
 } from './types';
+import { mediaSessionArtwork } from './mediaSessionArtwork';
 
 const LOG = 'audioPlayer: ';
 
@@ -151,7 +152,7 @@ class WebAudioPlayer implements AudioPlayer {
       title: item.title,
       artist: item.artist,
       album: item.album,
-      artwork: item.artworkUrl ? [{ src: item.artworkUrl }] : [],
+      artwork: mediaSessionArtwork(item.artworkUrl),
     });
   }
 
