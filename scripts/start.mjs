@@ -1,8 +1,10 @@
 // Starts the demo station: the station stand-in on 127.0.0.1:8787 (the demo environment file
 // points there) and the web app's development server. Ctrl+C stops both.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
+// The demo environment file points at 8787; tests that start this script choose their own.
+const STAND_IN_PORT = process.env.STAND_IN_PORT ?? '8787';
 const children = [];
 
 function run(command, args, options = {}) {
@@ -34,7 +36,13 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const standIn = run(process.execPath, ['server/index.mjs']);
+// What the export puts in public/ first, the development server serves from there too: the
+// snow's CanvasKit wasm (the TV layout, ?tv=1) and the page's shell with the web app manifest.
+for (const script of ['scripts/copy-canvaskit.mjs', 'scripts/make-web-shell.mjs']) {
+  execFileSync(process.execPath, [script], { stdio: 'inherit' });
+}
+
+const standIn = run(process.execPath, ['server/index.mjs', '--port', STAND_IN_PORT]);
 standIn.stdout.pipe(process.stdout);
 
 const web = run('node_modules/.bin/expo', ['start', '--web', '--port', WEB_PORT, '--offline'], {

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import type { SnowWidgetProps } from './types';
+import { notWasmBecause } from './wasmCheck';
 
 export type { SnowWidgetProps } from './types';
 
@@ -20,8 +21,12 @@ async function fetchCanvasKitWasm(): Promise<string> {
   if (!response.ok) {
     throw new Error(`${CANVASKIT_WASM} answered ${response.status} (is it in public/?)`);
   }
+  // Checked before CanvasKit sees it: a wrong file would abort its loader with an uncaught error.
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const problem = notWasmBecause(bytes, response.headers.get('content-type'));
+  if (problem !== null) throw new Error(`${CANVASKIT_WASM} is ${problem} (is it in public/?)`);
   // The blob's type lets the browser compile the wasm as it streams in.
-  const wasm = new Blob([await response.blob()], { type: 'application/wasm' });
+  const wasm = new Blob([bytes], { type: 'application/wasm' });
   return URL.createObjectURL(wasm);
 }
 

@@ -1,0 +1,113 @@
+// `npm start` (scripts/start.mjs) as a developer runs it: the development server serves what
+// the export has (the snow's wasm, the web app manifest), and the TV layout opens there cleanly.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+
+import { assertNoPageErrors, envTextFor, launchBrowser } from './support.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A port nobody listens on right now, on loopback. */
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+/** Resolves with the first match of `pattern` in the child's output. */
+const waitForOutput = (child, pattern, timeoutMs) =>
+  new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(
+      () => reject(new Error(`no ${pattern} within ${timeoutMs} ms; output:\n${seen}`)),
+      timeoutMs,
+    );
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = pattern.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm start ended (${code}); output:\n${seen}`));
+    });
+  });
+
+describe('npm start', { timeout: 300_000 }, () => {
+  let child;
+  let webUrl;
+  let standInUrl;
+  let browser;
+
+  before(async () => {
+    const [webPort, standInPort] = [await freePort(), await freePort()];
+    child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+      cwd: root,
+      env: { ...process.env, WEB_PORT: String(webPort), STAND_IN_PORT: String(standInPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stderr.resume();
+    const [, url] = await waitForOutput(child, /Station stand-in at (\S+)/, 60_000);
+    standInUrl = url;
+    await waitForOutput(child, /The app: open/, 120_000);
+    webUrl = `http://127.0.0.1:${webPort}`;
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    // start.mjs stops the stand-in and the development server it started.
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+
+  it('serves the wasm and the manifest as files, not as the page', async () => {
+    const wasm = await fetch(`${webUrl}/canvaskit.wasm`);
+    assert.equal(wasm.status, 200);
+    assert.match(wasm.headers.get('content-type') ?? '', /^application\/wasm/);
+    const bytes = new Uint8Array(await wasm.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(0, 4)], [0x00, 0x61, 0x73, 0x6d], 'the wasm magic word');
+    const manifest = await fetch(`${webUrl}/manifest.webmanifest`);
+    assert.equal(manifest.status, 200);
+    assert.equal((await manifest.json()).start_url, '/');
+  });
+
+  it('opens the TV layout with its snow and no page error', { timeout: 240_000 }, async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const page = await context.newPage();
+      const pageErrors = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/plain; charset=utf-8',
+          body: envTextFor(standInUrl),
+        }),
+      );
+      // The first load bundles the app, which takes a while on a busy machine.
+      await page.goto(`${webUrl}/?tv=1`, { timeout: 200_000 });
+      await page.getByTestId('tv-layout').waitFor({ timeout: 200_000 });
+      await page
+        .locator('[data-testid="snow-overlay"] canvas')
+        .first()
+        .waitFor({ timeout: 60_000 });
+      assertNoPageErrors(assert, pageErrors);
+    } finally {
+      await context.close();
+    }
+  });
+});
