@@ -535,6 +535,8 @@ describe('home screen', () => {
     assert.deepEqual(labels, [
       'Escribenos',
       'Programación',
+      'Temporizador',
+      'Canciones recientes',
       'Quienes somos?',
       'Facebook',
       'Instagram',

@@ -131,7 +131,8 @@ describe('the message form', () => {
     await page.getByPlaceholder('Que tienes para decir?').fill('hola');
     // Every request to the message endpoint fails before any answer.
     await page.route(/\/api\/message$/, (route) => route.abort('connectionrefused'));
-    await page.getByText('Enviar Mensaje', { exact: true }).click();
+    // The form's own button (the home screen beneath has one of the same text).
+    await page.getByTestId('message-send').click();
     await page.getByText('Ocurrio un error al enviar el mensaje').waitFor();
     assert.equal(
       await messageBackground(page, 'Ocurrio un error al enviar el mensaje'),

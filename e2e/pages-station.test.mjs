@@ -294,6 +294,8 @@ describe('station pages', () => {
     const ENTRIES = [
       'Escribenos',
       'Programación',
+      'Temporizador',
+      'Canciones recientes',
       'Quienes somos?',
       'Facebook',
       'Instagram',

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
+import { HomeBeneath } from '../navigation/HomeBeneath';
 import { PageTitles } from '../navigation/PageTitles';
 import { keyValueStorage } from '../platform/storage';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
@@ -47,6 +48,7 @@ export function RootLayout() {
                 >
                   <PageTitles appName={env.name} />
                   <Stack screenOptions={titleBarOptions} />
+                  <HomeBeneath />
                 </ListenerFeaturesProvider>
               </MyApp>
             )}
