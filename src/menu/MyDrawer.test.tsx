@@ -12,11 +12,14 @@ async function setUp({
   mainBtnWsp = 'false',
   failing = [],
   visible = true,
+  listener = false,
 }: {
   station?: Partial<ConfigurationFields>;
   mainBtnWsp?: string | null;
   failing?: ('default' | 'external')[];
   visible?: boolean;
+  /** With the listener's entries, as the home screen shows the menu. */
+  listener?: boolean;
 } = {}) {
   loadEnvFromText(
     'HOST=http://127.0.0.1:9\nID=7' + (mainBtnWsp === null ? '' : `\nMAIN_BTN_WSP=${mainBtnWsp}`),
@@ -35,9 +38,15 @@ async function setUp({
       return opener.open(address, mode);
     },
   };
+  const onOpenSleepTimer = () => events.push('sleep timer');
   const view = (shown: boolean) => (
     <StationProviders configuration={configuration} opener={recording}>
-      <MyDrawer visible={shown} onClose={onClose} onNavigate={onNavigate} />
+      <MyDrawer
+        visible={shown}
+        onClose={onClose}
+        onNavigate={onNavigate}
+        {...(listener && { onOpenSleepTimer })}
+      />
     </StationProviders>
   );
   const result = render(view(visible));
@@ -123,6 +132,24 @@ describe('MyDrawer', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(events).toEqual(expected);
   });
+
+  it.each([
+    ['Temporizador', ['close', 'sleep timer']],
+    ['Canciones recientes', ['close', 'push /recent']],
+  ])(
+    'with the listener entries, "%s" closes the menu first, then acts',
+    async (label, expected) => {
+      const { events } = await setUp({ listener: true });
+      expect(entryLabels().slice(0, 4)).toEqual([
+        'Escribenos',
+        'Programación',
+        'Temporizador',
+        'Canciones recientes',
+      ]);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(events).toEqual(expected);
+    },
+  );
 
   it('tries WhatsApp once more in another app and shows nothing when both fail', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
