@@ -6,10 +6,10 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadingButton } from '../effects/FadingButton';
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useObservable } from '../listener/useObservable';
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
+import { useListenerFeatures } from '../listener/ListenerFeatures';
+import { useObservable } from '../listener/useObservable';
 import { openWhatsAppChat } from '../menu/links';
 import { MyDrawer } from '../menu/MyDrawer';
 import type { MenuRoute, MenuRouteParams } from '../menu/menuEntries';

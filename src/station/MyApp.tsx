@@ -19,7 +19,8 @@ type RootStage =
 
 /**
  * The application root: asks whether this is a TV, then (and only then) fetches the station's
- * configuration once, and shows the routed screens with it. Any failure is final: "Error".
+ * configuration, and shows the routed screens with it. A failure shows "Error", where the
+ * listener can have the configuration asked for again ("Reintentar"); the TV answer is kept.
  */
 export function MyApp({
   audioHandler,
