@@ -64,6 +64,8 @@ describe('the listener features', () => {
       await page.getByRole('button', { name: length }).waitFor();
     }
     assert.equal(await page.getByRole('button', { name: 'Desactivar' }).count(), 0);
+    await page.getByTestId('menu').waitFor({ state: 'detached' });
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/sleep-timer-choice.png` });
     await page.getByRole('button', { name: '15 minutos' }).click();
     await page.getByText(/^Se apaga en (15:00|14:5\d)$/).waitFor();
     await page.clock.runFor(2000);
