@@ -106,9 +106,18 @@ describe('the listener features', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
-  it('keeps the titles heard across a reload, newest first', async () => {
+  it('keeps the titles heard across a reload, newest first, each to share', async () => {
     world.standIn.setTitle('Lucero Índigo - Mar de Papel');
-    const { page, pageErrors } = await openApp();
+    // No share sheet in this browser: the text goes to the clipboard, recorded here.
+    const noShareSheet = () => {
+      window.__shared = [];
+      delete Navigator.prototype.share;
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: async (text) => void window.__shared.push(text) },
+        configurable: true,
+      });
+    };
+    const { page, pageErrors } = await openApp({ initScript: noShareSheet });
     await page.getByText('Lucero Índigo').first().waitFor({ timeout: 30_000 });
     world.standIn.setTitle('Nadia Solari - Canción para el Tranvía');
     await page.getByText('Nadia Solari').first().waitFor({ timeout: 30_000 });
@@ -130,6 +139,14 @@ describe('the listener features', () => {
       ),
     );
     await page.screenshot({ path: `${SCREENSHOT_DIR}/recent-list.png` });
+
+    await page
+      .getByRole('button', { name: 'Compartir Nadia Solari - Canción para el Tranvía' })
+      .click();
+    await page.getByText('Copiado', { exact: true }).waitFor();
+    assert.deepEqual(await page.evaluate(() => window.__shared), [
+      'Nadia Solari - Canción para el Tranvía',
+    ]);
 
     await page.getByRole('button', { name: 'Borrar lista' }).click();
     await page.getByText('Todavía no hay canciones').waitFor();
