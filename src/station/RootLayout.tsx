@@ -1,14 +1,24 @@
 import { useEffect, useState } from 'react';
 import { Stack, ThemeProvider } from 'expo-router';
+import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HeaderBackControl } from '../navigation/HeaderBackControl';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
 import { useServices } from './services';
+
+// Every title bar's back control is ours (the home screen puts its menu button there instead).
+const screenOptions = {
+  ...titleBarOptions,
+  headerLeft: ({ tintColor }: { tintColor?: ColorValue }) => (
+    <HeaderBackControl tintColor={tintColor} />
+  ),
+};
 
 /** Runs start-up once, then shows the root with the routed screens. */
 export function RootLayout() {
@@ -37,7 +47,7 @@ export function RootLayout() {
               <ErrorScreen />
             ) : (
               <MyApp audioHandler={outcome.audioHandler}>
-                <Stack screenOptions={titleBarOptions} />
+                <Stack screenOptions={screenOptions} />
               </MyApp>
             )}
           </ThemeProvider>
