@@ -228,7 +228,7 @@ describe('VideoPage control bar', () => {
     openVideo();
     act(() => engine.report({ status: 'ready', playing }));
     const icons = screen.UNSAFE_root.findAll(
-      (node) => node.props.source === icon && node.props.size === PLAY_PAUSE_SIZE,
+      (node) => node.props.name === icon && node.props.size === PLAY_PAUSE_SIZE,
     );
     expect(icons.length).toBeGreaterThan(0);
     expect(icons[0].props.color).toBe('#FFFFFF');
