@@ -141,7 +141,7 @@ describe('accessibility', () => {
     assert.equal(tree.split(LONG_SONG).length - 1, 1, 'the song once');
     // The new title is told politely.
     const live = await page
-      .getByText(LONG_ARTIST, { exact: true })
+      .getByTestId('metadata-artist')
       .evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live') ?? null);
     assert.equal(live, 'polite');
     assertNoPageErrors(assert, pageErrors);
@@ -202,7 +202,12 @@ describe('accessibility', () => {
       const { page, pageErrors } = await openApp({ reducedMotion: motion });
       world.standIn.setTitle(`${LONG_ARTIST} - ${LONG_SONG}`);
       await page.getByTestId('music-bars').waitFor({ timeout: 30_000 });
-      await page.getByText(LONG_ARTIST, { exact: true }).first().waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        (artist) =>
+          document.querySelector('[data-testid="metadata-artist"]')?.textContent === artist,
+        LONG_ARTIST,
+        { timeout: 30_000 },
+      );
       // Measured by now: a line too long moves (unless asked not to).
       await page.waitForFunction(
         () => document.querySelector('[data-testid="metadata-artist-measure"]') !== null,
@@ -218,6 +223,17 @@ describe('accessibility', () => {
         assert.equal(await page.getByTestId('metadata-artist-strip').count(), 0);
       }
       assertNoPageErrors(assert, pageErrors);
+
+      // The TV layout: its snow falls only without reduced motion.
+      const tv = await openApp({ path: '/?tv=1', reducedMotion: motion });
+      await tv.page.getByTestId('music-bars').waitFor({ timeout: 30_000 });
+      if (expectRunning) {
+        await tv.page.locator('[data-testid="snow-overlay"] canvas').first().waitFor();
+      } else {
+        assert.equal(await runningAnimations(tv.page), 0, 'nothing moves on the TV');
+        assert.equal(await tv.page.getByTestId('snow-overlay').count(), 0, 'no snow');
+      }
+      assertNoPageErrors(assert, tv.pageErrors);
     });
   }
 
@@ -242,6 +258,15 @@ describe('accessibility', () => {
   it('goes home with "Volver" from a page opened directly', async () => {
     const { page, pageErrors } = await openApp({ path: '/programing', waitForReady: false });
     await page.getByTestId('program-card').first().waitFor();
+    // Focus is in the page, on the schedule's list, which the keyboard scrolls.
+    const list = page.getByRole('region', { name: 'Programación' });
+    assert.ok(await list.evaluate((el) => el === document.activeElement), 'the list has focus');
+    const scrolled = () => list.evaluate((el) => el.scrollTop);
+    assert.equal(await scrolled(), 0);
+    await page.keyboard.press('PageDown');
+    await page.waitForFunction(
+      () => document.querySelector('[role="region"][aria-label="Programación"]').scrollTop > 0,
+    );
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await page.getByTestId('play-pause').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonWidget } from '../nowPlaying/widgets/ButtonWidget';
 import { useAppContext } from '../station/AppContext';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { inputDecoration } from '../ui/inputDecoration';
 import { colors } from '../ui/theme';
 import { messageColors, messageDurations, useTransientMessages } from '../ui/transientMessages';
@@ -98,6 +99,7 @@ export function SendMessagePage() {
   const router = useRouter();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  const pageRef = useFocusOnOpen<View>();
 
   const [name, setName] = useState('');
   const [message, setMessage] = useState('');
@@ -175,7 +177,12 @@ export function SendMessagePage() {
       )}
       {/* Hidden rather than removed while sending, so that a failed send finds both controls
           as the listener left them. */}
-      <View style={[styles.screen, isLoading && styles.hidden]} testID="message-form">
+      <View
+        style={[styles.screen, isLoading && styles.hidden]}
+        testID="message-form"
+        ref={pageRef}
+        tabIndex={-1}
+      >
         <ScrollView
           style={styles.screen}
           contentContainerStyle={styles.body}

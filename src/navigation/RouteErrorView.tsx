@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 import { readRouteUrl, type RouteParams } from './routeUrl';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export const NOT_FOUND_TITLE = 'Página no encontrada';
 export const NOT_FOUND_DETAIL = 'Esta página no existe.';
@@ -25,8 +26,9 @@ export function RouteErrorView({
   testID?: string;
 }) {
   const router = useRouter();
+  const pageRef = useFocusOnOpen<View>();
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} testID={testID} ref={pageRef} tabIndex={-1}>
       <Stack.Screen options={{ title, headerShown: true }} />
       <Text style={styles.title} accessibilityRole="header">
         {title}

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { storedImageUrl } from '../station/backend';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
 import { programCardTexts } from './availability';
 import type { ProgramEntry } from './ProgramManager';
@@ -95,6 +96,7 @@ export function ProgramsPage() {
   const { configuration } = useAppContext();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  const listRef = useFocusOnOpen<FlatList<ProgramEntry>>();
   return (
     <View style={styles.screen}>
       <Stack.Screen options={{ title: 'Programación', headerTransparent: true }} />
@@ -105,6 +107,11 @@ export function ProgramsPage() {
         testID="programs-background"
       />
       <FlatList
+        ref={listRef}
+        // A named region the keyboard can reach and scroll (its cards take no focus).
+        focusable
+        role="region"
+        aria-label="Programación"
         data={configuration.programs}
         renderItem={itemBuilder}
         keyExtractor={(_entry, index) => String(index)}

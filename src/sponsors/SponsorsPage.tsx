@@ -21,6 +21,7 @@ import { getSponsorsInfo, storedImageUrl } from '../station/backend';
 import { isJsonObject } from '../station/configuration';
 import { env } from '../station/env';
 import { useServices } from '../station/services';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors, fontFamily } from '../ui/theme';
 import {
   messageDurations,
@@ -116,13 +117,14 @@ export function SponsorsPage() {
   const messages = useTransientMessages();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  const pageRef = useFocusOnOpen<View>();
 
   const itemBuilder = ({ item }: ListRenderItemInfo<SponsorEntry>) => (
     <SponsorCard entry={item} onPress={() => openSponsor(item, opener, messages)} />
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={pageRef} tabIndex={-1}>
       <Stack.Screen options={{ title: 'Auspiciantes', headerTransparent: true }} />
       <ImageBackground
         source={{ uri: configuration.backgroundUrl }}

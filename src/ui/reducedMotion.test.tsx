@@ -18,8 +18,11 @@ const addEventListener = jest.mocked(AccessibilityInfo.addEventListener);
 /** The system changes its setting: every listener the app has registered hears it. */
 function systemSetsReducedMotion(reduced: boolean) {
   act(() => {
-    for (const [event, listener] of addEventListener.mock.calls) {
-      if (event === 'reduceMotionChanged') (listener as (value: boolean) => void)(reduced);
+    for (const [event, listener] of addEventListener.mock.calls as unknown as [
+      string,
+      (value: boolean) => void,
+    ][]) {
+      if (event === 'reduceMotionChanged') listener(reduced);
     }
   });
 }
