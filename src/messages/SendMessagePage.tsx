@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Stack, useRouter } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
@@ -10,6 +9,7 @@ import { ButtonWidget } from '../nowPlaying/widgets/ButtonWidget';
 import { useAppContext } from '../station/AppContext';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { inputDecoration } from '../ui/inputDecoration';
+import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { messageColors, messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { canSendMessage } from './canSendMessage';
@@ -79,7 +79,7 @@ function deleteIconWidget(onDelete: () => void) {
       accessibilityLabel="Quitar foto"
       testID="photo-preview-delete"
     >
-      <MaterialIcons name="delete" size={24} color={colors.text} />
+      <Glyph name="delete" size={24} color={colors.text} />
     </Pressable>
   );
 }
