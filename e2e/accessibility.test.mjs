@@ -131,6 +131,26 @@ describe('accessibility', () => {
     );
   });
 
+  it('opens the side menu from the keyboard as a named dialog that holds the focus', async () => {
+    const { page, pageErrors } = await openApp();
+    const menuButton = page.getByRole('button', { name: 'Menú', exact: true });
+    await menuButton.waitFor();
+    assert.equal(await menuButton.getAttribute('aria-expanded'), 'false');
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+    assert.equal(await menuButton.getAttribute('aria-expanded'), 'true');
+    assert.ok(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+      'the focus is in the menu',
+    );
+    await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu').waitFor({ state: 'detached' });
+    assert.equal(await menuButton.getAttribute('aria-expanded'), 'false');
+    assertNoPageErrors(assert, pageErrors);
+  });
+
   it('holds a long artist once in the accessibility tree, moving or not', async () => {
     const { page, pageErrors } = await openApp();
     world.standIn.setTitle(`${LONG_ARTIST} - ${LONG_SONG}`);
