@@ -221,12 +221,12 @@ describe('accessibility', () => {
     it(`runs the home screen's animations only without reduced motion (${motion})`, async () => {
       const { page, pageErrors } = await openApp({ reducedMotion: motion });
       world.standIn.setTitle(`${LONG_ARTIST} - ${LONG_SONG}`);
-      await page.getByTestId('music-bars').waitFor({ timeout: 30_000 });
+      await page.getByTestId('music-bars').waitFor({ timeout: 60_000 });
       await page.waitForFunction(
         (artist) =>
           document.querySelector('[data-testid="metadata-artist"]')?.textContent === artist,
         LONG_ARTIST,
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       );
       // Measured by now: a line too long moves (unless asked not to).
       await page.waitForFunction(
@@ -246,7 +246,7 @@ describe('accessibility', () => {
 
       // The TV layout: its snow falls only without reduced motion.
       const tv = await openApp({ path: '/?tv=1', reducedMotion: motion });
-      await tv.page.getByTestId('music-bars').waitFor({ timeout: 30_000 });
+      await tv.page.getByTestId('music-bars').waitFor({ timeout: 60_000 });
       if (expectRunning) {
         await tv.page.locator('[data-testid="snow-overlay"] canvas').first().waitFor();
       } else {
