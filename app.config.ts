@@ -49,6 +49,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       bundler: 'metro',
       name: 'Calandrelo',
+      // Every text of the app is Spanish; public/index.html puts this on <html lang>.
+      lang: 'es',
       backgroundColor: '#1A1A1A',
     },
     plugins: [

@@ -78,8 +78,13 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     waitForReady = true,
     initScript,
     origin,
+    // 'reduce' as a system set to reduce motion would report it.
+    reducedMotion = 'no-preference',
   } = {}) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      reducedMotion,
+    });
     contexts.push(context);
     const page = await context.newPage();
     const pageErrors = [];

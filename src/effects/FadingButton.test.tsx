@@ -80,8 +80,14 @@ describe('FadingButton', () => {
     expect(label.props.numberOfLines).toBe(1);
     expect(label.props.ellipsizeMode).toBe('tail');
     expect(StyleSheet.flatten(label.props.style).flexShrink).toBe(1);
-    expect(await screen.findByText(glyph('message'))).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('long-icon').props.style).flexShrink).toBe(0);
+    expect(await screen.findByText(glyph('message'), { includeHiddenElements: true })).toBeTruthy();
+    // The button's name is its label: the glyph is not read as well.
+    expect(screen.queryByText(glyph('message'))).toBeNull();
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('long-icon', { includeHiddenElements: true }).props.style,
+      ).flexShrink,
+    ).toBe(0);
   });
 
   it('shows only the ready-made icon when given one as well as a glyph', () => {
@@ -93,13 +99,13 @@ describe('FadingButton', () => {
         icon={<Text testID="wsp-icon">W</Text>}
       />,
     );
-    expect(screen.getByTestId('wsp-icon')).toBeTruthy();
-    expect(screen.queryByText(glyph('message'))).toBeNull();
+    expect(screen.getByTestId('wsp-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(glyph('message'), { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows the glyph in white when given no ready-made icon', () => {
     render(<FadingButton onTap={jest.fn()} text="Ver Canal" iconData="live-tv" />);
-    const icon = screen.getByText(glyph('live-tv'));
+    const icon = screen.getByText(glyph('live-tv'), { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style).color).toBe('#FFFFFF');
   });
 

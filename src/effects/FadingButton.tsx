@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Glyph, hiddenFromAccessibility, type GlyphName } from '../ui/icons';
 import { colors, fontFamily } from '../ui/theme';
 import { PulseBackground } from './PulseBackground';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = GlyphName;
 
 export interface FadingButtonProps {
   onTap: () => void;
@@ -25,7 +25,7 @@ export interface FadingButtonProps {
  */
 export function FadingButton({ onTap, text, iconData, icon, style, testID }: FadingButtonProps) {
   const trailing =
-    icon ?? (iconData !== undefined && <MaterialIcons name={iconData} size={24} color="#FFFFFF" />);
+    icon ?? (iconData !== undefined && <Glyph name={iconData} size={24} color="#FFFFFF" />);
 
   return (
     <Pressable
@@ -44,7 +44,11 @@ export function FadingButton({ onTap, text, iconData, icon, style, testID }: Fad
           {text}
         </Text>
         {trailing !== false && (
-          <View testID={testID === undefined ? undefined : `${testID}-icon`} style={styles.icon}>
+          <View
+            testID={testID === undefined ? undefined : `${testID}-icon`}
+            style={styles.icon}
+            {...hiddenFromAccessibility}
+          >
             {trailing}
           </View>
         )}

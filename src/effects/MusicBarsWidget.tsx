@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../ui/theme';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import type { LoopFrame } from './loopingFrames';
 import { LoopingView } from './LoopingView';
 import { BAR_BOX_HEIGHT, BAR_SWING_MS, BAR_WIDTH, barCyclePoints } from './musicBars';
@@ -17,15 +18,24 @@ export interface MusicBarsWidgetProps {
 
 /** A small equaliser, and on a phone the words " En Vivo", while the radio plays. */
 export function MusicBarsWidget({ visible, hideLiveLabel }: MusicBarsWidgetProps) {
+  const still = useReducedMotion();
   // Not rendered at all when hidden, so each showing starts the bars anew from the bottom.
   if (!visible) return null;
   return (
     <View style={styles.centre}>
       <View testID="music-bars" style={styles.row}>
         <View testID="music-bars-equaliser" style={styles.equaliser}>
-          {BAR_SWING_MS.map((swingMs, index) => (
-            <Bar key={index} swingMs={swingMs} testID={`music-bar-${index}`} />
-          ))}
+          {BAR_SWING_MS.map((swingMs, index) =>
+            still ? (
+              <View
+                key={index}
+                testID={`music-bar-${index}`}
+                style={[styles.bar, { transform: [{ scaleY: STILL_SCALES[index] }] }]}
+              />
+            ) : (
+              <Bar key={index} swingMs={swingMs} testID={`music-bar-${index}`} />
+            ),
+          )}
         </View>
         {!hideLiveLabel && (
           <Text testID="music-bars-label" style={styles.label}>
@@ -43,6 +53,9 @@ const BAR_FRAMES: readonly LoopFrame[] = cycle.inputRange.map((phase, i) => ({
   offset: phase / 2,
   value: cycle.outputRange[i] / BAR_BOX_HEIGHT,
 }));
+
+/** With reduced motion the bars stand, at different heights so they still read as an equaliser. */
+const STILL_SCALES = [0.55, 0.9, 0.4] as const;
 
 /**
  * One bar, swinging between its lowest and highest with a bounce, up and down without a pause.

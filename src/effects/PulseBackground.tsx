@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../ui/useReducedMotion';
 import {
   easeInOut,
   PULSE_FADE_MS,
@@ -19,9 +20,9 @@ export interface PulseBackgroundProps {
   testID?: string;
 }
 
-/** A layer whose opacity keeps pulsing: the button's background. */
+/** A layer whose opacity keeps pulsing (unless motion is to be reduced): the button's background. */
 export function PulseBackground({ style, testID }: PulseBackgroundProps) {
-  const opacity = usePulse();
+  const opacity = usePulse(!useReducedMotion());
   return <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]} />;
 }
 
@@ -29,11 +30,12 @@ export function PulseBackground({ style, testID }: PulseBackgroundProps) {
  * The pulse: every second, fade the background out or back in over half a second, taking turns.
  * The ticker and any running fade stop when the button leaves the screen.
  */
-function usePulse() {
+function usePulse(running: boolean) {
   const [opacity] = useState(() => new Animated.Value(PULSE_OPACITY_REST));
 
   useEffect(() => {
     opacity.setValue(PULSE_OPACITY_REST);
+    if (!running) return undefined;
     let fadeOut = PULSE_FIRST_FADE_OUT;
     // The controller's end that the last fade headed for; it starts at rest.
     let controller: 0 | 1 = 0;
@@ -59,7 +61,7 @@ function usePulse() {
       fade?.stop();
       clearInterval(ticker);
     };
-  }, [opacity]);
+  }, [opacity, running]);
 
   return opacity;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { PULSE_OPACITY_REST, pulseLoop } from './pulse';
 import type { PulseBackgroundProps } from './PulseBackground';
 
@@ -13,8 +14,10 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
  */
 export function PulseBackground({ style, testID }: PulseBackgroundProps) {
   const ref = useRef<View>(null);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return undefined;
     // On the web a view's ref is its element.
     const element = ref.current as unknown as HTMLElement | null;
     if (typeof element?.animate !== 'function') return;
@@ -24,7 +27,7 @@ export function PulseBackground({ style, testID }: PulseBackgroundProps) {
       { delay: delayMs, duration: periodMs, iterations: Infinity },
     );
     return () => animation.cancel();
-  }, []);
+  }, [still]);
 
   return (
     <View

@@ -2,15 +2,22 @@ import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppContext } from '../station/AppContext';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors, fontFamily } from '../ui/theme';
 
 /** "Quienes somos?": the station's about text, from the top, scrolling when it is long. */
 export function AboutPage() {
   const { configuration } = useAppContext();
+  const scrollRef = useFocusOnOpen<ScrollView>();
   return (
     <>
       <Stack.Screen options={{ title: 'Acerca de' }} />
       <ScrollView
+        ref={scrollRef}
+        // A long text scrolls from the keyboard too.
+        focusable
+        role="region"
+        aria-label="Acerca de"
         style={styles.screen}
         contentContainerStyle={styles.content}
         testID="about-scroll"

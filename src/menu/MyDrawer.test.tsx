@@ -86,7 +86,9 @@ describe('MyDrawer', () => {
       uri: configuration.logo500Url,
     });
     for (const picture of ['about', 'facebook', 'instagram', 'twitter', 'whatsapp']) {
-      expect(screen.getByTestId(`menu-picture-${picture}`)).toBeTruthy();
+      expect(
+        screen.getByTestId(`menu-picture-${picture}`, { includeHiddenElements: true }),
+      ).toBeTruthy();
     }
   });
 

@@ -12,12 +12,13 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
+import { Glyph, hiddenFromAccessibility } from '../ui/icons';
 import { colors, fontFamily } from '../ui/theme';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import {
   menuEntries,
   performMenuAction,
@@ -46,7 +47,7 @@ const PICTURES: Readonly<
 
 function MenuIconView({ icon }: { icon: MenuIcon }) {
   if (icon.kind === 'material') {
-    return <MaterialIcons name={icon.name} size={24} color={colors.text} />;
+    return <Glyph name={icon.name} size={24} color={colors.text} />;
   }
   // The pictures are single-colour masks: drawn in the label's colour like the font icons.
   return (
@@ -55,6 +56,7 @@ function MenuIconView({ icon }: { icon: MenuIcon }) {
       style={styles.picture}
       tintColor={colors.text}
       testID={`menu-picture-${icon.picture}`}
+      {...hiddenFromAccessibility}
     />
   );
 }
@@ -158,18 +160,20 @@ export function MyDrawer({ visible, onClose, onNavigate, onOpenSleepTimer }: MyD
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : -panelWidth));
+  const still = useReducedMotion();
 
   useEffect(() => {
     const animation = Animated.timing(offset, {
       toValue: visible ? 0 : -panelWidth,
-      duration: SLIDE_MS,
+      // Asked for reduced motion, the menu is there at once instead of sliding in.
+      duration: still ? 0 : SLIDE_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
       if (finished && !visible) setShown(false);
     });
     return () => animation.stop();
-  }, [visible, panelWidth, offset]);
+  }, [visible, panelWidth, offset, still]);
 
   if (!visible && !shown) return null;
 
@@ -187,12 +191,14 @@ export function MyDrawer({ visible, onClose, onNavigate, onOpenSleepTimer }: MyD
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      {...dialogName}
     >
       <View style={styles.fill} testID="menu">
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity }]}>
           <Pressable
             style={styles.fill}
             onPress={onClose}
+            accessibilityRole="button"
             accessibilityLabel="Cerrar menú"
             testID="menu-scrim"
           />
@@ -211,6 +217,10 @@ export function MyDrawer({ visible, onClose, onNavigate, onOpenSleepTimer }: MyD
     </Modal>
   );
 }
+
+// A browser's modal is a dialog element, which takes the props it is given: its name. (On
+// Android the menu is a window of its own, which TalkBack announces by its content.)
+const dialogName = Platform.OS === 'web' ? ({ 'aria-label': 'Menú' } as object) : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, List, Portal, TextInput } from 'react-native-paper';
 
 import type { ImageSource } from '../platform/imagePicker/types';
 import { inputDecoration } from '../ui/inputDecoration';
+import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { baseName, getFileFromPath, type MessageFile } from './messageFile';
 import { useMessageServices } from './messageServices';
@@ -90,7 +90,7 @@ export function PicImageWidget({ onFileChanged }: PicImageWidgetProps) {
           testID="photo-camera"
           style={styles.camera}
         >
-          <MaterialIcons name="photo-camera" size={24} color={colors.text} />
+          <Glyph name="photo-camera" size={24} color={colors.text} />
         </Pressable>
       </View>
       <Portal>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { inputDecoration, type PrefixIcon } from '../ui/inputDecoration';
+import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import type { MessageFile } from './messageFile';
@@ -84,7 +84,7 @@ export function RecordAudioWidget({ onFileChanged }: RecordAudioWidgetProps) {
           testID="record-mic"
           style={styles.mic}
         >
-          <MaterialIcons name="mic" size={24} color={colors.text} />
+          <Glyph name="mic" size={24} color={colors.text} />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Stack, useRouter } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
@@ -8,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonWidget } from '../nowPlaying/widgets/ButtonWidget';
 import { useAppContext } from '../station/AppContext';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { inputDecoration } from '../ui/inputDecoration';
+import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { messageColors, messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { canSendMessage } from './canSendMessage';
@@ -78,7 +79,7 @@ function deleteIconWidget(onDelete: () => void) {
       accessibilityLabel="Quitar foto"
       testID="photo-preview-delete"
     >
-      <MaterialIcons name="delete" size={24} color={colors.text} />
+      <Glyph name="delete" size={24} color={colors.text} />
     </Pressable>
   );
 }
@@ -98,6 +99,7 @@ export function SendMessagePage() {
   const router = useRouter();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  const pageRef = useFocusOnOpen<View>();
 
   const [name, setName] = useState('');
   const [message, setMessage] = useState('');
@@ -175,7 +177,12 @@ export function SendMessagePage() {
       )}
       {/* Hidden rather than removed while sending, so that a failed send finds both controls
           as the listener left them. */}
-      <View style={[styles.screen, isLoading && styles.hidden]} testID="message-form">
+      <View
+        style={[styles.screen, isLoading && styles.hidden]}
+        testID="message-form"
+        ref={pageRef}
+        tabIndex={-1}
+      >
         <ScrollView
           style={styles.screen}
           contentContainerStyle={styles.body}

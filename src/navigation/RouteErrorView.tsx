@@ -5,21 +5,35 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 import { readRouteUrl, type RouteParams } from './routeUrl';
+import { useFocusOnOpen } from './useFocusOnOpen';
+
+export const NOT_FOUND_TITLE = 'Página no encontrada';
+export const NOT_FOUND_DETAIL = 'Esta página no existe.';
 
 /**
  * What a route shows instead of its screen when it cannot be built: the address it was given is
  * missing or not a web address. On the web that address comes from the page's own URL, so this
- * is also where a crafted javascript: or data: link ends: as text nobody runs.
+ * is also where a crafted javascript: or data: link ends: as text nobody runs. With other texts
+ * it is the view of an address the app does not have.
  */
-export function RouteErrorView() {
+export function RouteErrorView({
+  title = 'Error',
+  detail = 'No se puede abrir esta dirección.',
+  testID = 'route-error',
+}: {
+  title?: string;
+  detail?: string;
+  testID?: string;
+}) {
   const router = useRouter();
+  const pageRef = useFocusOnOpen<View>();
   return (
-    <View style={styles.screen} testID="route-error">
-      <Stack.Screen options={{ title: 'Error', headerShown: true }} />
+    <View style={styles.screen} testID={testID} ref={pageRef} tabIndex={-1}>
+      <Stack.Screen options={{ title, headerShown: true }} />
       <Text style={styles.title} accessibilityRole="header">
-        Error
+        {title}
       </Text>
-      <Text style={styles.detail}>No se puede abrir esta dirección.</Text>
+      <Text style={styles.detail}>{detail}</Text>
       <Button
         mode="outlined"
         textColor={colors.text}
@@ -30,6 +44,11 @@ export function RouteErrorView() {
       </Button>
     </View>
   );
+}
+
+/** An address the app has no screen for, in the app's own words (not the router's English). */
+export function NotFoundView() {
+  return <RouteErrorView title={NOT_FOUND_TITLE} detail={NOT_FOUND_DETAIL} testID="not-found" />;
 }
 
 /**

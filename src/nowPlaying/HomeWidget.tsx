@@ -22,14 +22,17 @@ import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/SleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
+import { hiddenIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { useTransientMessages } from '../ui/transientMessages';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { videoClosed } from '../video/videoClosed';
 import { useHomeScreen } from './useHomeScreen';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
 import { ElapsedTimeWidget } from './widgets/ElapsedTimeWidget';
 import { MetadataWidget } from './widgets/MetadataWidget';
 import { PlayPauseWidget } from './widgets/PlayPauseWidget';
+import { FOCUS_RING_WIDTH, TvPlayToggle } from './widgets/TvPlayToggle';
 import { VolumeWidget } from './widgets/VolumeWidget';
 
 const SHADE = 'rgba(0, 0, 0, 0.8)';
@@ -132,16 +135,18 @@ function MobileView({ home }: { home: Home }) {
           headerTransparent: true,
           headerLeft: () => (
             <IconButton
-              icon="menu"
+              icon={MENU_ICON}
               iconColor={colors.text}
               testID="menu-button"
               accessibilityLabel="Menú"
+              accessibilityState={{ expanded: menuOpen }}
+              aria-expanded={menuOpen}
               onPress={() => setMenuOpen(true)}
             />
           ),
           headerRight: () => (
             <IconButton
-              icon="share-variant"
+              icon={SHARE_ICON}
               iconColor={colors.text}
               testID="share-button"
               accessibilityLabel="Compartir"
@@ -247,6 +252,7 @@ function MobileView({ home }: { home: Home }) {
 }
 
 function TvView({ home }: { home: Home }) {
+  const still = useReducedMotion();
   return (
     <View style={styles.tv} testID="tv-layout">
       <Stack.Screen options={{ headerShown: false }} />
@@ -258,21 +264,35 @@ function TvView({ home }: { home: Home }) {
         testID="tv-background"
       />
       <View style={[StyleSheet.absoluteFill, styles.tvDarken]} />
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <SnowWidget totalSnow={80} speed={0.1} radiusSpread={2} isRunning snowColor={SNOW_COLOR} />
-      </View>
+      {/* Falling snow is motion for its own sake: none when the system asks for less. */}
+      {!still && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <SnowWidget
+            totalSnow={80}
+            speed={0.1}
+            radiusSpread={2}
+            isRunning
+            snowColor={SNOW_COLOR}
+          />
+        </View>
+      )}
       <View style={styles.tvRow}>
-        <View>
+        <TvPlayToggle isPlaying={home.isPlaying} onToggle={home.togglePlayback}>
           <CoverImageWidget metadata={home.metadata} />
           <View style={styles.tvBars}>
             <MusicBarsWidget visible={home.isPlaying} hideLiveLabel />
           </View>
-        </View>
+        </TvPlayToggle>
         <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
       </View>
     </View>
   );
 }
+
+/** The TV cover's ring: its border and the gap inside it. */
+const RING = 2 * FOCUS_RING_WIDTH;
+const MENU_ICON = hiddenIcon('menu');
+const SHARE_ICON = hiddenIcon('share-variant');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -296,15 +316,17 @@ const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: '#000000' },
   tvDarken: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  // The cover's focus ring (border and gap) sits around it, inside the 40 of inset, so the
+  // cover, the bars on it and the lines beside it stay where they are without the ring.
   tvRow: {
     position: 'absolute',
-    left: 40,
+    left: 40 - RING,
     right: 40,
-    bottom: 40,
+    bottom: 40 - RING,
     flexDirection: 'row',
     alignItems: 'flex-end',
   },
-  tvBars: { position: 'absolute', left: 10, bottom: 10 },
+  tvBars: { position: 'absolute', left: 10 + FOCUS_RING_WIDTH, bottom: 10 + FOCUS_RING_WIDTH },
   // The lines sit at the bottom of the row, level with the cover's lower edge.
-  tvTexts: { flex: 1, marginLeft: 20, alignSelf: 'flex-end' },
+  tvTexts: { flex: 1, marginLeft: 20 - RING, marginBottom: RING, alignSelf: 'flex-end' },
 });

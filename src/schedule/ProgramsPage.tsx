@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { storedImageUrl } from '../station/backend';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
 import { programCardTexts } from './availability';
 import { onAirIndex } from './onAir';
@@ -110,7 +111,7 @@ export function ProgramsPage() {
   const insets = useSafeAreaInsets();
   // Read once as the screen opens, like the rest of the schedule.
   const [onAir] = useState(() => onAirIndex(configuration));
-  const list = useRef<FlatList<ProgramEntry>>(null);
+  const list = useFocusOnOpen<FlatList<ProgramEntry>>();
   // The list opens at the program on air; the cards above it grow as their pictures load, so
   // it is brought back there until the listener scrolls.
   const listenerScrolled = useRef(false);
@@ -134,6 +135,10 @@ export function ProgramsPage() {
       />
       <FlatList
         ref={list}
+        // A named region the keyboard can reach and scroll (its cards take no focus).
+        focusable
+        role="region"
+        aria-label="Programación"
         data={configuration.programs}
         renderItem={renderItem}
         initialNumToRender={Math.max(10, onAir + 2)}

@@ -101,6 +101,21 @@ describe('SponsorsPage', () => {
     expect(screen.UNSAFE_getByProps({ translucent: true }).props.title).toBe('Auspiciantes');
   });
 
+  it('names each card by its place, a link when the sponsor has one and a button otherwise', async () => {
+    await answer({
+      sponsors: [
+        { image: 'sponsor_1.png', link: 'https://example.com/uno' },
+        { image: 'sponsor_2.png', link: '' },
+        { image: 'sponsor_1.png' },
+      ],
+    });
+    setUp();
+    await screen.findAllByTestId('sponsor-card');
+    expect(screen.getByRole('link', { name: 'Auspiciante 1 de 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Auspiciante 2 de 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Auspiciante 3 de 3' })).toBeTruthy();
+  });
+
   it('makes every card 200 high, whatever its picture', async () => {
     setUp();
     await screen.findAllByTestId('sponsor-card');

@@ -21,6 +21,7 @@ import { getSponsorsInfo, storedImageUrl } from '../station/backend';
 import { isJsonObject } from '../station/configuration';
 import { env } from '../station/env';
 import { useServices } from '../station/services';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors, fontFamily } from '../ui/theme';
 import {
   messageDurations,
@@ -84,15 +85,34 @@ export function openSponsor(entry: SponsorEntry, opener: UrlOpener, messages: Tr
   });
 }
 
-/** A sponsor's card: its picture centred, shrunk to fit but never enlarged; all of it a button. */
-export function SponsorCard({ entry, onPress }: { entry: SponsorEntry; onPress: () => void }) {
+/** What a screen reader calls the card at `index` (from 0) of `count`: "Auspiciante 1 de 3". */
+export function sponsorName(index: number, count: number): string {
+  return `Auspiciante ${index + 1} de ${count}`;
+}
+
+const hasLink = (entry: SponsorEntry) => typeof entry.link === 'string' && entry.link !== '';
+
+/**
+ * A sponsor's card: its picture centred, shrunk to fit but never enlarged; all of it one
+ * control, named by its place in the list: a link when the sponsor has one, otherwise a button
+ * (which says there is none).
+ */
+export function SponsorCard({
+  entry,
+  onPress,
+  name = 'Auspiciante',
+}: {
+  entry: SponsorEntry;
+  onPress: () => void;
+  name?: string;
+}) {
   return (
     <View style={styles.card} testID="sponsor-card-frame">
       <TouchableRipple
         onPress={onPress}
         style={styles.clip}
-        accessibilityRole="button"
-        accessibilityLabel="Auspiciante"
+        accessibilityRole={hasLink(entry) ? 'link' : 'button'}
+        accessibilityLabel={name}
         rippleColor="rgba(255, 255, 255, 0.16)"
         testID="sponsor-card"
       >
@@ -116,13 +136,19 @@ export function SponsorsPage() {
   const messages = useTransientMessages();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  const pageRef = useFocusOnOpen<View>();
 
-  const itemBuilder = ({ item }: ListRenderItemInfo<SponsorEntry>) => (
-    <SponsorCard entry={item} onPress={() => openSponsor(item, opener, messages)} />
+  const count = state.kind === 'ready' ? state.sponsors.length : 0;
+  const itemBuilder = ({ item, index }: ListRenderItemInfo<SponsorEntry>) => (
+    <SponsorCard
+      entry={item}
+      name={sponsorName(index, count)}
+      onPress={() => openSponsor(item, opener, messages)}
+    />
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={pageRef} tabIndex={-1}>
       <Stack.Screen options={{ title: 'Auspiciantes', headerTransparent: true }} />
       <ImageBackground
         source={{ uri: configuration.backgroundUrl }}

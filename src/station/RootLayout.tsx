@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Stack, ThemeProvider } from 'expo-router';
+import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
+import { HeaderBackControl } from '../navigation/HeaderBackControl';
 import { HomeBeneath } from '../navigation/HomeBeneath';
 import { PageTitles } from '../navigation/PageTitles';
 import { keyValueStorage } from '../platform/storage';
@@ -14,6 +16,14 @@ import { env } from './env';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
 import { useServices } from './services';
+
+// Every title bar's back control is ours (the home screen puts its menu button there instead).
+const screenOptions = {
+  ...titleBarOptions,
+  headerLeft: ({ tintColor }: { tintColor?: ColorValue }) => (
+    <HeaderBackControl tintColor={tintColor} />
+  ),
+};
 
 /** Runs start-up once, then shows the root with the routed screens. */
 export function RootLayout() {
@@ -47,7 +57,7 @@ export function RootLayout() {
                   storage={keyValueStorage}
                 >
                   <PageTitles appName={env.name} />
-                  <Stack screenOptions={titleBarOptions} />
+                  <Stack screenOptions={screenOptions} />
                   <HomeBeneath />
                 </ListenerFeaturesProvider>
               </MyApp>

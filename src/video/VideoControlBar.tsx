@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { hiddenIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { LIVE_LABEL } from './timeText';
 
@@ -17,6 +18,8 @@ export interface VideoControlBarProps {
   onPlay: () => void;
   onPause: () => void;
   onToggleFullScreen: () => void;
+  /** Leaves the video for the home screen; where given (the web), a "Volver" control first. */
+  onBack?: () => void;
 }
 
 /**
@@ -30,12 +33,23 @@ export function VideoControlBar({
   onPlay,
   onPause,
   onToggleFullScreen,
+  onBack,
 }: VideoControlBarProps) {
   const live = timeText === LIVE_LABEL;
   return (
     <View style={styles.bar} testID="video-controls">
+      {onBack ? (
+        <IconButton
+          icon={ICONS.back}
+          iconColor={colors.text}
+          size={28}
+          accessibilityLabel="Volver"
+          testID="video-back"
+          onPress={onBack}
+        />
+      ) : null}
       <IconButton
-        icon={playing ? PAUSE_ICON : PLAY_ICON}
+        icon={playing ? ICONS.pause : ICONS.play}
         iconColor={colors.text}
         size={PLAY_PAUSE_SIZE}
         accessibilityLabel={playing ? 'Pausar' : 'Reproducir'}
@@ -49,7 +63,7 @@ export function VideoControlBar({
         </Text>
       </View>
       <IconButton
-        icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+        icon={fullScreen ? ICONS.fullScreenExit : ICONS.fullScreen}
         iconColor={colors.text}
         size={28}
         accessibilityLabel={fullScreen ? 'Salir de pantalla completa' : 'Pantalla completa'}
@@ -59,6 +73,15 @@ export function VideoControlBar({
     </View>
   );
 }
+
+// The buttons carry the names; their glyphs stay out of the accessibility tree.
+const ICONS = {
+  back: hiddenIcon('arrow-left'),
+  play: hiddenIcon(PLAY_ICON),
+  pause: hiddenIcon(PAUSE_ICON),
+  fullScreen: hiddenIcon('fullscreen'),
+  fullScreenExit: hiddenIcon('fullscreen-exit'),
+};
 
 const styles = StyleSheet.create({
   bar: {

@@ -228,7 +228,7 @@ describe('VideoPage control bar', () => {
     openVideo();
     act(() => engine.report({ status: 'ready', playing }));
     const icons = screen.UNSAFE_root.findAll(
-      (node) => node.props.source === icon && node.props.size === PLAY_PAUSE_SIZE,
+      (node) => node.props.name === icon && node.props.size === PLAY_PAUSE_SIZE,
     );
     expect(icons.length).toBeGreaterThan(0);
     expect(icons[0].props.color).toBe('#FFFFFF');
@@ -401,6 +401,24 @@ describe('VideoPage back', () => {
     backButton.press();
     act(() => jest.runAllTicks());
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['below it', '/'],
+    ['none, opened first', `/video?url=${encodeURIComponent(VIDEO_URL)}`],
+  ])('has "Volver" on the web, to the home screen (%s)', (_case, initialUrl) => {
+    const { engine, homes, result, openVideo } = setUp({ platform: 'web', initialUrl });
+    if (initialUrl === '/') openVideo();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(engine.calls).toEqual(['play', 'pause']);
+    expect(stackOf(result)).toEqual(['index']);
+    expect(homes.mounted).toBe(1);
+  });
+
+  it('has no "Volver" of its own on Android, whose back key does that', () => {
+    const { openVideo } = setUp();
+    openVideo();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
   });
 
   it('takes no back press on the web, where the browser goes back as usual', () => {

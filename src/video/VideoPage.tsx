@@ -102,16 +102,19 @@ export function VideoPage({
     };
   }, [close]);
 
+  const leave = useCallback(() => {
+    pause();
+    router.dismissTo('/');
+  }, [pause, router]);
   useFocusEffect(
     useCallback(() => {
       if (platform === 'web') return undefined;
       const subscription = backButton.addEventListener('hardwareBackPress', () => {
-        pause();
-        router.dismissTo('/');
+        leave();
         return true;
       });
       return () => subscription.remove();
-    }, [backButton, platform, pause, router]),
+    }, [backButton, platform, leave]),
   );
 
   const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
@@ -147,6 +150,7 @@ export function VideoPage({
         {video.renderSurface(styles.picture)}
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Mostrar controles"
           testID="video-touch"
           onPress={() => {
@@ -172,6 +176,9 @@ export function VideoPage({
             onPlay={control(play)}
             onPause={control(pause)}
             onToggleFullScreen={control(() => changeFullScreen(!fullScreen))}
+            // A browser has no back key of its own for the app: the bar carries one, which
+            // does what Android's back does here.
+            onBack={platform === 'web' ? leave : undefined}
           />
         ) : null}
       </View>

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageView } from '../platform/webView/types';
+import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors } from '../ui/theme';
 
 export const WEB_PAGE_TITLE = 'Sitio Web';
@@ -19,8 +20,9 @@ export interface WebViewPageProps {
  * own history holds.
  */
 export function WebViewPage({ url, WebView }: WebViewPageProps) {
+  const pageRef = useFocusOnOpen<View>();
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={pageRef} tabIndex={-1}>
       <Stack.Screen options={{ title: WEB_PAGE_TITLE, headerTitleAlign: 'center' }} />
       <WebView address={url} title={WEB_PAGE_TITLE} style={styles.page} testID="web-page" />
     </View>

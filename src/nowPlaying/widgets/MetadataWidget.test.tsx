@@ -27,7 +27,7 @@ function measure(line: 'metadata-artist' | 'metadata-song', widths: [number, num
 
 /** How far the text has moved left, 0 while it stands. */
 function offsetOf(line: string): number {
-  const strip = screen.queryByTestId(`${line}-strip`);
+  const strip = screen.queryByTestId(`${line}-strip`, { includeHiddenElements: true });
   if (strip === null) return 0;
   const transform = StyleSheet.flatten(strip.props.style)?.transform as
     | { translateX?: number }[]
@@ -88,9 +88,13 @@ describe('MetadataWidget', () => {
       measure('metadata-artist', [360, 800, 1606]);
       measure('metadata-song', [360, 90, 185]);
 
-      const artist = screen.getByTestId('metadata-artist');
-      expect(artist.props.children).toBe(`${LONG.artist} ${LONG.artist}`);
-      expect(artist.props.accessibilityLabel).toBe(LONG.artist);
+      // The strip shows the text twice, hidden from assistive technology, which reads the
+      // text itself once.
+      const moving = screen.getByTestId('metadata-artist-moving', { includeHiddenElements: true });
+      expect(moving.props.children).toBe(`${LONG.artist} ${LONG.artist}`);
+      expect(screen.queryByTestId('metadata-artist-moving')).toBeNull();
+      expect(screen.getByTestId('metadata-artist').props.children).toBe(LONG.artist);
+      expect(screen.getAllByText(LONG.artist)).toHaveLength(1);
       expect(offsetOf('metadata-artist')).toBe(0);
 
       advance(1000);
@@ -140,11 +144,14 @@ describe('MetadataWidget', () => {
 
   it('scrolls when the line narrows under its text, stands when it widens again', () => {
     render(<MetadataWidget metadata={SHORT} isTv={false} />);
+    const moving = () =>
+      screen.queryByTestId('metadata-artist-moving', { includeHiddenElements: true });
     measure('metadata-artist', [360, 300, 605]);
-    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
+    expect(moving()).toBeNull();
     layout('metadata-artist-line', 250);
-    expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos Los Piojos');
+    expect(moving()?.props.children).toBe('Los Piojos Los Piojos');
     layout('metadata-artist-line', 400);
+    expect(moving()).toBeNull();
     expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
   });
 

@@ -11,7 +11,9 @@ import {
 
 import type { LoopFrame } from '../../effects/loopingFrames';
 import { LoopingView } from '../../effects/LoopingView';
+import { hiddenFromAccessibility } from '../../ui/icons';
 import { colors, fontFaces } from '../../ui/theme';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import type { MetadataFields } from '../metadata';
 import { loopText, marqueeRun } from './marquee';
 
@@ -26,11 +28,20 @@ export interface MetadataWidgetProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The two now-playing lines: artist (large) over song. A line too long for its width scrolls. */
+/**
+ * The two now-playing lines: artist (large) over song. A line too long for its width scrolls,
+ * unless the system asks for reduced motion. Each line is read once, in full, and a new title
+ * is announced politely (a live region: TalkBack and a browser's screen reader alike).
+ */
 export function MetadataWidget({ metadata, isTv, style }: MetadataWidgetProps) {
   const centred = !isTv;
   return (
-    <View style={[styles.column, style]}>
+    <View
+      style={[styles.column, style]}
+      testID="metadata-lines"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <MarqueeLine
         text={metadata.artist}
         textStyle={styles.title}
@@ -65,6 +76,11 @@ interface Measured {
  * One line. A hidden copy measures the text (and the text doubled) on an unbounded line; if it
  * is wider than the line, the doubled text moves left at a steady speed and jumps back after
  * each pass, which reads as an endless loop. A text that fits stands still.
+ *
+ * The text itself (`testID`) is always the same element, the one assistive technology reads:
+ * shown while the line stands, kept out of sight while the moving strip (hidden from assistive
+ * technology) shows in its place. So the live region hears of a new title once, not again when
+ * the line starts moving.
  */
 function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
   const [lineWidth, setLineWidth] = useState<number | null>(null);
@@ -84,8 +100,12 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
     });
   };
 
-  const run = marqueeRun({ line: lineWidth, text: current.single, loop: current.loop });
+  const still = useReducedMotion();
+  const run = still
+    ? null
+    : marqueeRun({ line: lineWidth, text: current.single, loop: current.loop });
   const frames = useMarqueeFrames(run?.distance ?? null);
+  const moving = run !== null && frames !== null;
   const height = textStyle.lineHeight;
 
   return (
@@ -98,9 +118,7 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
         // Remounted for each text: a new text with the same width would report no new layout.
         key={text}
         pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        {...hiddenFromAccessibility}
         style={styles.measurer}
       >
         <Text
@@ -122,30 +140,24 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
           {loopText(text)}
         </Text>
       </View>
-      {run === null || frames === null ? (
-        <Text
-          testID={testID}
-          selectable
-          numberOfLines={1}
-          style={[textStyle, centred ? styles.centred : styles.start]}
-        >
-          {text}
-        </Text>
-      ) : (
+      <Text
+        testID={testID}
+        selectable
+        numberOfLines={1}
+        style={[textStyle, moving ? styles.outOfSight : centred ? styles.centred : styles.start]}
+      >
+        {text}
+      </Text>
+      {moving && (
         <LoopingView
           testID={`${testID}-strip`}
           frames={frames}
           property="translateX"
           durationMs={run.durationMs}
           style={styles.strip}
+          {...hiddenFromAccessibility}
         >
-          <Text
-            testID={testID}
-            selectable
-            numberOfLines={1}
-            accessibilityLabel={text}
-            style={textStyle}
-          >
+          <Text testID={`${testID}-moving`} selectable numberOfLines={1} style={textStyle}>
             {loopText(text)}
           </Text>
         </LoopingView>
@@ -204,6 +216,16 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     lineHeight: Math.round(SUBTITLE_SIZE * 1.2),
     writingDirection: 'ltr',
+  },
+  // Read by assistive technology, not seen: the moving strip shows the text meanwhile.
+  outOfSight: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   centred: { textAlign: 'center' },
   start: { textAlign: 'left' },

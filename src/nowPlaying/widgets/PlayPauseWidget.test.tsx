@@ -7,9 +7,10 @@ import { PlayPauseWidget } from './PlayPauseWidget';
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
   String.fromCodePoint(MaterialIcons.glyphMap[name] as number);
 
-/** The icon's glyph once its font has loaded. */
+/** The icon's glyph once its font has loaded; the button's name stands for it, so it is hidden. */
 async function shownGlyph() {
-  const icon = await screen.findByTestId('play-pause-icon');
+  const icon = await screen.findByTestId('play-pause-icon', { includeHiddenElements: true });
+  expect(screen.queryByTestId('play-pause-icon')).toBeNull();
   return icon.props.children[0];
 }
 

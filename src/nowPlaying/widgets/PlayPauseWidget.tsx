@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { colorToCss } from './color';
 
@@ -38,7 +38,7 @@ export function PlayPauseWidget({ isPlaying, onPressed, color }: PlayPauseWidget
       onPress={() => onPressed()}
       style={styles.press}
     >
-      <MaterialIcons
+      <Glyph
         testID="play-pause-icon"
         name={isPlaying ? 'pause' : 'play-arrow'}
         size={ICON_SIZE}
@@ -56,8 +56,14 @@ const styles = StyleSheet.create({
     width: PLAY_BUTTON_SIZE,
     height: PLAY_BUTTON_SIZE,
     borderRadius: PLAY_BUTTON_SIZE / 2,
-    // Keeps the ripple inside the circle.
+  },
+  // The button clips its own ripple to the circle; the frame clips nothing, so the keyboard's
+  // focus ring around the button shows in full.
+  press: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: PLAY_BUTTON_SIZE / 2,
     overflow: 'hidden',
   },
-  press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -10,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { colorToCss, withOpacity } from './color';
 import {
@@ -17,6 +17,8 @@ import {
   TRACK_INSET,
   VOLUME_DIVISIONS,
   volumeAtX,
+  volumeForKey,
+  volumeText,
   volumeToReport,
 } from './volumeSlider';
 
@@ -33,9 +35,9 @@ export interface VolumeWidgetProps {
 export function VolumeWidget({ volume, onVolumeChanged, color }: VolumeWidgetProps) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name="volume-down" size={24} color={colors.text} />
+      <Glyph name="volume-down" size={24} color={colors.text} />
       <VolumeSlider volume={volume} onVolumeChanged={onVolumeChanged} color={color} />
-      <MaterialIcons name="volume-up" size={24} color={colors.text} />
+      <Glyph name="volume-up" size={24} color={colors.text} />
     </View>
   );
 }
@@ -80,20 +82,37 @@ function VolumeSlider({ volume, onVolumeChanged, color }: VolumeWidgetProps) {
     if (step !== null) onVolumeChanged(step);
   };
 
+  // The keyboard (a browser; Android's keyboards and TalkBack use the actions above). Steps go
+  // on from the one reported last, so quick presses add up before the player has answered.
+  const onKeyDown = (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+    const step = volumeForKey(event.nativeEvent.key, snapVolume(lastKnown.current));
+    if (step === null) return;
+    event.preventDefault();
+    const report = volumeToReport(step, snapVolume(lastKnown.current));
+    if (report === null) return;
+    lastKnown.current = report;
+    onVolumeChanged(report);
+  };
+  const keyboardProps = Platform.OS === 'web' ? { onKeyDown } : {};
+
   const shown = Number.isNaN(volume) ? 0 : Math.min(1, Math.max(0, volume));
   const percent = `${shown * 100}%` as const;
+  const shownPercent = Math.round(shown * 100);
 
   return (
     <View
       testID="volume-slider"
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Volumen"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(shown * 100)}
+      aria-valuenow={shownPercent}
+      aria-valuetext={volumeText(shownPercent)}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
+      {...keyboardProps}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       // Only a touch that starts on the slider drags it.
       onStartShouldSetResponder={() => true}

@@ -1,4 +1,12 @@
-import { snapVolume, thumbCentreX, trackLength, volumeAtX, volumeToReport } from './volumeSlider';
+import {
+  snapVolume,
+  thumbCentreX,
+  trackLength,
+  volumeAtX,
+  volumeForKey,
+  volumeText,
+  volumeToReport,
+} from './volumeSlider';
 
 describe('snapVolume', () => {
   it.each([
@@ -77,5 +85,36 @@ describe('volumeToReport', () => {
     [null, 0.5, null],
   ])('step %p after %p: %p', (step, lastKnown, report) => {
     expect(volumeToReport(step, lastKnown)).toBe(report);
+  });
+});
+
+describe('volumeForKey', () => {
+  it.each([
+    ['ArrowLeft', 0.7, 0.6],
+    ['ArrowDown', 0.7, 0.6],
+    ['PageDown', 0.7, 0.6],
+    ['ArrowRight', 0.7, 0.8],
+    ['ArrowUp', 0.7, 0.8],
+    ['PageUp', 0.7, 0.8],
+    // The ends hold; the steps stay tenths whatever floating point makes of them.
+    ['ArrowLeft', 0, 0],
+    ['PageUp', 1, 1],
+    ['ArrowRight', 0.2, 0.3],
+    ['Home', 0.7, 0],
+    ['End', 0.3, 1],
+    ['Enter', 0.5, null],
+    ['a', 0.5, null],
+  ])('%s from %p: %p', (key, current, expected) => {
+    expect(volumeForKey(key, current)).toBe(expected);
+  });
+});
+
+describe('volumeText', () => {
+  it.each([
+    [0, '0 %'],
+    [70, '70 %'],
+    [100, '100 %'],
+  ])('%p: %p', (percent, text) => {
+    expect(volumeText(percent)).toBe(text);
   });
 });

@@ -40,3 +40,32 @@ export function volumeToReport(step: number | null, lastKnown: number): number |
   if (step === null || step === lastKnown) return null;
   return step;
 }
+
+/** The slider's value as a listener hears it: "70 %". */
+export function volumeText(percent: number): string {
+  return `${percent} %`;
+}
+
+/**
+ * Where a key moves the slider from `current`: the arrows and PageUp/PageDown one step of
+ * 10 %, Home to 0 and End to full; null for any other key.
+ */
+export function volumeForKey(key: string, current: number): number | null {
+  const step = 1 / VOLUME_DIVISIONS;
+  switch (key) {
+    case 'ArrowLeft':
+    case 'ArrowDown':
+    case 'PageDown':
+      return snapVolume(current - step);
+    case 'ArrowRight':
+    case 'ArrowUp':
+    case 'PageUp':
+      return snapVolume(current + step);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,3 @@
+import { NotFoundView } from '../src/navigation/RouteErrorView';
+
+export default NotFoundView;
