@@ -49,7 +49,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       bundler: 'metro',
       name: 'Calandrelo',
-      // Every text of the app is Spanish; public/index.html puts this on <html lang>.
+      // Every text of the app is Spanish (the page shell also sets <html lang="es">).
       lang: 'es',
       backgroundColor: '#1A1A1A',
     },

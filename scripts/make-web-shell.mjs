@@ -85,6 +85,25 @@ export function indexHtml(name) {
         flex: 1;
       }
     </style>
+    <!-- Where the keyboard is: a white ring, 3 px, with black either side so that it shows on
+         the dark screens and on a light picture alike. -->
+    <style id="focus-ring">
+      :focus-visible {
+        outline: 3px solid #ffffff !important;
+        outline-offset: 2px !important;
+        box-shadow: 0 0 0 7px #000000 !important;
+      }
+      /* Full-width rows of the side menu: drawn inside, where their scroller cannot cut it. */
+      [role='dialog'] [role='button']:focus-visible {
+        outline-offset: -3px !important;
+        box-shadow: none !important;
+      }
+      /* A control that draws its own focus state. */
+      [data-focus-ring='own']:focus-visible {
+        outline: none !important;
+        box-shadow: none !important;
+      }
+    </style>
   </head>
 
   <body>
