@@ -24,7 +24,13 @@ export interface Scheduler {
 
 export const systemScheduler: Scheduler = {
   now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
+  setTimeout: (run, ms) => {
+    const handle: unknown = setTimeout(run, ms);
+    // Under Node (tests, tools) a pending try must not keep the process alive; elsewhere a
+    // timer is a plain number.
+    (handle as { unref?: () => void }).unref?.();
+    return handle;
+  },
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
