@@ -74,4 +74,30 @@ describe('a real Icecast server', { skip }, () => {
     assertNoPageErrors(assert, pageErrors);
     await page.close();
   });
+
+  it('stopped for 8 s mid-play and started again: heard again with the next title, no tap', async () => {
+    const { page, pageErrors } = await openApp();
+    const band = (words) =>
+      page.getByTestId('listening-status').filter({ hasText: words }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('music-bars-label').waitFor({ timeout: 30_000 });
+    await waitForAudioProgress(page);
+
+    const down = Date.now();
+    await icecast.stop();
+    await band('Reconectando...');
+    // The outage itself is real time: 8 s from the stop.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 8000 - (Date.now() - down))));
+    await icecast.start();
+    const title = 'Vuelta Al Aire - Después Del Corte';
+    await icecast.setTitle(title);
+
+    await page.getByTestId('music-bars-label').waitFor({ timeout: 30_000 });
+    await waitForAudioProgress(page).catch((error) => {
+      throw new Error(`${error.message}\n${icecast.output()}`);
+    });
+    await page.getByText('Vuelta Al Aire').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="play-pause"][aria-label="Pausar"]').waitFor();
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
 });
