@@ -38,6 +38,26 @@ function loadReaderClass(): Promise<ReaderClass> {
 
 /** Longest wait for the metadata reader to let go of the element before going on regardless. */
 const RELEASE_TIMEOUT_MS = 5000;
+/** Longest wait for the answer to a request that only checks that the server is there. */
+const PROBE_TIMEOUT_MS = 5000;
+
+/**
+ * Whether the server answers at all: a request without the metadata header needs no CORS
+ * preflight, and an opaque answer is enough. The answer is dropped as soon as it arrives.
+ */
+async function serverAnswers(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
 
 /** Read through the metadata reader, which reports each title as the audio carrying it plays. */
 interface IcyStream {
@@ -56,12 +76,6 @@ interface IcyStream {
 interface PlainStream {
   readonly kind: 'plain';
   readonly url: string;
-  /**
-   * Tried because the metadata request failed before any answer: if this plays, the server
-   * refuses the metadata request (CORS) and the address plays plain from now on; if it fails
-   * too, the network was at fault and the next try asks for metadata again.
-   */
-  readonly trial: boolean;
 }
 
 type Stream = IcyStream | PlainStream;
@@ -118,8 +132,6 @@ class WebAudioPlayer implements AudioPlayer {
   private lastReported: PlaybackEvent | null = null;
   /** Sources whose server would not let us read the metadata; they play without titles. */
   private readonly withoutMetadata = new Set<string>();
-  /** The next start of this address tries plain playback once. */
-  private plainTrial: string | null = null;
   /** Element work runs one command at a time, in call order. */
   private queue: Promise<void> = Promise.resolve();
   private sessionNoticeShown = false;
@@ -231,16 +243,11 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.state.wanted || url === null) return;
     if (this.isStreaming()) return;
 
-    const trial = this.plainTrial === url;
-    this.plainTrial = null;
-    const plain = trial || this.withoutMetadata.has(url);
-    const Reader = plain ? null : await loadReaderClass();
+    const Reader = this.withoutMetadata.has(url) ? null : await loadReaderClass();
     // A pause, stop or new source may have come while the reader was loading.
     if (!this.state.wanted || this.state.source !== url) return;
     await this.dropStream();
-    const stream: Stream = Reader
-      ? this.createIcyStream(Reader, url)
-      : { kind: 'plain', url, trial };
+    const stream: Stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
     this.stream = stream;
     this.apply({ type: 'requested' });
 
@@ -344,7 +351,7 @@ class WebAudioPlayer implements AudioPlayer {
         // The reader found no icy-metaint header (not exposed to this page) and no title in the
         // first seconds; plain playback is then at least free of metadata bytes in the audio.
         if (current() && messages.some((m) => /ICY Metadata not detected/i.test(String(m)))) {
-          this.fallBackToPlain(stream, true);
+          this.fallBackToPlain(stream);
         }
       },
       onError: (message, error) => this.onIcyError(stream, message, error),
@@ -373,7 +380,7 @@ class WebAudioPlayer implements AudioPlayer {
       isTypeError: error instanceof TypeError,
     });
     if (outcome === 'tryPlain') {
-      this.fallBackToPlain(stream, false);
+      void this.run(() => this.checkMetadataRefused(stream, message, error));
     } else if (outcome === 'notAllowed') {
       this.onPlayRejected(error);
     } else {
@@ -400,19 +407,35 @@ class WebAudioPlayer implements AudioPlayer {
     });
   }
 
-  /** `confirmed`: the server answered without letting us read its metadata. */
-  private fallBackToPlain(stream: IcyStream, confirmed: boolean): void {
-    stream.stopRequested = true;
-    if (confirmed) {
-      this.withoutMetadata.add(stream.url);
-      console.log(
-        `${LOG}the server of ${stream.url} does not let this page read its in-band metadata; ` +
-          'playing it without titles',
-      );
-    } else {
-      this.plainTrial = stream.url;
-      console.log(`${LOG}the metadata request for ${stream.url} failed; trying plain playback`);
+  /**
+   * The metadata request failed before any answer: a server that does not answer the browser's
+   * CORS preflight, or one that cannot be reached. Only the first plays on without titles.
+   */
+  private async checkMetadataRefused(
+    stream: IcyStream,
+    message: string,
+    error: unknown,
+  ): Promise<void> {
+    if (this.stream !== stream || stream.stopRequested) return;
+    const answers = await serverAnswers(stream.url);
+    if (this.stream !== stream || stream.stopRequested) return;
+    if (answers) {
+      this.fallBackToPlain(stream);
+      return;
     }
+    stream.failed = true;
+    console.log(`${LOG}${message}`, error ?? '');
+    this.apply({ type: 'failed', message: errorText(error) });
+  }
+
+  /** The server answers, but does not let this page read its metadata. */
+  private fallBackToPlain(stream: IcyStream): void {
+    stream.stopRequested = true;
+    this.withoutMetadata.add(stream.url);
+    console.log(
+      `${LOG}the server of ${stream.url} does not let this page read its in-band metadata; ` +
+        'playing it without titles',
+    );
     void this.run(async () => {
       if (this.stream !== stream) return;
       await this.dropStream();
@@ -441,18 +464,7 @@ class WebAudioPlayer implements AudioPlayer {
     onStreamEvent('canplay', () => {
       if (plain()) this.apply({ type: 'canPlay' });
     });
-    onStreamEvent('playing', () => {
-      const stream = plain();
-      if (stream?.trial && !this.withoutMetadata.has(stream.url)) {
-        // Plain playback works where the metadata request failed: the server refuses it.
-        this.withoutMetadata.add(stream.url);
-        console.log(
-          `${LOG}the server of ${stream.url} does not let this page read its in-band metadata; ` +
-            'playing it without titles',
-        );
-      }
-      this.apply({ type: 'playing' });
-    });
+    onStreamEvent('playing', () => this.apply({ type: 'playing' }));
     onStreamEvent('pause', () => {
       // Our own pauses, and the reader's at the end of a stream, come after the stream was
       // marked over; any other came from the browser or the system.

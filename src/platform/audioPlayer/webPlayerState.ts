@@ -113,7 +113,7 @@ export function mediaSessionStateOf(state: WebPlayerState): MediaSessionPlayback
 /**
  * What a failure of the metadata reader means. A request that fails before any answer (a
  * TypeError from fetch) is either a server that does not answer the browser's CORS preflight or
- * a network failure: plain playback, without the metadata header, tells the two apart.
+ * a network failure: a request without the metadata header tells the two apart ('tryPlain').
  */
 export function readerFailure(failure: {
   readonly answered: boolean;
