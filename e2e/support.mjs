@@ -78,12 +78,16 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     waitForReady = true,
     initScript,
     origin,
+    clock = false,
   } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     contexts.push(context);
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    // `clock`: the page's timers faked from the start (Playwright's page.clock), so a test can
+    // move minutes on at once.
+    if (clock) await page.clock.install();
     // A function, or [function, argument] for a script that takes one.
     if (Array.isArray(initScript)) await page.addInitScript(...initScript);
     else if (initScript) await page.addInitScript(initScript);
