@@ -76,13 +76,13 @@ describe('a real Icecast server', { skip }, () => {
     await page.close();
   });
 
-  it('straight from Icecast, whose CORS preflight goes unanswered: plays, plainly', async () => {
+  it('straight from Icecast on another origin, which lets the page read no metadata: plays plainly', async () => {
     await world.control('PUT', 'configuration', {
       body: [{ ...station, stream_url: icecast.mountUrl, programing: [] }],
     });
     try {
-      // The app from its own origin: the metadata request's preflight fails, the server answers
-      // a plain request, so the address plays without titles.
+      // The app from its own origin: the metadata request fails before any answer (CORS), the
+      // server answers a plain request, so the address plays without titles.
       const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
       await page.waitForFunction(
         (url) => (window.__media ?? []).some((m) => !m.paused && m.src === url),

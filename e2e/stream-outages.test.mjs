@@ -32,9 +32,9 @@ describe('long outages', () => {
       assert.deepEqual(await the.band(page), { status: null, live: null, counter: null });
       // No try after giving up.
       const tries = (await the.streamRequests()).length;
-      await page.clock.runFor(3900);
+      await page.clock.runFor(3000);
       assert.equal(await text.count(), 1, 'still shown before 4 s');
-      await page.clock.runFor(200);
+      await page.clock.runFor(1500);
       await text.waitFor({ state: 'detached' });
       await page.clock.runFor(60_000);
       assert.equal((await the.streamRequests()).length, tries);

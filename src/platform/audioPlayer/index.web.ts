@@ -380,6 +380,8 @@ class WebAudioPlayer implements AudioPlayer {
       isTypeError: error instanceof TypeError,
     });
     if (outcome === 'tryPlain') {
+      // The check decides what to report; the reader's own stop, which follows, reports nothing.
+      stream.failed = true;
       void this.run(() => this.checkMetadataRefused(stream, message, error));
     } else if (outcome === 'notAllowed') {
       this.onPlayRejected(error);
@@ -416,14 +418,21 @@ class WebAudioPlayer implements AudioPlayer {
     message: string,
     error: unknown,
   ): Promise<void> {
-    if (this.stream !== stream || stream.stopRequested) return;
+    const stillWanted = () =>
+      this.stream === stream && this.state.wanted && this.state.source === stream.url;
+    if (!stillWanted()) return;
     const answers = await serverAnswers(stream.url);
-    if (this.stream !== stream || stream.stopRequested) return;
+    if (!stillWanted()) return;
     if (answers) {
-      this.fallBackToPlain(stream);
+      this.withoutMetadata.add(stream.url);
+      console.log(
+        `${LOG}the server of ${stream.url} does not let this page read its in-band metadata; ` +
+          'playing it without titles',
+      );
+      await this.dropStream();
+      await this.startStream();
       return;
     }
-    stream.failed = true;
     console.log(`${LOG}${message}`, error ?? '');
     this.apply({ type: 'failed', message: errorText(error) });
   }
