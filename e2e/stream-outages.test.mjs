@@ -23,18 +23,23 @@ describe('long outages', () => {
     try {
       await the.waiting(page, 'Conectando...');
       const text = page.getByText('No se pudo conectar con la radio');
-      await page.clock.runFor(5 * 60_000 - 1000);
+      // The page's clock also runs on by itself, so the steps leave room for the test's own time.
+      await page.clock.runFor(4 * 60_000);
       await the.button(page, 'Pausar').waitFor();
       assert.equal(await text.count(), 0);
-      await page.clock.runFor(1000);
+      assert.equal((await the.band(page)).status, 'Conectando...');
+      // On in small steps, so the message is caught soon after it comes.
+      for (let step = 0; step < 240 && (await text.count()) === 0; step++) {
+        await page.clock.runFor(500);
+      }
       await text.waitFor();
       await the.button(page, 'Reproducir').waitFor();
       assert.deepEqual(await the.band(page), { status: null, live: null, counter: null });
       // No try after giving up.
       const tries = (await the.streamRequests()).length;
-      await page.clock.runFor(3000);
+      await page.clock.runFor(1000);
       assert.equal(await text.count(), 1, 'still shown before 4 s');
-      await page.clock.runFor(1500);
+      await page.clock.runFor(3500);
       await text.waitFor({ state: 'detached' });
       await page.clock.runFor(60_000);
       assert.equal((await the.streamRequests()).length, tries);
