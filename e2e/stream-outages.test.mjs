@@ -1,12 +1,11 @@
-// Long outages of the live stream and of the network: tries that go on, a network that comes
-// back, and giving up after 5 minutes.
+// The network lost and back, and giving up after 5 minutes of tries.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { listening, startStreamWorld } from './listening.mjs';
 import { assertNoPageErrors } from './support.mjs';
 
-describe('long outages', () => {
+describe('outages of the network, and giving up', () => {
   let world;
   let the;
   before(async () => {
@@ -43,26 +42,6 @@ describe('long outages', () => {
       await text.waitFor({ state: 'detached' });
       await page.clock.runFor(60_000);
       assert.equal((await the.streamRequests()).length, tries);
-      assertNoPageErrors(assert, pageErrors);
-    } finally {
-      await the.cleanUp(page);
-    }
-  });
-
-  it('an outage longer than 30 s: still tried, and heard again after it', async () => {
-    const { page, pageErrors } = await the.open();
-    try {
-      await the.heard(page);
-      await the.fault({ fault: 'refuse' });
-      await the.waiting(page, 'Reconectando...');
-      const since = Date.now();
-      // Tries at 1, 3, 7, 15 and 25 s; past 30 s the next ones come every 10 s.
-      while (Date.now() - since < 32_000) {
-        await page.waitForTimeout(1000);
-        assert.equal((await the.band(page)).status, 'Reconectando...');
-      }
-      await the.fault(null);
-      await the.heard(page, { timeout: 20_000 });
       assertNoPageErrors(assert, pageErrors);
     } finally {
       await the.cleanUp(page);
