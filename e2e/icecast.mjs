@@ -194,19 +194,23 @@ export async function startIcecast({ mount = '/live.mp3' } = {}) {
     // Read before Icecast switches accounts, so it can stay private.
     const configFile = path.join(dir, 'icecast.xml');
     let url;
+    let port;
+    const bootIcecast = async () => {
+      icecast = startProcess(ICECAST_PATH, ['-c', configFile]);
+      await waitUntil('icecast', icecast, async () => {
+        const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
+        await response.body?.cancel();
+        return true;
+      });
+    };
     // The free port may be taken again before Icecast binds it: then try another.
     for (let attempt = 1; ; attempt++) {
-      const port = await freePort();
+      port = await freePort();
       const config = configFor({ dir, port, mount, passwords, account });
       fs.writeFileSync(configFile, config, { mode: 0o600 });
       url = urlFor(HOST, port);
-      icecast = startProcess(ICECAST_PATH, ['-c', configFile]);
       try {
-        await waitUntil('icecast', icecast, async () => {
-          const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
-          await response.body?.cancel();
-          return true;
-        });
+        await bootIcecast();
         break;
       } catch (error) {
         await icecast.stop();
@@ -215,20 +219,23 @@ export async function startIcecast({ mount = '/live.mp3' } = {}) {
     }
 
     const mountUrl = url + mount;
-    const sourceUrl = `icecast://source:${passwords.source}@${HOST}:${new URL(url).port}${mount}`;
-    ffmpeg = startProcess(FFMPEG_PATH, [
-      ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-re'],
-      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
-      ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg'],
-      ...['-f', 'mp3', sourceUrl],
-    ]);
-    await waitUntil('ffmpeg source', ffmpeg, async () => {
-      const response = await fetch(`${url}/admin/listmounts`, {
-        headers: { Authorization: adminAuth },
-        signal: AbortSignal.timeout(1000),
+    const sourceUrl = `icecast://source:${passwords.source}@${HOST}:${port}${mount}`;
+    const bootSource = async () => {
+      ffmpeg = startProcess(FFMPEG_PATH, [
+        ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-re'],
+        ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
+        ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg'],
+        ...['-f', 'mp3', sourceUrl],
+      ]);
+      await waitUntil('ffmpeg source', ffmpeg, async () => {
+        const response = await fetch(`${url}/admin/listmounts`, {
+          headers: { Authorization: adminAuth },
+          signal: AbortSignal.timeout(1000),
+        });
+        return (await response.text()).includes(`mount="${mount}"`);
       });
-      return (await response.text()).includes(`mount="${mount}"`);
-    });
+    };
+    await bootSource();
 
     return {
       url,
@@ -248,6 +255,16 @@ export async function startIcecast({ mount = '/live.mp3' } = {}) {
         if (!response.ok || !text.includes('Metadata update successful')) {
           throw new Error(`Icecast refused the title: ${response.status} ${text}`);
         }
+      },
+      /** Stops Icecast and its source, as a server that goes down; listeners lose the stream. */
+      async stop() {
+        await ffmpeg.stop();
+        await icecast.stop();
+      },
+      /** Starts them again, on the same port with the same mount. */
+      async start() {
+        await bootIcecast();
+        await bootSource();
       },
       /** The processes' last output, for a failing test's message. */
       output: () => `icecast:\n${icecast.output()}\nffmpeg:\n${ffmpeg.output()}`,

@@ -19,6 +19,7 @@ describe('a real Icecast server', { skip }, () => {
   let world;
   let icecast;
   let proxy;
+  let station;
   before(async () => {
     world = await startWorld();
     icecast = await startIcecast({ mount: MOUNT });
@@ -27,7 +28,7 @@ describe('a real Icecast server', { skip }, () => {
       fallback: world.web.url,
     });
     // The station's configuration, with the stream on Icecast behind the app's own origin.
-    const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
+    station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
     await world.control('PUT', 'configuration', {
       body: [{ ...station, stream_url: proxy.url + MOUNT, programing: [] }],
     });
@@ -71,6 +72,56 @@ describe('a real Icecast server', { skip }, () => {
       title,
       { timeout: 30_000 },
     );
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+
+  it('straight from Icecast on another origin, which lets the page read no metadata: plays plainly', async () => {
+    await world.control('PUT', 'configuration', {
+      body: [{ ...station, stream_url: icecast.mountUrl, programing: [] }],
+    });
+    try {
+      // The app from its own origin: the metadata request fails before any answer (CORS), the
+      // server answers a plain request, so the address plays without titles.
+      const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
+      await page.waitForFunction(
+        (url) => (window.__media ?? []).some((m) => !m.paused && m.src === url),
+        icecast.mountUrl,
+        { timeout: 30_000, polling: 200 },
+      );
+      await waitForAudioProgress(page);
+      await page.getByTestId('music-bars-label').waitFor();
+      assertNoPageErrors(assert, pageErrors);
+      await page.close();
+    } finally {
+      await world.control('PUT', 'configuration', {
+        body: [{ ...station, stream_url: proxy.url + MOUNT, programing: [] }],
+      });
+    }
+  });
+
+  it('stopped for 8 s mid-play and started again: heard again with the next title, no tap', async () => {
+    const { page, pageErrors } = await openApp();
+    const band = (words) =>
+      page.getByTestId('listening-status').filter({ hasText: words }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('music-bars-label').waitFor({ timeout: 30_000 });
+    await waitForAudioProgress(page);
+
+    const down = Date.now();
+    await icecast.stop();
+    await band('Reconectando...');
+    // The outage itself is real time: 8 s from the stop.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 8000 - (Date.now() - down))));
+    await icecast.start();
+    const title = 'Vuelta Al Aire - Después Del Corte';
+    await icecast.setTitle(title);
+
+    await page.getByTestId('music-bars-label').waitFor({ timeout: 30_000 });
+    await waitForAudioProgress(page).catch((error) => {
+      throw new Error(`${error.message}\n${icecast.output()}`);
+    });
+    await page.getByText('Vuelta Al Aire').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="play-pause"][aria-label="Pausar"]').waitFor();
     assertNoPageErrors(assert, pageErrors);
     await page.close();
   });

@@ -80,6 +80,7 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     origin,
     // 'reduce' as a system set to reduce motion would report it.
     reducedMotion = 'no-preference',
+    clock = false,
   } = {}) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -89,6 +90,9 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    // `clock`: the page's timers faked from the start (Playwright's page.clock), so a test can
+    // move minutes on at once.
+    if (clock) await page.clock.install();
     // A function, or [function, argument] for a script that takes one.
     if (Array.isArray(initScript)) await page.addInitScript(...initScript);
     else if (initScript) await page.addInitScript(initScript);

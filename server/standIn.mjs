@@ -101,6 +101,32 @@ function checkOverride(body, { allowResults = false } = {}) {
   return body;
 }
 
+const LIVE_FAULTS = ['cut', 'refuse', 'notFound', 'silent', 'slowStart', 'hideIcyHeaders'];
+
+/**
+ * A fault of the live stream, set through /__control/live:
+ * - cut {afterMs}: every answer (those running and new ones) ends cleanly afterMs after it began
+ *   or after the switch was set, whichever is later;
+ * - refuse: every connection for the stream is reset as it comes, and running answers end;
+ * - notFound: 404;
+ * - silent: the connection is accepted and nothing is ever sent;
+ * - slowStart {afterMs}: the answer (headers and audio) begins afterMs after the request;
+ * - hideIcyHeaders: the answer has no Access-Control-Expose-Headers.
+ */
+function checkLiveFault(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'expected a JSON object');
+  }
+  if (!LIVE_FAULTS.includes(body.fault)) {
+    throw new HttpError(400, `"fault" must be one of ${LIVE_FAULTS.join(', ')}`);
+  }
+  const timed = body.fault === 'cut' || body.fault === 'slowStart';
+  if (timed && !(Number.isFinite(body.afterMs) && body.afterMs >= 0 && body.afterMs <= 600_000)) {
+    throw new HttpError(400, '"afterMs" must be a number of milliseconds (at most 600000)');
+  }
+  return { fault: body.fault, ...(timed && { afterMs: body.afterMs }), since: Date.now() };
+}
+
 export async function createStandIn(options = {}) {
   const {
     port = 0,
@@ -140,6 +166,10 @@ export async function createStandIn(options = {}) {
   const overrides = { configuration: null, sponsors: null, artwork: null, message: null };
   const requests = [];
   const timers = new Set();
+  /** The live stream's fault, or null. */
+  let liveFault = null;
+  /** Connections held open without an answer (the silent fault), closed with the server. */
+  const heldSockets = new Set();
   let url = '';
 
   function record(req) {
@@ -292,6 +322,7 @@ export async function createStandIn(options = {}) {
     sponsors: controlOverride('sponsors'),
     message: controlOverride('message'),
     artwork: controlOverride('artwork', { allowResults: true }),
+    live: controlLive,
     requests: async (req, res) => {
       if (req.method === 'DELETE') {
         requests.length = 0;
@@ -304,6 +335,7 @@ export async function createStandIn(options = {}) {
     reset: async (req, res) => {
       if (req.method !== 'POST') return sendError(res, 405, 'use POST', { Allow: 'POST, OPTIONS' });
       for (const k of Object.keys(overrides)) overrides[k] = null;
+      liveFault = null;
       requests.length = 0;
       return sendJson(res, 200, { ok: true });
     },
@@ -317,6 +349,61 @@ export async function createStandIn(options = {}) {
         title: titles.get(),
       }),
   };
+
+  /** Ends a listener's answer `afterMs` from `since` (or from now, if that is later). */
+  function cutLater(res, fault) {
+    const wait = Math.max(0, fault.since + fault.afterMs - Date.now());
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (liveFault === fault) res.end();
+    }, wait);
+    timers.add(t);
+    res.on('close', () => {
+      clearTimeout(t);
+      timers.delete(t);
+    });
+  }
+
+  async function liveStream(req, res) {
+    const fault = liveFault;
+    switch (fault?.fault) {
+      case 'refuse':
+        // A reset before any answer: to the client, a connection that failed.
+        return req.socket.resetAndDestroy();
+      case 'notFound':
+        return sendError(res, 404, 'no such mount');
+      case 'silent':
+        heldSockets.add(req.socket);
+        req.socket.on('close', () => heldSockets.delete(req.socket));
+        return undefined;
+      case 'slowStart':
+        await delay(fault.afterMs, timers);
+        if (res.destroyed) return undefined;
+        break;
+      case 'hideIcyHeaders':
+        return live.handle(req, res, { exposeHeaders: false });
+      case 'cut':
+        live.handle(req, res);
+        return cutLater(res, fault);
+    }
+    return live.handle(req, res);
+  }
+
+  async function controlLive(req, res) {
+    if (req.method === 'GET') return sendJson(res, 200, { fault: liveFault });
+    if (req.method === 'DELETE') {
+      liveFault = null;
+      return sendJson(res, 200, { ok: true });
+    }
+    if (req.method !== 'PUT')
+      return sendError(res, 405, 'use PUT, GET or DELETE', { Allow: 'GET, PUT, DELETE, OPTIONS' });
+    const fault = checkLiveFault(await readJsonBody(req));
+    liveFault = fault;
+    // A server that went away takes its listeners with it; a cut applies to them too.
+    if (fault.fault === 'refuse') live.endListeners();
+    if (fault.fault === 'cut') for (const r of live.responses()) cutLater(r, fault);
+    return sendJson(res, 200, { ok: true, fault });
+  }
 
   async function controlMessages(req, res, rest) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
@@ -363,7 +450,7 @@ export async function createStandIn(options = {}) {
     if (raw === '/live') {
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
-      return live.handle(req, res);
+      return liveStream(req, res);
     }
     if (raw === '/search') return search(req, res);
     if (segs.length === 4 && segs[1] === 'artwork') return artwork(req, res, segs[2], segs[3]);
@@ -423,6 +510,7 @@ export async function createStandIn(options = {}) {
     close() {
       closed ??= (async () => {
         live.close();
+        for (const socket of heldSockets) socket.destroy();
         for (const t of timers) clearTimeout(t);
         timers.clear();
         await closeServer(server);

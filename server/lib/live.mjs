@@ -105,7 +105,11 @@ export function createLiveStream({
     }
   }
 
-  function handle(req, res) {
+  /**
+   * `exposeHeaders: false` leaves out Access-Control-Expose-Headers, so a page from another
+   * origin cannot read `icy-metaint` (as with a server that was never set up for browsers).
+   */
+  function handle(req, res, { exposeHeaders = true } = {}) {
     const icy = String(req.headers['icy-metadata'] ?? '').trim() === '1';
     res.statusCode = 200;
     res.setHeader('Content-Type', 'audio/mpeg');
@@ -118,10 +122,12 @@ export function createLiveStream({
     res.setHeader('icy-genre', headerText(info.genre));
     res.setHeader('icy-url', headerText(info.url));
     res.setHeader('icy-pub', '0');
-    res.setHeader(
-      'Access-Control-Expose-Headers',
-      'icy-metaint, icy-br, icy-name, icy-genre, icy-url, icy-pub',
-    );
+    if (exposeHeaders) {
+      res.setHeader(
+        'Access-Control-Expose-Headers',
+        'icy-metaint, icy-br, icy-name, icy-genre, icy-url, icy-pub',
+      );
+    }
     if (icy) res.setHeader('icy-metaint', String(metaint));
     if (req.method === 'HEAD') {
       res.end();
@@ -144,8 +150,19 @@ export function createLiveStream({
     if (!ticker) ticker = setInterval(tick, tickMs);
   }
 
+  /** Ends every listener's answer cleanly, as a stream server does when its source drops. */
+  function endListeners() {
+    for (const listener of [...listeners]) {
+      remove(listener);
+      listener.res.end();
+    }
+  }
+
   return {
     handle,
+    endListeners,
+    /** The answers being sent now. */
+    responses: () => [...listeners].map((listener) => listener.res),
     bitrate: audio.bitrate,
     get listenerCount() {
       return listeners.size;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, ImageBackground, PanResponder, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack, useRouter } from 'expo-router';
 import { IconButton } from 'react-native-paper';
@@ -23,8 +23,8 @@ import { SleepTimerDialog } from '../sleepTimer/SleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { hiddenIcon } from '../ui/icons';
-import { colors } from '../ui/theme';
-import { useTransientMessages } from '../ui/transientMessages';
+import { colors, fontFamily } from '../ui/theme';
+import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { videoClosed } from '../video/videoClosed';
 import { useHomeScreen } from './useHomeScreen';
@@ -39,6 +39,12 @@ const SHADE = 'rgba(0, 0, 0, 0.8)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
+
+/** Said when tries to reach the stream ran out. */
+export const UNREACHABLE_TEXT = 'No se pudo conectar con la radio';
+
+/** The control band's words while the audio is not heard yet, or not heard any more. */
+const WAITING_TEXT = { connecting: 'Conectando...', reconnecting: 'Reconectando...' } as const;
 
 /** The station's share text: its name and the app's store listing. */
 export function shareText(name: string, storeAppId: string): string {
@@ -62,6 +68,13 @@ export function HomeWidget() {
     [audioHandler, show],
   );
   useHomeBackExit(exitRule);
+
+  useEffect(() => {
+    const subscription = audioHandler.connectionFailed.subscribe(() =>
+      show(UNREACHABLE_TEXT, { durationMs: messageDurations.long }),
+    );
+    return () => subscription.unsubscribe();
+  }, [audioHandler, show]);
 
   // Phones hold the home screen upright, drawn edge to edge; a TV keeps its own settings.
   const holdUpright = useCallback(() => {
@@ -212,14 +225,21 @@ function MobileView({ home }: { home: Home }) {
         </View>
         <View style={styles.controlBand}>
           <View style={styles.bandSide}>
-            <MusicBarsWidget visible={home.isPlaying} hideLiveLabel={false} />
+            {home.listening === 'connecting' || home.listening === 'reconnecting' ? (
+              <Text testID="listening-status" style={styles.bandText}>
+                {WAITING_TEXT[home.listening]}
+              </Text>
+            ) : (
+              <MusicBarsWidget visible={home.listening === 'live'} hideLiveLabel={false} />
+            )}
           </View>
           <PlayPauseWidget
             isPlaying={home.isPlaying}
             onPressed={home.togglePlayback}
             color={configuration.color}
           />
-          {home.isPlaying ? (
+          {/* Shown afresh each time audio is heard again, so it counts from "00:00". */}
+          {home.listening === 'live' ? (
             <ElapsedTimeWidget style={styles.bandSide} />
           ) : (
             <View style={styles.bandSide} />
@@ -280,7 +300,7 @@ function TvView({ home }: { home: Home }) {
         <TvPlayToggle isPlaying={home.isPlaying} onToggle={home.togglePlayback}>
           <CoverImageWidget metadata={home.metadata} />
           <View style={styles.tvBars}>
-            <MusicBarsWidget visible={home.isPlaying} hideLiveLabel />
+            <MusicBarsWidget visible={home.listening === 'live'} hideLiveLabel />
           </View>
         </TvPlayToggle>
         <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
@@ -313,6 +333,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
   },
   bandSide: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  bandText: { color: colors.text, fontFamily, fontSize: 14 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: '#000000' },
   tvDarken: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { MyAudioHandler } from '../radio/MyAudioHandler';
+import type { Listening, MyAudioHandler } from '../radio/MyAudioHandler';
 import type { Configuration } from '../station/configuration';
 import type { Metadata } from './metadata';
 import { createNowPlaying, type NowPlaying, type TitleListener } from './nowPlaying';
 
 export interface HomeScreenState {
+  /** Playing is wanted (what the play/pause button shows), heard or not. */
   readonly isPlaying: boolean;
+  /** What is heard: the control band shows " En Vivo" and the counter only while live. */
+  readonly listening: Listening;
   readonly metadata: Metadata;
   /** The player's volume; 0 until the handler has reported one. */
   readonly volume: number;
@@ -38,6 +41,7 @@ export function useHomeScreen(
   );
   const [metadata, setMetadata] = useState(() => nowPlaying.metadata);
   const [isPlaying, setIsPlaying] = useState(false);
+  const [listening, setListening] = useState<Listening>('stopped');
   const [volume, setVolumeState] = useState(0);
 
   const start = useCallback(() => {
@@ -49,6 +53,7 @@ export function useHomeScreen(
   useEffect(() => {
     const subscriptions = [
       audioHandler.playbackState.subscribe((state) => setIsPlaying(state.playing)),
+      audioHandler.listening.subscribe(setListening),
       audioHandler.icyMetadata.subscribe((value) => void nowPlaying.processIcyMetadata(value)),
       audioHandler.volume.subscribe(setVolumeState),
     ];
@@ -69,5 +74,5 @@ export function useHomeScreen(
     [audioHandler],
   );
 
-  return { isPlaying, metadata, volume, togglePlayback, setVolume, restart: start };
+  return { isPlaying, listening, metadata, volume, togglePlayback, setVolume, restart: start };
 }

@@ -2,6 +2,7 @@ import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
 import type { IcyMetadata, PlaybackEvent, RemoteCommand } from '../platform/audioPlayer/types';
 import type { MediaItem } from './mediaItem';
 import { MyAudioHandler, type MediaControl, type PlaybackState } from './MyAudioHandler';
+import type { Listening } from './reconnectPolicy';
 
 const STREAM = 'http://127.0.0.1:8787/stream';
 
@@ -45,6 +46,7 @@ describe('published playback state', () => {
     processingState: 'ready',
     speed: 1,
     index: 0,
+    error: null,
     ...change,
   });
 
@@ -394,5 +396,188 @@ describe('controls', () => {
     await flush();
 
     expect(player.methods).toEqual(expected);
+  });
+});
+
+describe('reconnecting', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** A handler playing the stream, its player having reported audio. */
+  async function playing() {
+    const rig = setUp();
+    const listening = collect<Listening>(rig.handler.listening);
+    const failed: number[] = [];
+    rig.handler.connectionFailed.subscribe(() => failed.push(Date.now()));
+    await rig.handler.playMediaItem(item);
+    rig.player.calls.length = 0;
+    return { ...rig, listening, failed };
+  }
+  const sources = (player: FakeAudioPlayer) => player.callsTo('setSourceAndPlay').length;
+
+  it('says connecting from the start until audio is heard, then live', async () => {
+    const player = new FakeAudioPlayer();
+    player.holdSourceLoading();
+    const handler = new MyAudioHandler(player);
+    const listening = collect<Listening>(handler.listening);
+    await handler.playMediaItem(item);
+    expect(listening).toEqual(['stopped', 'connecting']);
+    player.emitPlayback({ processingState: 'ready' });
+    expect(listening).toEqual(['stopped', 'connecting', 'live']);
+  });
+
+  it.each<[string, Partial<PlaybackEvent>]>([
+    ['ended', { processingState: 'completed' }],
+    ['failed', { processingState: 'idle', error: 'Source error' }],
+  ])(
+    'tries a stream that %s again after 1 s, a fresh request of the same address',
+    async (_, lost) => {
+      const { player, handler, listening } = await playing();
+      player.emitPlayback(lost);
+      expect(listening.at(-1)).toBe('reconnecting');
+      // The button keeps showing what the listener asked for, and the notification stays.
+      expect(handler.playbackState.value).toMatchObject({
+        playing: true,
+        processingState: 'buffering',
+      });
+      expect(handler.playbackState.value.errorMessage).toBe(lost.error ?? null);
+
+      jest.advanceTimersByTime(999);
+      expect(sources(player)).toBe(0);
+      jest.advanceTimersByTime(1);
+      expect(player.callsTo('setSourceAndPlay').map((call) => call.args)).toEqual([[STREAM]]);
+      // The fake plays at once: heard again.
+      expect(listening.at(-1)).toBe('live');
+    },
+  );
+
+  it('tries again when the player stays without audio for 10 s while playing is wanted', async () => {
+    const { player } = await playing();
+    player.emitPlayback({ processingState: 'buffering' });
+    jest.advanceTimersByTime(10_000 + 999);
+    expect(sources(player)).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(sources(player)).toBe(1);
+  });
+
+  it('tries at once when the network comes back', async () => {
+    const { player } = await playing();
+    player.emitPlayback({ processingState: 'idle', error: 'offline' });
+    player.emitNetwork(true);
+    expect(sources(player)).toBe(1);
+  });
+
+  it('gives up after 5 minutes: stops, shows play and says so once', async () => {
+    const { player, handler, listening, failed } = await playing();
+    player.reportsOwnEvents = false;
+    player.emitPlayback({ processingState: 'idle', error: 'refused' });
+    jest.advanceTimersByTime(5 * 60_000);
+    expect(failed).toEqual([5 * 60_000]);
+    expect(player.methods.at(-1)).toBe('stop');
+    player.emitPlayback({ playing: false, processingState: 'idle', error: null });
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(listening.at(-1)).toBe('stopped');
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(failed).toHaveLength(1);
+  });
+
+  it.each<[string, (handler: MyAudioHandler) => Promise<void>]>([
+    ['pause', (handler) => handler.pause()],
+    ['stop', (handler) => handler.stop()],
+  ])('a %s cancels the pending try', async (_, act) => {
+    const { player, handler, failed } = await playing();
+    player.emitPlayback({ processingState: 'completed' });
+    await act(handler);
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(sources(player)).toBe(0);
+    expect(failed).toEqual([]);
+  });
+
+  it('a system pause (audio focus taken) cancels tries too, and is no pause of the listener', async () => {
+    const { player, handler, listening } = await playing();
+    player.emitPlayback({ playing: false });
+    expect(listening.at(-1)).toBe('stopped');
+    jest.advanceTimersByTime(60_000);
+    expect(sources(player)).toBe(0);
+    await handler.returnedToForeground();
+    expect(sources(player)).toBe(1);
+  });
+});
+
+describe('play and pause', () => {
+  it('play after a pause starts a fresh request at the live point', async () => {
+    const { player, handler } = setUp();
+    await handler.playMediaItem(item);
+    await handler.pause();
+    await handler.play();
+    expect(player.methods.filter((m) => m !== 'setMediaItem')).toEqual([
+      'activateAudioSession',
+      'setSourceAndPlay',
+      'pause',
+      'setSourceAndPlay',
+    ]);
+  });
+
+  it('play while playing is already wanted changes nothing', async () => {
+    const { player, handler } = setUp();
+    await handler.playMediaItem(item);
+    await handler.play();
+    expect(player.callsTo('setSourceAndPlay')).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, (h: MyAudioHandler, p: FakeAudioPlayer) => Promise<void> | void]>([
+    ['nothing', true, () => {}],
+    ['the listener paused with the button', false, (h) => h.pause()],
+    ['the listener stopped', false, (h) => h.stop()],
+    ['the notification paused', false, (_, p) => p.emitRemoteCommand('pause')],
+    ['the headset paused', false, (_, p) => p.emitRemoteCommand('toggle')],
+    [
+      'the notification paused natively',
+      false,
+      (_, p) => (p.emitRemoteCommand('pause', true), p.emitPlayback({ playing: false })),
+    ],
+    ['the system paused (focus lost)', true, (_, p) => p.emitPlayback({ playing: false })],
+    ['paused, then played again', true, async (h) => (await h.pause(), await h.play())],
+  ])('back in the foreground after %s, plays: %p', async (_, resumes, act) => {
+    const { player, handler } = setUp();
+    await handler.playMediaItem(item);
+    await act(handler, player);
+    await flush();
+    const wasPlaying = handler.playbackState.value.playing;
+    const before = player.callsTo('setSourceAndPlay').length;
+
+    await handler.returnedToForeground();
+
+    const started = player.callsTo('setSourceAndPlay').length > before;
+    // Resuming means playing; a radio already playing needs no new request.
+    expect(started || wasPlaying).toBe(resumes);
+    expect(handler.playbackState.value.playing).toBe(resumes);
+  });
+});
+
+describe('system requests the player already applied', () => {
+  it.each<[RemoteCommand, boolean, boolean]>([
+    ['pause', true, false],
+    ['play', false, true],
+    ['toggle', true, false],
+    ['toggle', false, true],
+    ['stop', true, false],
+    ['dismiss', true, false],
+  ])('"%s" while playing=%p: wanted becomes %p, no call made', async (command, before, after) => {
+    const { player, handler } = setUp();
+    await handler.playMediaItem(item);
+    if (!before) await handler.pause();
+    const listening = collect<Listening>(handler.listening);
+    player.calls.length = 0;
+
+    player.emitRemoteCommand(command, true);
+    await flush();
+
+    expect(player.methods).toEqual([]);
+    expect(listening.at(-1)).toBe(after ? 'connecting' : 'stopped');
   });
 });

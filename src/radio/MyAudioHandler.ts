@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, Subject, type Observable } from 'rxjs';
 
 import type {
   AudioPlayer,
@@ -8,8 +8,17 @@ import type {
   PlaybackEvent,
   ProcessingState,
   RemoteCommand,
+  RemoteCommandEvent,
 } from '../platform/audioPlayer/types';
 import type { MediaItem } from './mediaItem';
+import {
+  ReconnectPolicy,
+  systemScheduler,
+  type Listening,
+  type Scheduler,
+} from './reconnectPolicy';
+
+export type { Listening } from './reconnectPolicy';
 
 export type MediaAction = 'play' | 'pause' | 'stop';
 
@@ -116,26 +125,49 @@ export class MyAudioHandler {
   readonly icyMetadata: Observable<IcyMetadata | null>;
   /** The volume the player took, 0 to 1. */
   readonly volume: Observable<number>;
+  /** What is heard: connecting, live, reconnecting, or stopped. */
+  readonly listening = new BehaviorSubject<Listening>('stopped');
+  /** Tries to reach the stream ran out and playback stopped. */
+  readonly connectionFailed = new Subject<void>();
 
   private readonly player: AudioPlayer;
+  private readonly policy: ReconnectPolicy;
   private readonly latestIcy = new BehaviorSubject<IcyMetadata | null>(null);
   // The player starts at full volume.
   private readonly latestVolume = new BehaviorSubject<number>(1);
   // A player may report the headers and the title blocks separately; a record carries both.
   private icyInfo: IcyInfo | undefined;
   private icyHeaders: IcyHeaders | undefined;
+  /** The stream to play and to try again. */
+  private source: string | null = null;
+  /** Playing is wanted: by the listener, or by a start that nobody has paused since. */
+  private wanted = false;
+  /** The listener paused or stopped, and the return to the foreground must not undo it. */
+  private pausedByListener = false;
+  private lastReport: PlaybackEvent | null = null;
 
-  constructor(player: AudioPlayer) {
+  constructor(player: AudioPlayer, scheduler: Scheduler = systemScheduler) {
     this.player = player;
     this.icyMetadata = this.latestIcy.pipe(distinctUntilChanged(sameIcyMetadata));
     this.volume = this.latestVolume.pipe(distinctUntilChanged());
+    this.policy = new ReconnectPolicy(
+      {
+        retry: () => {
+          if (this.source !== null) this.startSource(this.source);
+        },
+        giveUp: () => this.giveUp(),
+        onChange: (listening) => this.listening.next(listening),
+      },
+      scheduler,
+    );
 
     // Lives as long as the process: the handler has no shutdown of its own.
-    player.addListener('playback', (event) => this.playbackState.next(this._transformEvent(event)));
+    player.addListener('playback', (event) => this.onPlayback(event));
     // The slider shows what the player took, never what was only asked for.
     player.addListener('volume', ({ volume }) => this.latestVolume.next(volume));
     player.addListener('icyMetadata', (report) => this.onIcyReport(report));
-    player.addListener('remoteCommand', ({ command }) => this.onRemoteCommand(command));
+    player.addListener('remoteCommand', (event) => this.onRemoteCommand(event));
+    player.addListener('network', ({ available }) => this.policy.network(available));
   }
 
   /** Publishes the item, then starts the stream under `extras.url` without waiting for it. */
@@ -146,7 +178,7 @@ export class MyAudioHandler {
     if (typeof url !== 'string') {
       throw new Error('The media item has no stream address: "url" in its extras must be text');
     }
-    this.startSource(url);
+    this.begin(url);
   }
 
   /** Changes what the notification shows; the sound goes on. */
@@ -157,19 +189,40 @@ export class MyAudioHandler {
   /** Like `playMediaItem` for a bare address; the notification keeps its item. */
   async playFromUri(uri: string): Promise<void> {
     await this.player.activateAudioSession();
-    this.startSource(uri);
+    this.begin(uri);
   }
 
-  play(): Promise<void> {
-    return this.player.play();
+  /**
+   * Plays the live stream: a fresh request at the live point, never audio kept from before a
+   * pause. While playing is already wanted (heard, or being tried again) it changes nothing.
+   */
+  async play(): Promise<void> {
+    this.pausedByListener = false;
+    if (this.wanted) return;
+    if (this.source === null) {
+      // Nothing to play yet: the player keeps the wish until a source arrives.
+      return this.player.play();
+    }
+    this.begin(this.source);
   }
 
+  /** The listener's pause: it holds across leaving and returning to the foreground. */
   pause(): Promise<void> {
+    this.halt(true);
     return this.player.pause();
   }
 
   stop(): Promise<void> {
+    this.halt(true);
     return this.player.stop();
+  }
+
+  /**
+   * The app came back to the foreground: the radio plays again, unless the listener paused it
+   * (a pause the system caused, or tries that ran out, are resumed).
+   */
+  returnedToForeground(): Promise<void> {
+    return this.pausedByListener ? Promise.resolve() : this.play();
   }
 
   /** The app was swiped away from the recent-apps list. */
@@ -196,11 +249,17 @@ export class MyAudioHandler {
   }
 
   _transformEvent(event: PlaybackEvent): PlaybackState {
+    // While a try is due the stream is only waiting: the notification and the system's media
+    // controls stay.
+    const retrying =
+      this.wanted &&
+      this.policy.retryDue &&
+      (event.processingState === 'idle' || event.processingState === 'completed');
     return {
       controls: [event.playing ? PAUSE_CONTROL : PLAY_CONTROL],
       androidCompactActionIndices: [0],
       systemActions: [],
-      processingState: event.processingState,
+      processingState: retrying ? 'buffering' : event.processingState,
       playing: event.playing,
       speed: event.speed,
       queueIndex: event.index,
@@ -211,7 +270,7 @@ export class MyAudioHandler {
       shuffleMode: 'none',
       captioningEnabled: false,
       errorCode: null,
-      errorMessage: null,
+      errorMessage: event.error,
     };
   }
 
@@ -225,14 +284,69 @@ export class MyAudioHandler {
     });
   }
 
+  /** Playing is wanted from now, from a fresh request: a new item, a play, a system's play. */
+  private begin(url: string): void {
+    this.source = url;
+    this.wanted = true;
+    this.pausedByListener = false;
+    this.policy.started();
+    this.startSource(url);
+  }
+
+  private halt(byListener: boolean): void {
+    this.wanted = false;
+    this.pausedByListener = byListener;
+    this.policy.stopped();
+  }
+
   private startSource(url: string): void {
     // A new stream's headers and titles must not mix with the old stream's.
     this.icyInfo = undefined;
     this.icyHeaders = undefined;
-    // Not waited for: the state stream tells how loading goes; a failure only needs a trace.
+    // Not waited for: the state stream tells how loading goes.
     this.player.setSourceAndPlay(url).catch((error: unknown) => {
       console.log(`${LOG}the stream ${url} did not load:`, error);
+      if (this.wanted && this.source === url) this.policy.lost();
     });
+  }
+
+  private giveUp(): void {
+    console.log(`${LOG}the stream could not be reached; playback stops`);
+    // Not the listener's pause: a return to the foreground tries again.
+    this.halt(false);
+    this.player.stop().catch((error: unknown) => console.log(`${LOG}stop failed:`, error));
+    this.connectionFailed.next();
+  }
+
+  private onPlayback(event: PlaybackEvent): void {
+    const wasPlaying = this.lastReport?.playing ?? false;
+    this.lastReport = event;
+    if (wasPlaying && !event.playing && this.wanted) {
+      // The player stopped meaning to play without our asking: the system paused it (audio
+      // focus, the browser). Not a pause of the listener's.
+      this.halt(false);
+    }
+    if (this.wanted && event.playing) this.followPlayer(event);
+    this.playbackState.next(this._transformEvent(event));
+  }
+
+  private followPlayer({ processingState, error }: PlaybackEvent): void {
+    switch (processingState) {
+      case 'ready':
+        this.policy.heard();
+        return;
+      case 'loading':
+      case 'buffering':
+        this.policy.waiting();
+        return;
+      case 'completed':
+        this.policy.lost();
+        return;
+      case 'idle':
+        // Idle without an error is a player before its source, or just stopped.
+        if (error !== null) this.policy.lost();
+        return;
+    }
   }
 
   private onIcyReport(report: IcyMetadata): void {
@@ -244,7 +358,11 @@ export class MyAudioHandler {
     });
   }
 
-  private onRemoteCommand(command: RemoteCommand): void {
+  private onRemoteCommand({ command, applied }: RemoteCommandEvent): void {
+    if (applied) {
+      this.takeNoteOf(command);
+      return;
+    }
     const run = (): Promise<void> | undefined => {
       switch (command) {
         case 'play':
@@ -266,5 +384,29 @@ export class MyAudioHandler {
     run()?.catch((error: unknown) =>
       console.log(`${LOG}"${command}" from the system failed:`, error),
     );
+  }
+
+  /** The player acted on a system request itself: only what the listener wants changes here. */
+  private takeNoteOf(command: RemoteCommand): void {
+    switch (command) {
+      case 'toggle':
+        this.takeNoteOf(this.wanted ? 'pause' : 'play');
+        return;
+      case 'play':
+        this.pausedByListener = false;
+        if (this.wanted || this.source === null) return;
+        this.wanted = true;
+        this.policy.started();
+        return;
+      case 'pause':
+      case 'stop':
+      case 'dismiss':
+      case 'taskRemoved':
+        this.halt(true);
+        return;
+      case 'next':
+      case 'previous':
+        return;
+    }
   }
 }

@@ -37,7 +37,7 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
       </MyApp>
     </ServicesProvider>,
   );
-  return { fetch, device, player };
+  return { fetch, device, player, handler };
 }
 
 beforeEach(() => loadEnvFromText('HOST=http://station.test\nID=7\nNAME=Radio Prueba'));
@@ -108,6 +108,26 @@ describe('MyApp', () => {
     act(() => listeners.forEach((listener) => listener('background')));
     expect(player.callsTo('play')).toHaveLength(0);
     act(() => listeners.forEach((listener) => listener('active')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(player.callsTo('play')).toHaveLength(2);
+    spy.mockRestore();
+  });
+
+  it("keeps the listener's pause across leaving and returning to the foreground", async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    const { player, handler } = setUp();
+    await screen.findByText('Radio Prueba tv=false');
+    await act(() => handler.pause());
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(player.callsTo('play')).toHaveLength(0);
+
+    // Played again, and it resumes as before.
+    await act(() => handler.play());
     act(() => listeners.forEach((listener) => listener('active')));
     expect(player.callsTo('play')).toHaveLength(2);
     spy.mockRestore();

@@ -68,13 +68,15 @@ export function MyApp({
     };
   }, [services, waitingIsTv]);
 
-  // Coming back to the foreground always resumes the radio, paused or not.
+  // Coming back to the foreground resumes the radio, unless the listener paused it: a pause the
+  // listener asked for holds, one the system caused does not.
   useEffect(() => {
+    const resume = () => void audioHandler.returnedToForeground();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void audioHandler.play();
+      if (state === 'active') resume();
     });
     const onVisible = () => {
-      if (document.visibilityState === 'visible') void audioHandler.play();
+      if (document.visibilityState === 'visible') resume();
     };
     if (Platform.OS === 'web') document.addEventListener('visibilitychange', onVisible);
     return () => {

@@ -31,14 +31,23 @@ export interface NativeNowPlaying {
 export type NativePayload = Readonly<Record<string, unknown>>;
 
 export interface NativeEventMap {
-  /** `{ playing, processingState: 'idle'|'buffering'|'ready'|'completed', speed, index, error }` */
+  /**
+   * `{ playing, processingState: 'idle'|'buffering'|'ready'|'completed', speed, index, error }`;
+   * `error`: the player's error message while it is stopped by one, else null. While a retry of
+   * its own is due the player stays in buffering, not idle.
+   */
   onPlayback: (payload: NativePayload) => void;
   /** `{ volume }` */
   onVolume: (payload: NativePayload) => void;
   /** `{ info?: { title, url }, headers?: { bitrate, genre, name, metaint, url, isPublic } }` */
   onIcyMetadata: (payload: NativePayload) => void;
-  /** `{ command }` */
+  /**
+   * `{ command, applied }`; `applied`: the native side already acted on a system play or pause
+   * (the handler only takes note), false when it only reports and the handler decides.
+   */
   onRemoteCommand: (payload: NativePayload) => void;
+  /** `{ available }`: Android's connectivity callback. */
+  onNetwork: (payload: NativePayload) => void;
 }
 
 export type NativeEventName = keyof NativeEventMap;

@@ -2,9 +2,11 @@ import type {
   AudioPlayer,
   AudioPlayerSetup,
   IcyMetadata,
+  NetworkEvent,
   PlaybackEvent,
   ProcessingState,
   RemoteCommand,
+  RemoteCommandEvent,
 } from '../../../src/platform/audioPlayer/types';
 import { FakeNativeModule } from './fakeNativeModule';
 import type { NativePayload } from './NativeRadioPlayer';
@@ -111,7 +113,13 @@ describe('set-up', () => {
     player.addListener('playback', () => undefined);
     player.addListener('playback', () => undefined);
 
-    for (const event of ['onPlayback', 'onVolume', 'onIcyMetadata', 'onRemoteCommand'] as const) {
+    for (const event of [
+      'onPlayback',
+      'onVolume',
+      'onIcyMetadata',
+      'onRemoteCommand',
+      'onNetwork',
+    ] as const) {
       expect(native.listenerCount(event)).toBe(1);
     }
   });
@@ -190,6 +198,25 @@ describe('setSourceAndPlay', () => {
     expect(await settled(giving)).toBe(false);
     held.release();
     await expect(giving).resolves.toBeUndefined();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['the message', 'Source error: 404', 'Source error: 404'],
+    ['an empty message', '', 'unknown error'],
+    ['a record of an older module', { code: 'E_IO', message: 'refused' }, 'E_IO: refused'],
+    ['no error', null, null],
+  ])('passes on %s as the error of a failed stream', (_, error, expected) => {
+    const { native, player } = rig();
+    const events = recordPlayback(player);
+    native.emit('onPlayback', playback({ processingState: 'idle', error }));
+    expect(events.map((event) => event.error)).toEqual([expected]);
+  });
+
+  it('has no error while the player is not stopped by it (its own retry, say)', () => {
+    const { native, player } = rig();
+    const events = recordPlayback(player);
+    native.emit('onPlayback', playback({ processingState: 'buffering', error: 'Source error' }));
+    expect(events).toEqual([expect.objectContaining({ processingState: 'loading', error: null })]);
   });
 
   it('logs each error the player stops with once, and passes the state on', () => {
@@ -307,44 +334,44 @@ describe('playback events', () => {
   it.each<[string, NativePayload, PlaybackEvent, boolean]>([
     [
       'a well-formed report as it is, without its error',
-      playback({ playing: false, processingState: 'ready', speed: 1, index: 0 }),
-      { playing: false, processingState: 'ready', speed: 1, index: 0 },
+      playback({ playing: false, processingState: 'ready', speed: 1, index: 0, error: null }),
+      { playing: false, processingState: 'ready', speed: 1, index: 0, error: null },
       false,
     ],
     [
       'no index as null',
       playback({ processingState: 'idle', index: null }),
-      { playing: true, processingState: 'idle', speed: 1, index: null },
+      { playing: true, processingState: 'idle', speed: 1, index: null, error: null },
       false,
     ],
     [
       'an unknown processing state as idle',
       playback({ processingState: 'seeking' }),
-      { playing: true, processingState: 'idle', speed: 1, index: 0 },
+      { playing: true, processingState: 'idle', speed: 1, index: 0, error: null },
       true,
     ],
     [
       'a playing flag that is not a boolean as not playing',
       playback({ playing: 'yes', processingState: 'ready' }),
-      { playing: false, processingState: 'ready', speed: 1, index: 0 },
+      { playing: false, processingState: 'ready', speed: 1, index: 0, error: null },
       true,
     ],
     [
       'a speed that is no speed as 1',
       playback({ speed: 0, processingState: 'ready' }),
-      { playing: true, processingState: 'ready', speed: 1, index: 0 },
+      { playing: true, processingState: 'ready', speed: 1, index: 0, error: null },
       true,
     ],
     [
       'a negative index as null',
       playback({ index: -1, processingState: 'ready' }),
-      { playing: true, processingState: 'ready', speed: 1, index: null },
+      { playing: true, processingState: 'ready', speed: 1, index: null, error: null },
       true,
     ],
     [
       'a fractional index as null',
       playback({ index: 1.5, processingState: 'ready' }),
-      { playing: true, processingState: 'ready', speed: 1, index: null },
+      { playing: true, processingState: 'ready', speed: 1, index: null, error: null },
       true,
     ],
   ])('reports %s', (_name, payload, expected, logged) => {
@@ -451,12 +478,45 @@ describe('remote command events', () => {
     expect(native.commands).toEqual([]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['applied', true, true],
+    ['only reported', false, false],
+    ['without the flag (an older module)', undefined, false],
+    ['with an odd flag', 'yes', false],
+  ])('says whether the native side acted on it: %s', (_, applied, expected) => {
+    const { native, player } = rig();
+    const events: RemoteCommandEvent[] = [];
+    player.addListener('remoteCommand', (event) => events.push(event));
+    native.emit('onRemoteCommand', { command: 'pause', applied });
+    expect(events).toEqual([{ command: 'pause', applied: expected }]);
+    expect(native.commands).toEqual([]);
+  });
+
   it.each<unknown>(['rewind', '', undefined, 3])('drops the unknown command %p', (command) => {
     const { native, player, logs } = rig();
     const commands: RemoteCommand[] = [];
     player.addListener('remoteCommand', (event) => commands.push(event.command));
     native.emit('onRemoteCommand', { command });
     expect(commands).toEqual([]);
+    expect(logs).toHaveLength(1);
+  });
+});
+
+describe('network events', () => {
+  it.each([true, false])('passes on available %p', (available) => {
+    const { native, player } = rig();
+    const events: NetworkEvent[] = [];
+    player.addListener('network', (event) => events.push(event));
+    native.emit('onNetwork', { available });
+    expect(events).toEqual([{ available }]);
+  });
+
+  it.each<unknown>([undefined, 'yes', 1])('drops a report whose "available" is %p', (available) => {
+    const { native, player, logs } = rig();
+    const events: NetworkEvent[] = [];
+    player.addListener('network', (event) => events.push(event));
+    native.emit('onNetwork', { available });
+    expect(events).toEqual([]);
     expect(logs).toHaveLength(1);
   });
 });

@@ -21,6 +21,7 @@ import {
   nativeServiceSettings,
   ProcessingStates,
   readIcyMetadata,
+  readNetwork,
   readPlaybackReport,
   readRemoteCommand,
   readVolume,
@@ -43,6 +44,7 @@ class RadioPlayer implements AudioPlayer {
     volume: new Set(),
     icyMetadata: new Set(),
     remoteCommand: new Set(),
+    network: new Set(),
   };
   private readonly states = new ProcessingStates();
   private readonly session: NativeAudioSession;
@@ -71,6 +73,7 @@ class RadioPlayer implements AudioPlayer {
     native.addListener('onVolume', (payload) => this.onVolume(payload));
     native.addListener('onIcyMetadata', (payload) => this.onIcyMetadata(payload));
     native.addListener('onRemoteCommand', (payload) => this.onRemoteCommand(payload));
+    native.addListener('onNetwork', (payload) => this.onNetwork(payload));
     native.setup(service.settings);
   }
 
@@ -140,8 +143,8 @@ class RadioPlayer implements AudioPlayer {
       this.log(`${LOG}odd playback report (${report.problems.join('; ')})`);
     }
     const processingState = this.states.next(report.state, report.index);
-    // The handler adds no handling of its own to a failed stream; the log keeps a trace of it.
-    const error = report.error && `${report.error.code}: ${report.error.message}`;
+    // The handler decides what follows a failure (a retry); the log keeps a trace of each.
+    const { error } = report;
     if (error !== null && error !== this.lastError) this.log(`${LOG}the player stopped: ${error}`);
     this.lastError = error;
     const event: PlaybackEvent = {
@@ -149,6 +152,8 @@ class RadioPlayer implements AudioPlayer {
       processingState,
       speed: report.speed,
       index: report.index,
+      // An error only counts while the player is stopped by it.
+      error: processingState === 'idle' ? error : null,
     };
     this.emit('playback', event);
   }
@@ -168,14 +173,23 @@ class RadioPlayer implements AudioPlayer {
   }
 
   private onRemoteCommand(payload: NativePayload): void {
-    const command = readRemoteCommand(payload);
-    if (command === null) {
+    const event = readRemoteCommand(payload);
+    if (event === null) {
       this.log(`${LOG}unknown remote command: ${JSON.stringify(payload)}`);
       return;
     }
     // The service has already stopped and emptied the player: no source to update any more.
-    if (command === 'taskRemoved') this.url = null;
-    this.emit('remoteCommand', { command });
+    if (event.command === 'taskRemoved') this.url = null;
+    this.emit('remoteCommand', event);
+  }
+
+  private onNetwork(payload: NativePayload): void {
+    const available = readNetwork(payload);
+    if (available === null) {
+      this.log(`${LOG}network report without "available": ${JSON.stringify(payload)}`);
+      return;
+    }
+    this.emit('network', { available });
   }
 }
 

@@ -30,6 +30,7 @@ export class FakeNativeModule implements RadioPlayerNativeModule {
     onVolume: new Set(),
     onIcyMetadata: new Set(),
     onRemoteCommand: new Set(),
+    onNetwork: new Set(),
   };
   private readonly failures = new Map<string, unknown>();
   private readonly holds = new Map<string, Held>();

@@ -121,8 +121,8 @@ export interface PlaybackReport {
   readonly state: NativeProcessingState;
   readonly speed: number;
   readonly index: number | null;
-  /** Set while the player is stopped by an error. */
-  readonly error: { readonly code: string; readonly message: string } | null;
+  /** The player's error message while it is stopped by an error, else null. */
+  readonly error: string | null;
   /** What in the payload was not as expected. */
   readonly problems: readonly string[];
 }
@@ -153,14 +153,21 @@ export function readPlaybackReport(payload: NativePayload): PlaybackReport {
     state,
     speed: validSpeed ? speed : 1,
     index: isIndex(index) ? index : null,
-    error: isObject(error)
-      ? {
-          code: typeof error.code === 'string' ? error.code : 'unknown',
-          message: typeof error.message === 'string' ? error.message : 'unknown error',
-        }
-      : null,
+    error: readError(error),
     problems,
   };
+}
+
+/**
+ * The player's error as text. The module sends the message; a record `{ code, message }`, as an
+ * older module sent, reads as "code: message".
+ */
+function readError(error: unknown): string | null {
+  if (typeof error === 'string') return error === '' ? 'unknown error' : error;
+  if (!isObject(error)) return null;
+  const code = typeof error.code === 'string' ? error.code : 'unknown';
+  const message = typeof error.message === 'string' ? error.message : 'unknown error';
+  return `${code}: ${message}`;
 }
 
 /**
@@ -247,7 +254,20 @@ const REMOTE_COMMANDS: readonly RemoteCommand[] = [
   'taskRemoved',
 ];
 
-export function readRemoteCommand(payload: NativePayload): RemoteCommand | null {
-  const { command } = payload;
-  return REMOTE_COMMANDS.find((known) => known === command) ?? null;
+/**
+ * The command, and whether the native side already acted on it (`applied`, a system play or
+ * pause taken at once); a missing or odd `applied` is false: the handler decides, as before.
+ */
+export function readRemoteCommand(
+  payload: NativePayload,
+): { readonly command: RemoteCommand; readonly applied: boolean } | null {
+  const { command, applied } = payload;
+  const known = REMOTE_COMMANDS.find((name) => name === command);
+  return known === undefined ? null : { command: known, applied: applied === true };
+}
+
+/** Android's connectivity callback: `{ available }`; null when the payload has no flag. */
+export function readNetwork(payload: NativePayload): boolean | null {
+  const { available } = payload;
+  return typeof available === 'boolean' ? available : null;
 }

@@ -41,7 +41,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: FakeCall[] = [];
   readonly setup: AudioPlayerSetup | undefined;
   /** The player's own state, reported with every playback event. */
-  state: PlaybackEvent = { playing: false, processingState: 'idle', speed: 1, index: null };
+  state: PlaybackEvent = {
+    playing: false,
+    processingState: 'idle',
+    speed: 1,
+    index: null,
+    error: null,
+  };
   volume = 1;
   /** When false, calls are only recorded: nothing is reported. */
   reportsOwnEvents = true;
@@ -51,6 +57,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     volume: new Set(),
     icyMetadata: new Set(),
     remoteCommand: new Set(),
+    network: new Set(),
   };
   private sessionGate: Gate | null = null;
   private sourceGate: Gate | null = null;
@@ -100,13 +107,18 @@ export class FakeAudioPlayer implements AudioPlayer {
     for (const listener of this.listeners.icyMetadata) listener(metadata);
   }
 
-  emitRemoteCommand(command: RemoteCommand): void {
-    for (const listener of this.listeners.remoteCommand) listener({ command });
+  /** `applied`: the player already acted on it (a native system play or pause). */
+  emitRemoteCommand(command: RemoteCommand, applied = false): void {
+    for (const listener of this.listeners.remoteCommand) listener({ command, applied });
+  }
+
+  emitNetwork(available: boolean): void {
+    for (const listener of this.listeners.network) listener({ available });
   }
 
   async setSourceAndPlay(url: string): Promise<void> {
     this.record('setSourceAndPlay', url);
-    this.report({ playing: true, processingState: 'loading', index: 0 });
+    this.report({ playing: true, processingState: 'loading', index: 0, error: null });
     const held = this.take('sourceGate');
     if (held) await held.promise;
     this.report({ processingState: 'ready' });
@@ -115,7 +127,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this.record('play');
     const loaded: ProcessingState = this.state.index === null ? 'idle' : 'ready';
-    this.report({ playing: true, processingState: loaded });
+    this.report({ playing: true, processingState: loaded, error: null });
   }
 
   async pause(): Promise<void> {
@@ -125,7 +137,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.record('stop');
-    this.report({ playing: false, processingState: 'idle' });
+    this.report({ playing: false, processingState: 'idle', error: null });
   }
 
   async setVolume(volume: number): Promise<void> {

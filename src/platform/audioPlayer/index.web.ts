@@ -9,11 +9,19 @@ import type {
   IcyMetadata,
   NowPlayingInfo,
   PlaybackEvent,
-  ProcessingState,
   RemoteCommand,
   Subscription,
 } from './types';
 import { mediaSessionArtwork } from './mediaSessionArtwork';
+import {
+  initialWebPlayerState,
+  mediaSessionStateOf,
+  nextWebPlayerState,
+  playbackEventOf,
+  readerFailure,
+  type WebPlayerInput,
+  type WebPlayerState,
+} from './webPlayerState';
 
 const LOG = 'audioPlayer: ';
 
@@ -31,17 +39,37 @@ function loadReaderClass(): Promise<ReaderClass> {
 
 /** Longest wait for the metadata reader to let go of the element before going on regardless. */
 const RELEASE_TIMEOUT_MS = 5000;
+/** Longest wait for the answer to a request that only checks that the server is there. */
+const PROBE_TIMEOUT_MS = 5000;
+
+/**
+ * Whether the server answers at all: a request without the metadata header needs no CORS
+ * preflight, and an opaque answer is enough. The answer is dropped as soon as it arrives.
+ */
+async function serverAnswers(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
 
 /** Read through the metadata reader, which reports each title as the audio carrying it plays. */
 interface IcyStream {
   readonly kind: 'icy';
   readonly url: string;
   readonly reader: IcecastMetadataPlayer;
-  /** The response began to arrive since the last start. */
-  started: boolean;
-  /** An error was reported since the last start. */
+  /** The response began to arrive. */
+  answered: boolean;
+  /** An error was reported. */
   failed: boolean;
-  /** We stopped it (pause, stop, another source): its stop is ours to report. */
+  /** It is over: we stopped it (pause, stop, another try), or it ended and was reported. */
   stopRequested: boolean;
 }
 
@@ -55,6 +83,12 @@ type Stream = IcyStream | PlainStream;
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException
+    ? `${error.name}: ${error.message}`
+    : String(error);
 }
 
 async function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
@@ -80,8 +114,10 @@ function mediaSession(): MediaSession | null {
 
 /**
  * The browser's player: one `<audio>` element, fed by icecast-metadata-player for in-band titles,
- * or given the stream address directly when the server refuses the metadata request. A live
- * stream is not kept buffered while paused: pausing ends the request and playing starts it again.
+ * or given the stream address directly when the server refuses the metadata request. What it
+ * reports follows the pure table in `webPlayerState.ts`; this class only works the element and
+ * the reader. Every start is a fresh request at the live point (a paused live stream is not kept
+ * buffered), and it never retries by itself: the handler's reconnect policy does.
  */
 class WebAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
@@ -90,11 +126,10 @@ class WebAudioPlayer implements AudioPlayer {
     volume: new Set(),
     icyMetadata: new Set(),
     remoteCommand: new Set(),
+    network: new Set(),
   };
-  private source: string | null = null;
+  private state: WebPlayerState = initialWebPlayerState;
   private stream: Stream | null = null;
-  private wantsPlay = false;
-  private processingState: ProcessingState = 'idle';
   private lastReported: PlaybackEvent | null = null;
   /** Sources whose server would not let us read the metadata; they play without titles. */
   private readonly withoutMetadata = new Set<string>();
@@ -106,38 +141,30 @@ class WebAudioPlayer implements AudioPlayer {
     this.audio = document.createElement('audio');
     this.listenToElement();
     this.listenToMediaSession();
+    this.listenToNetwork();
   }
 
   setSourceAndPlay(url: string): Promise<void> {
-    this.wantsPlay = true;
-    this.report();
+    this.apply({ type: 'source', url });
     return this.run(async () => {
-      if (url !== this.source) {
-        await this.dropStream();
-        this.source = url;
-        this.report();
-      }
+      await this.dropStream();
       await this.startStream();
     });
   }
 
   play(): Promise<void> {
-    // Before any source this only records the wish; the source's arrival starts playback.
-    this.wantsPlay = true;
-    this.report();
+    this.apply({ type: 'play' });
     return this.run(() => this.startStream());
   }
 
   pause(): Promise<void> {
-    this.wantsPlay = false;
-    this.report();
-    return this.run(() => this.haltStream('ready'));
+    this.apply({ type: 'pause' });
+    return this.run(() => this.haltStream());
   }
 
   stop(): Promise<void> {
-    this.wantsPlay = false;
-    this.report();
-    return this.run(() => this.haltStream('idle'));
+    this.apply({ type: 'stop' });
+    return this.run(() => this.haltStream());
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -180,73 +207,52 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** Reports the state when it changed. */
-  private report(): void {
-    const event: PlaybackEvent = {
-      playing: this.wantsPlay,
-      processingState: this.processingState,
-      speed: this.audio.playbackRate,
-      index: this.source === null ? null : 0,
-    };
+  /** Takes one input through the table, and reports the state when it changed. */
+  private apply(input: WebPlayerInput): void {
+    this.state = nextWebPlayerState(this.state, input);
+    const event = playbackEventOf(this.state, this.audio.playbackRate);
     const last = this.lastReported;
     if (
       last &&
       last.playing === event.playing &&
       last.processingState === event.processingState &&
       last.speed === event.speed &&
-      last.index === event.index
+      last.index === event.index &&
+      last.error === event.error
     ) {
       return;
     }
     this.lastReported = event;
     this.emit('playback', event);
     const session = mediaSession();
-    if (session) {
-      session.playbackState = event.playing
-        ? 'playing'
-        : event.processingState === 'idle'
-          ? 'none'
-          : 'paused';
-    }
-  }
-
-  private setProcessingState(state: ProcessingState): void {
-    this.processingState = state;
-    this.report();
+    if (session) session.playbackState = mediaSessionStateOf(this.state);
   }
 
   /** Callers do not wait for playback (nothing awaits the screens' calls): failures end here. */
   private run(work: () => Promise<void>): Promise<void> {
     this.queue = this.queue.then(work).catch((error: unknown) => {
       console.log(`${LOG}playback failed:`, error);
-      this.wantsPlay = false;
-      this.setProcessingState('idle');
+      this.apply({ type: 'failed', message: errorText(error) });
     });
     return this.queue;
   }
 
+  /** Starts a fresh request for the source, unless one is under way or playing is not wanted. */
   private async startStream(): Promise<void> {
-    const url = this.source;
+    const url = this.state.source;
     // A pause or stop may have overtaken this start.
-    if (!this.wantsPlay || url === null) return;
+    if (!this.state.wanted || url === null) return;
     if (this.isStreaming()) return;
 
-    const kind = this.withoutMetadata.has(url) ? 'plain' : 'icy';
-    if (this.stream?.kind !== kind) {
-      const Reader = kind === 'icy' ? await loadReaderClass() : null;
-      // A pause, stop or new source may have come while the reader was loading.
-      if (!this.wantsPlay || this.source !== url) return;
-      await this.dropStream();
-      this.stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
-    }
-    const stream = this.stream;
-    if (stream === null) return;
-    this.setProcessingState('loading');
+    const Reader = this.withoutMetadata.has(url) ? null : await loadReaderClass();
+    // A pause, stop or new source may have come while the reader was loading.
+    if (!this.state.wanted || this.state.source !== url) return;
+    await this.dropStream();
+    const stream: Stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
+    this.stream = stream;
+    this.apply({ type: 'requested' });
 
     if (stream.kind === 'icy') {
-      stream.started = false;
-      stream.failed = false;
-      stream.stopRequested = false;
       // Playing the reader's silent placeholder first asks the browser's leave to play; its
       // "play" event starts the reader, and a refusal leaves it untouched.
       try {
@@ -255,13 +261,15 @@ class WebAudioPlayer implements AudioPlayer {
         this.onPlayRejected(error);
         return;
       }
-      if (this.wantsPlay) void stream.reader.play();
+      if (this.state.wanted && this.stream === stream) void stream.reader.play();
     } else {
       // A crossorigin attribute left by the reader would make the browser demand CORS again.
       this.audio.crossOrigin = null;
       this.audio.src = url;
       // Not waited for: buffering can take long, and a pause must not queue behind it.
-      this.audio.play().catch((error: unknown) => this.onPlayRejected(error));
+      this.audio.play().catch((error: unknown) => {
+        if (this.stream === stream) this.onPlayRejected(error);
+      });
     }
   }
 
@@ -269,21 +277,14 @@ class WebAudioPlayer implements AudioPlayer {
     const stream = this.stream;
     if (stream === null) return false;
     if (stream.kind === 'icy') return stream.reader.state !== 'stopped' && !stream.stopRequested;
-    return this.ownsElement(stream) && !this.audio.paused;
+    return this.ownsElement(stream) && !this.audio.paused && this.audio.error === null;
   }
 
-  /** Ends the stream's request; the source stays for a later play. */
-  private async haltStream(state: 'ready' | 'idle'): Promise<void> {
-    const stream = this.stream;
-    if (stream?.kind === 'icy') {
-      stream.stopRequested = true;
-      await settleWithin(stream.reader.stop(), RELEASE_TIMEOUT_MS);
-      this.audio.pause();
-    } else if (stream?.kind === 'plain') {
-      this.clearElement();
-    }
-    // A halted stream only waits for play if there is something to play.
-    if (!this.wantsPlay) this.setProcessingState(this.source === null ? 'idle' : state);
+  /** Ends the stream's request; the source stays for a later play, which starts afresh. */
+  private async haltStream(): Promise<void> {
+    // A play may have come in the meantime; it has started its own stream.
+    if (this.state.wanted) return;
+    await this.dropStream();
   }
 
   private async dropStream(): Promise<void> {
@@ -312,40 +313,36 @@ class WebAudioPlayer implements AudioPlayer {
     const name = errorName(error);
     // A newer load replaced the one this play was for; that load carries on.
     if (name === 'AbortError') return;
-    this.wantsPlay = false;
     if (this.stream?.kind === 'plain') this.clearElement();
     if (name === 'NotAllowedError') {
       console.log(
         `${LOG}the browser lets playback start only after a tap or click; waiting for play`,
       );
+      this.apply({ type: 'notAllowed' });
     } else {
       console.log(`${LOG}the stream could not be started:`, error);
+      this.apply({ type: 'failed', message: errorText(error) });
     }
-    this.setProcessingState('idle');
   }
 
   private createIcyStream(Reader: ReaderClass, url: string): IcyStream {
     // The reader's callbacks only fire once it plays, by which time `stream` is set.
     let stream!: IcyStream;
-    const current = () => this.stream === stream;
+    const current = () => this.stream === stream && !stream.stopRequested;
     const reader = new Reader(url, {
       audioElement: this.audio,
       metadataTypes: ['icy'],
       playbackMethod: 'mediasource',
       enableLogging: false,
-      onLoad: () => {
-        if (current()) this.setProcessingState('loading');
-      },
+      // No retries of its own: the handler's policy tries again, the same way on every platform.
+      retryTimeout: 0,
       onStreamStart: () => {
         if (!current()) return;
-        stream.started = true;
-        this.setProcessingState('buffering');
+        stream.answered = true;
+        this.apply({ type: 'answered' });
       },
       onPlay: () => {
-        if (current() && this.wantsPlay) this.setProcessingState('ready');
-      },
-      onRetry: () => {
-        if (current() && this.wantsPlay) this.setProcessingState('buffering');
+        if (current()) this.apply({ type: 'playing' });
       },
       // onMetadata, not onMetadataEnqueue: a title goes out when the audio that carries it plays.
       onMetadata: (metadata: StreamIcyMetadata) => {
@@ -361,7 +358,7 @@ class WebAudioPlayer implements AudioPlayer {
       onError: (message, error) => this.onIcyError(stream, message, error),
       onStop: () => this.onIcyStop(stream),
     });
-    stream = { kind: 'icy', url, reader, started: false, failed: false, stopRequested: false };
+    stream = { kind: 'icy', url, reader, answered: false, failed: false, stopRequested: false };
     return stream;
   }
 
@@ -377,37 +374,74 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private onIcyError(stream: IcyStream, message: string, error: unknown): void {
-    if (this.stream !== stream) return;
-    // A request that fails before any answer, with the metadata header asked for, is most often
-    // a server that does not answer the browser's CORS preflight.
-    if (!stream.started && error instanceof TypeError) {
-      this.fallBackToPlain(stream);
-      return;
-    }
-    if (errorName(error) === 'NotAllowedError') {
+    if (this.stream !== stream || stream.stopRequested || stream.failed) return;
+    const outcome = readerFailure({
+      answered: stream.answered,
+      errorName: errorName(error),
+      isTypeError: error instanceof TypeError,
+    });
+    if (outcome === 'tryPlain') {
+      // The check decides what to report; the reader's own stop, which follows, reports nothing.
+      stream.failed = true;
+      void this.run(() => this.checkMetadataRefused(stream, message, error));
+    } else if (outcome === 'notAllowed') {
       this.onPlayRejected(error);
-      return;
+    } else {
+      stream.failed = true;
+      console.log(`${LOG}${message}`, error ?? '');
+      this.apply({ type: 'failed', message: error === undefined ? message : errorText(error) });
     }
-    stream.failed = true;
-    console.log(`${LOG}${message}`, error ?? '');
   }
 
   private onIcyStop(stream: IcyStream): void {
     if (this.stream !== stream || stream.stopRequested) return;
-    // It ended by itself: the server closed the stream, or retries ran out.
-    this.wantsPlay = false;
-    this.setProcessingState(stream.failed || !stream.started ? 'idle' : 'completed');
-    // The reader leaves the element on its spent stream; a later play starts from a fresh one.
+    // It ended by itself: the server closed the stream, or the request failed.
     stream.stopRequested = true;
+    if (!stream.failed) {
+      this.apply(
+        stream.answered
+          ? { type: 'ended' }
+          : { type: 'failed', message: 'the stream stopped before any answer' },
+      );
+    }
+    // The reader leaves the element on its spent stream; the next try starts from a fresh one.
     void this.run(async () => {
       if (this.stream === stream) await this.dropStream();
     });
   }
 
+  /**
+   * The metadata request failed before any answer: a server that does not answer the browser's
+   * CORS preflight, or one that cannot be reached. Only the first plays on without titles.
+   */
+  private async checkMetadataRefused(
+    stream: IcyStream,
+    message: string,
+    error: unknown,
+  ): Promise<void> {
+    const stillWanted = () =>
+      this.stream === stream && this.state.wanted && this.state.source === stream.url;
+    if (!stillWanted()) return;
+    const answers = await serverAnswers(stream.url);
+    if (!stillWanted()) return;
+    if (answers) {
+      this.withoutMetadata.add(stream.url);
+      console.log(
+        `${LOG}the server of ${stream.url} does not let this page read its in-band metadata; ` +
+          'playing it without titles',
+      );
+      await this.dropStream();
+      await this.startStream();
+      return;
+    }
+    console.log(`${LOG}${message}`, error ?? '');
+    this.apply({ type: 'failed', message: errorText(error) });
+  }
+
+  /** The server answers, but does not let this page read its metadata. */
   private fallBackToPlain(stream: IcyStream): void {
-    if (this.withoutMetadata.has(stream.url)) return;
-    this.withoutMetadata.add(stream.url);
     stream.stopRequested = true;
+    this.withoutMetadata.add(stream.url);
     console.log(
       `${LOG}the server of ${stream.url} does not let this page read its in-band metadata; ` +
         'playing it without titles',
@@ -428,41 +462,37 @@ class WebAudioPlayer implements AudioPlayer {
         const placeholder = audio.srcObject === null && audio.src.startsWith('data:');
         if (!placeholder && this.stream !== null) handle();
       });
-    const plain = () => this.stream?.kind === 'plain' && this.ownsElement(this.stream);
+    const plain = (): PlainStream | null =>
+      this.stream?.kind === 'plain' && this.ownsElement(this.stream) ? this.stream : null;
 
-    onStreamEvent('loadstart', () => {
-      if (plain() && this.wantsPlay) this.setProcessingState('loading');
-    });
     onStreamEvent('waiting', () => {
-      // Before the first data it is still loading, not a stall.
-      if (this.wantsPlay && audio.readyState >= HTMLMediaElement.HAVE_METADATA) {
-        this.setProcessingState('buffering');
-      }
+      this.apply({
+        type: 'waiting',
+        hasMetadata: audio.readyState >= HTMLMediaElement.HAVE_METADATA,
+      });
     });
     onStreamEvent('canplay', () => {
-      if (plain() && this.wantsPlay) this.setProcessingState('ready');
+      if (plain()) this.apply({ type: 'canPlay' });
     });
-    onStreamEvent('playing', () => {
-      if (this.wantsPlay) this.setProcessingState('ready');
-    });
+    onStreamEvent('playing', () => this.apply({ type: 'playing' }));
     onStreamEvent('pause', () => {
-      // Ours have already cleared wantsPlay; this one came from the browser or the system.
-      if (!this.wantsPlay || !audio.paused) return;
-      if (this.stream?.kind === 'icy') this.stream.stopRequested = true;
-      this.wantsPlay = false;
-      this.setProcessingState('ready');
+      // Our own pauses, and the reader's at the end of a stream, come after the stream was
+      // marked over; any other came from the browser or the system.
+      const stream = this.stream;
+      const live = stream?.kind === 'icy' ? !stream.stopRequested : stream !== null && plain();
+      if (!live || !audio.paused) return;
+      if (stream?.kind === 'icy') stream.stopRequested = true;
+      this.apply({ type: 'systemPause' });
     });
     onStreamEvent('ended', () => {
-      if (!plain()) return;
-      this.wantsPlay = false;
-      this.setProcessingState('completed');
+      if (plain()) this.apply({ type: 'ended' });
     });
     onStreamEvent('error', () => {
       // The reader reports its own errors through onError.
       if (!plain()) return;
-      console.log(`${LOG}the stream could not be played (media error ${audio.error?.code ?? '?'})`);
-      this.wantsPlay = false;
-      this.setProcessingState('idle');
+      const code = audio.error?.code ?? '?';
+      console.log(`${LOG}the stream could not be played (media error ${code})`);
+      this.apply({ type: 'failed', message: `media error ${code}` });
     });
     audio.addEventListener('volumechange', () => this.emit('volume', { volume: audio.volume }));
   }
@@ -477,11 +507,20 @@ class WebAudioPlayer implements AudioPlayer {
     ];
     for (const [action, command] of actions) {
       try {
-        session.setActionHandler(action, () => this.emit('remoteCommand', { command }));
+        session.setActionHandler(action, () =>
+          this.emit('remoteCommand', { command, applied: false }),
+        );
       } catch {
         // This browser does not offer the action.
       }
     }
+  }
+
+  /** The browser's own word on the network; a network that comes back is tried at once. */
+  private listenToNetwork(): void {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('online', () => this.emit('network', { available: true }));
+    window.addEventListener('offline', () => this.emit('network', { available: false }));
   }
 }
 

@@ -8,11 +8,19 @@
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
-/** Reported at every change of the player's state, and at every play, pause and stop. */
+/**
+ * Reported at every change of the player's state, and at every play, pause and stop. Reports are
+ * truthful: audio is heard only while `playing` and `processingState` is ready; a stream that
+ * failed or ended says so, and the wish to play stays until a pause or stop (or the system's own
+ * pause) ends it, so that the handler can try again.
+ */
 export interface PlaybackEvent {
   /** The player means to play: true from `play()` on, also while it is still loading or buffering. */
   readonly playing: boolean;
+  /** completed: the stream ended; idle with an error: it failed. */
   readonly processingState: ProcessingState;
+  /** Why the stream failed, while it is stopped by a failure; else null. */
+  readonly error: string | null;
   readonly speed: number;
   /** Index of the current item; null before a source is given. */
   readonly index: number | null;
@@ -67,6 +75,16 @@ export type RemoteCommand =
 
 export interface RemoteCommandEvent {
   readonly command: RemoteCommand;
+  /**
+   * The player already acted on it (a system play or pause taken at once, natively): the handler
+   * only takes note of what the listener wants. False: the handler decides and acts.
+   */
+  readonly applied: boolean;
+}
+
+/** The device's network came (available) or went. */
+export interface NetworkEvent {
+  readonly available: boolean;
 }
 
 /** Payloads are plain records so that a native module's events can be passed on as they come. */
@@ -75,6 +93,7 @@ export interface AudioPlayerEventMap {
   volume: (event: VolumeEvent) => void;
   icyMetadata: (event: IcyMetadata) => void;
   remoteCommand: (event: RemoteCommandEvent) => void;
+  network: (event: NetworkEvent) => void;
 }
 
 export type AudioPlayerEventName = keyof AudioPlayerEventMap;
@@ -93,8 +112,9 @@ export interface NowPlayingInfo {
 
 export interface AudioPlayer {
   /**
-   * Replaces the source and starts playing it. How loading goes is told by playback events; the
-   * promise may settle before the first sound.
+   * Starts the source afresh with a new request at the live point, also when it is the source
+   * already playing; nothing buffered before is played. How loading goes is told by playback
+   * events; the promise may settle before the first sound.
    */
   setSourceAndPlay(url: string): Promise<void>;
   /**

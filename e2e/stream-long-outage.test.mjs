@@ -1,0 +1,39 @@
+// An outage of the stream server longer than 30 s: the tries go on, and the audio comes back
+// after it. (A file of its own: it takes most of a minute.)
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { listening, startStreamWorld } from './listening.mjs';
+import { assertNoPageErrors } from './support.mjs';
+
+describe('a long outage', () => {
+  let world;
+  let the;
+  before(async () => {
+    world = await startStreamWorld();
+    the = listening(world);
+  });
+  after(async () => {
+    await world?.close();
+  });
+
+  it('an outage longer than 30 s: still tried, and heard again after it', async () => {
+    const { page, pageErrors } = await the.open();
+    try {
+      await the.heard(page);
+      await the.fault({ fault: 'refuse' });
+      await the.waiting(page, 'Reconectando...');
+      const since = Date.now();
+      // Tries at 1, 3, 7, 15 and 25 s; past 30 s the next ones come every 10 s.
+      while (Date.now() - since < 32_000) {
+        await page.waitForTimeout(1000);
+        assert.equal((await the.band(page)).status, 'Reconectando...');
+      }
+      await the.fault(null);
+      await the.heard(page, { timeout: 20_000 });
+      assertNoPageErrors(assert, pageErrors);
+    } finally {
+      await the.cleanUp(page);
+    }
+  });
+});
