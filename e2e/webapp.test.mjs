@@ -96,8 +96,8 @@ describe('the web app', () => {
             `${title} · ${STATION_NAME}`,
           );
         }
-        // The title bar's back arrow: the page was opened here, so the browser has no history.
-        await page.locator('a[href="/"][aria-label$="back"]').click();
+        // The title bar's "Volver": the page was opened here, yet home is the step back.
+        await page.getByTestId('header-back').click();
         await page.getByTestId('play-pause').waitFor();
         assert.equal(new URL(page.url()).pathname, '/');
         assert.equal(await page.title(), STATION_NAME);
