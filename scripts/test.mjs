@@ -6,6 +6,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['android project check', 'node', ['scripts/check-android.mjs']],
   ['android settings and check tests', 'node', ['--test', 'plugins/', 'scripts/android/']],
+  ['android module kotlin', 'node', ['scripts/test-kotlin.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in tests', 'node', ['--test', 'server/']],
   ['web export', 'npm', ['run', 'build:web', '--', '--output-dir', 'dist']],

@@ -1,0 +1,37 @@
+package expo.modules.radioplayer.core
+
+import kotlin.test.assertEquals
+
+/** The fixture's `{HH}` notation as bytes. */
+fun blockBytes(block: String): ByteArray {
+  val out = java.io.ByteArrayOutputStream()
+  var i = 0
+  while (i < block.length) {
+    if (block[i] == '{') {
+      out.write(block.substring(i + 1, i + 3).toInt(16))
+      i += 4
+    } else {
+      require(block[i].code < 0x80) { "fixture blocks are ASCII plus {HH}" }
+      out.write(block[i].code)
+      i += 1
+    }
+  }
+  return out.toByteArray()
+}
+
+fun icyTests(fixture: String): List<TestCase> {
+  @Suppress("UNCHECKED_CAST")
+  val cases = (Json.parse(fixture) as Map<String, Any?>)["cases"] as List<Map<String, Any?>>
+  check(cases.isNotEmpty()) { "the ICY fixture has no cases" }
+  return table("ICY block (shared fixture)", cases, { it["name"] as String }) { case ->
+    val text = IcyDecoding.parse(blockBytes(case["block"] as String))
+    assertEquals(case["title"] as String?, text.title, "title")
+    assertEquals(case["url"] as String?, text.url, "url")
+  } +
+    listOf(
+      TestCase("ICY: a report has no info for a block without values") {
+        assertEquals(null, Reports.icyInfo(IcyDecoding.parse(ByteArray(16))))
+        assertEquals(mapOf<String, Any?>("title" to ""), Reports.icyInfo(IcyText("", null)))
+      }
+    )
+}
