@@ -8,6 +8,8 @@ const SESSION_SERVICE_ACTION = 'androidx.media3.session.MediaSessionService';
 const FOREGROUND_SERVICE_TYPE = 'mediaPlayback';
 const PERMISSIONS = [
   'android.permission.INTERNET',
+  // The connectivity callback: a network that comes back is tried at once.
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.POST_NOTIFICATIONS',

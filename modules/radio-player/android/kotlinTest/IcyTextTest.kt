@@ -29,8 +29,12 @@ fun icyTests(fixture: String): List<TestCase> {
     assertEquals(case["url"] as String?, text.url, "url")
   } +
     listOf(
-      TestCase("ICY: a report has no info for a block without values") {
-        assertEquals(null, Reports.icyInfo(IcyDecoding.parse(ByteArray(16))))
+      TestCase("ICY: the report's info holds the values the block had") {
+        assertEquals(emptyMap(), Reports.icyInfo(IcyDecoding.parse(ByteArray(16))))
+        assertEquals(
+          mapOf<String, Any?>("title" to "a", "url" to "http://b"),
+          Reports.icyInfo(IcyText("a", "http://b")),
+        )
         assertEquals(mapOf<String, Any?>("title" to ""), Reports.icyInfo(IcyText("", null)))
       }
     )

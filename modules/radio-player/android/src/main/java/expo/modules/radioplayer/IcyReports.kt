@@ -5,11 +5,17 @@ import androidx.media3.common.Metadata
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.extractor.metadata.icy.IcyHeaders
 import androidx.media3.extractor.metadata.icy.IcyInfo
+import expo.modules.radioplayer.core.IcyDecoding
+import expo.modules.radioplayer.core.Reports
 
 /**
  * Turns Media3's ICY entries into the plain records the JavaScript side reads:
  * `{ info?: { title, url }, headers?: { bitrate, genre, name, metaint, url, isPublic } }`.
  * Absent values are left out rather than sent as Media3's "unset" numbers.
+ *
+ * The title and address are read again from the block's raw bytes ([IcyDecoding]): Media3 falls
+ * back to ISO-8859-1 for the whole block when any of it is not UTF-8, where the web build reads
+ * each value as UTF-8 when valid, else as Windows-1252.
  */
 @OptIn(UnstableApi::class)
 internal object IcyReports {
@@ -30,17 +36,16 @@ internal object IcyReports {
     }
   }
 
-  private fun info(entry: IcyInfo): Map<String, Any?> = buildMap {
-    entry.title?.let { put("title", it) }
-    entry.url?.let { put("url", it) }
-  }
+  private fun info(entry: IcyInfo): Map<String, Any?> =
+    Reports.icyInfo(IcyDecoding.parse(entry.rawMetadata))
 
-  private fun headers(entry: IcyHeaders): Map<String, Any?> = buildMap {
-    if (entry.bitrate > 0) put("bitrate", entry.bitrate)
-    entry.genre?.let { put("genre", it) }
-    entry.name?.let { put("name", it) }
-    if (entry.metadataInterval > 0) put("metaint", entry.metadataInterval)
-    entry.url?.let { put("url", it) }
-    put("isPublic", entry.isPublic)
-  }
+  private fun headers(entry: IcyHeaders): Map<String, Any?> =
+    Reports.icyHeaders(
+      entry.bitrate,
+      entry.genre,
+      entry.name,
+      entry.metadataInterval,
+      entry.url,
+      entry.isPublic,
+    )
 }

@@ -5,19 +5,30 @@ import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.app.PendingIntent
 import android.content.Intent
+import android.net.ConnectivityManager
+import android.net.Network
+import android.net.Uri
 import android.os.Build
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import android.os.SystemClock
 import android.view.KeyEvent
 import androidx.annotation.OptIn
 import androidx.media3.common.AudioAttributes
 import androidx.media3.common.C
 import androidx.media3.common.ForwardingPlayer
 import androidx.media3.common.MediaItem
+import androidx.media3.common.MediaMetadata
 import androidx.media3.common.Metadata
 import androidx.media3.common.Player
 import androidx.media3.common.Tracks
 import androidx.media3.common.util.UnstableApi
+import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
+import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
+import androidx.media3.exoplayer.upstream.DefaultLoadErrorHandlingPolicy
+import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy
 import androidx.media3.session.DefaultMediaNotificationProvider
 import androidx.media3.session.MediaSession
 import androidx.media3.session.MediaSessionService
@@ -26,24 +37,46 @@ import androidx.media3.session.SessionError
 import androidx.media3.session.SessionResult
 import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
+import expo.modules.radioplayer.core.KeyDecision
+import expo.modules.radioplayer.core.LiveRetry
+import expo.modules.radioplayer.core.MediaKeys
+import expo.modules.radioplayer.core.NetworkAvailability
+import expo.modules.radioplayer.core.PlayDecision
+import expo.modules.radioplayer.core.RemoteCommand
+import expo.modules.radioplayer.core.ServiceSettings
+import expo.modules.radioplayer.core.SystemRequest
 
 /**
  * The background media service: owns the one ExoPlayer of the process and its media session, and
  * through Media3 the media notification and the foreground state (foreground while playing, a
  * dismissible notification once paused, none while idle).
  *
- * It plays what the module's controller tells it and reports what happens. What the system's media
- * controls ask for goes to the JavaScript side as remote commands, see [SystemRequestPlayer] and
- * [SessionCallback.onMediaButtonEvent].
+ * It plays what the module's controller tells it and reports what happens. A system play or pause
+ * (notification, headset, car, any controller) is carried out here at once and reported as applied;
+ * the system's other requests go to the JavaScript side as remote commands, which decides, see
+ * [SessionPlayer] and [SessionCallback.onMediaButtonEvent].
+ *
+ * Every source is a live stream. While playing is wanted and the stream is lost, the service keeps
+ * it loading with the app's backoff ([LiveRetry]: failed loads are retried by [LiveLoadErrorPolicy],
+ * an ended stream is joined again), so the player stays out of idle and the notification and the
+ * foreground stay through an outage; a network that comes back is tried at once.
  */
 @OptIn(UnstableApi::class)
 class RadioPlaybackService : MediaSessionService() {
   private lateinit var player: ExoPlayer
   private var session: MediaSession? = null
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private val liveRetry = LiveRetry()
+  private val network = NetworkAvailability()
+  private var networkCallback: ConnectivityManager.NetworkCallback? = null
+
+  /** Audio was heard since the source was last (re)loaded: its buffer goes stale with a pause. */
+  private var heardSinceLoad = false
+  private val rejoin = Runnable { rejoinLive() }
 
   override fun onCreate() {
     super.onCreate()
-    val settings = ServiceSettings.load(this)
+    val settings = Stores.loadSettings(this)
 
     // Full, lasting focus; on a may-duck loss Media3 lowers the volume itself instead of pausing
     // (it pauses only for speech). The app's own attributes arrive with activateAudioSession.
@@ -52,10 +85,15 @@ class RadioPlaybackService : MediaSessionService() {
         .setAudioAttributes(MUSIC, /* handleAudioFocus= */ true)
         .setHandleAudioBecomingNoisy(true)
         .setWakeMode(C.WAKE_MODE_NETWORK)
+        .setMediaSourceFactory(
+          DefaultMediaSourceFactory(this).setLoadErrorHandlingPolicy(LiveLoadErrorPolicy())
+        )
         .build()
     player.addListener(IcyRelay())
+    player.addListener(LiveWatch())
+    listenToNetwork()
 
-    val sessionPlayer = SystemRequestPlayer(player)
+    val sessionPlayer = SessionPlayer(player)
     val builder = MediaSession.Builder(this, sessionPlayer).setCallback(SessionCallback())
     if (settings.tapOpensApp) launchAppIntent()?.let { builder.setSessionActivity(it) }
     session = builder.build().also { sessionPlayer.session = it }
@@ -67,7 +105,7 @@ class RadioPlaybackService : MediaSessionService() {
         .setChannelId(settings.channelId)
         .setChannelName(R.string.radio_player_channel_name)
         .build()
-        .apply { setSmallIcon(smallIcon(settings.smallIcon)) }
+        .apply { setSmallIcon(smallIcon(settings)) }
     )
     // Stopped means gone: no notification for an idle player, even one that still has its source.
     setShowNotificationForIdlePlayer(MediaSessionService.SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER)
@@ -76,17 +114,68 @@ class RadioPlaybackService : MediaSessionService() {
     if (settings.stopForegroundOnPause) setForegroundServiceTimeoutMs(0)
   }
 
+  /** Main thread. Joins the live stream again with a fresh request, now. */
+  private fun rejoinLive() {
+    mainHandler.removeCallbacks(rejoin)
+    RadioPlayerBridge.setRetryDue(false)
+    if (player.mediaItemCount == 0 || !player.playWhenReady) return
+    heardSinceLoad = false
+    if (player.playbackState == Player.STATE_IDLE) player.prepare()
+    // Media3's own way back from the end; an unseekable live source opens a new request.
+    else player.seekToDefaultPosition()
+  }
+
+  /** Main thread. Playing is no longer wanted as it was (pause, stop, a new item): no more tries. */
+  private fun cancelRetries() {
+    mainHandler.removeCallbacks(rejoin)
+    liveRetry.reset()
+    RadioPlayerBridge.setRetryDue(false)
+  }
+
+  private fun listenToNetwork() {
+    val connectivity = getSystemService(ConnectivityManager::class.java) ?: return
+    val callback =
+      object : ConnectivityManager.NetworkCallback() {
+        override fun onAvailable(network: Network) {
+          mainHandler.post { networkChanged(this@RadioPlaybackService.network.available(network.toString())) }
+        }
+
+        override fun onLost(network: Network) {
+          mainHandler.post { networkChanged(this@RadioPlaybackService.network.lost(network.toString())) }
+        }
+      }
+    // Without ACCESS_NETWORK_STATE (a manifest that lost it) this throws: the service works on,
+    // with the backoff alone.
+    runCatching { connectivity.registerDefaultNetworkCallback(callback) }
+      .onSuccess { networkCallback = callback }
+  }
+
+  /** Main thread. [available] is null when nothing changed. */
+  private fun networkChanged(available: Boolean?) {
+    if (available == null) return
+    RadioPlayerBridge.network(available)
+    // The network is back and the stream is being retried: try now rather than at the next step.
+    if (available && player.playWhenReady && liveRetry.isRetrying && !player.isPlaying) rejoinLive()
+  }
+
   override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession? = session
 
   /** The app was swiped away from the recent apps: the sound and the notification go with it. */
   override fun onTaskRemoved(rootIntent: Intent?) {
     player.stop()
     player.clearMediaItems()
-    RadioPlayerBridge.remoteCommand(RemoteCommand.TASK_REMOVED)
+    cancelRetries()
+    RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.TASK_REMOVED, false))
     stopSelf()
   }
 
   override fun onDestroy() {
+    mainHandler.removeCallbacks(rejoin)
+    networkCallback?.let { callback ->
+      runCatching { getSystemService(ConnectivityManager::class.java)?.unregisterNetworkCallback(callback) }
+    }
+    networkCallback = null
+    RadioPlayerBridge.setRetryDue(false)
     session?.release()
     session = null
     player.release()
@@ -136,9 +225,8 @@ class RadioPlaybackService : MediaSessionService() {
   }
 
   @SuppressLint("DiscouragedApi") // The icon is named by the app's settings, as "type/name".
-  private fun smallIcon(resource: String): Int {
-    val parts = resource.split('/', limit = 2)
-    val (type, name) = if (parts.size == 2) parts[0] to parts[1] else "drawable" to parts[0]
+  private fun smallIcon(settings: ServiceSettings): Int {
+    val (type, name) = settings.smallIconResource()
     val id = resources.getIdentifier(name, type, packageName)
     return if (id != 0) id else R.drawable.ic_stat_music_note
   }
@@ -194,9 +282,11 @@ class RadioPlaybackService : MediaSessionService() {
 
     /**
      * Headset, Bluetooth and (before Android 13) notification buttons, and the notification's
-     * dismissal, which Media3 sends as a stop key marked as a dismissal. None of them acts here:
-     * each is reported, and the JavaScript side decides. Returning false hands the key back to
-     * Media3, which happens only when no JavaScript side listens.
+     * dismissal, which Media3 sends as a stop key marked as a dismissal. Only the press acts (the
+     * release and a held key's repeats are swallowed, see [MediaKeys]); play and pause act here,
+     * the rest is reported and the JavaScript side decides. Returning false hands the key back to
+     * Media3: a key that is not ours, a command nobody listens for, and a play with nothing to
+     * play, which Media3 answers with [onPlaybackResumption].
      */
     override fun onMediaButtonEvent(
       session: MediaSession,
@@ -204,58 +294,148 @@ class RadioPlaybackService : MediaSessionService() {
       intent: Intent,
     ): Boolean {
       val key = keyEventOf(intent) ?: return false
-      // A held button repeats its key; only the first press counts.
-      if (key.repeatCount > 0) return true
-      val command =
-        when (key.keyCode) {
-          KeyEvent.KEYCODE_HEADSETHOOK,
-          KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE -> RemoteCommand.TOGGLE
-          KeyEvent.KEYCODE_MEDIA_PLAY -> RemoteCommand.PLAY
-          KeyEvent.KEYCODE_MEDIA_PAUSE -> RemoteCommand.PAUSE
-          KeyEvent.KEYCODE_MEDIA_STOP ->
-            if (intent.getBooleanExtra(NOTIFICATION_DISMISSED_KEY, false)) RemoteCommand.DISMISS
-            else RemoteCommand.STOP
-          KeyEvent.KEYCODE_MEDIA_NEXT,
-          KeyEvent.KEYCODE_MEDIA_SKIP_FORWARD -> RemoteCommand.NEXT
-          KeyEvent.KEYCODE_MEDIA_PREVIOUS,
-          KeyEvent.KEYCODE_MEDIA_SKIP_BACKWARD -> RemoteCommand.PREVIOUS
-          else -> return false
+      val dismissed = intent.getBooleanExtra(NOTIFICATION_DISMISSED_KEY, false)
+      return when (val decision = MediaKeys.decide(key.action, key.repeatCount, key.keyCode, dismissed)) {
+        KeyDecision.Pass -> false
+        KeyDecision.Consume -> true
+        is KeyDecision.Command -> {
+          val request = SystemRequest.of(decision.command, player.playWhenReady)
+          if (request.command == RemoteCommand.PLAY && player.mediaItemCount == 0) false
+          else systemRequest(request)
         }
-      return RadioPlayerBridge.remoteCommand(command)
+      }
+    }
+
+    /**
+     * The system's resume card, or a Bluetooth play after the process died: the last station's
+     * stream, as the module kept it when it was last given a source.
+     */
+    override fun onPlaybackResumption(
+      mediaSession: MediaSession,
+      controller: MediaSession.ControllerInfo,
+    ): ListenableFuture<MediaSession.MediaItemsWithStartPosition> {
+      val record =
+        Stores.loadResumption(this@RadioPlaybackService)
+          ?: return Futures.immediateFailedFuture(
+            UnsupportedOperationException("Nothing was played yet")
+          )
+      val item =
+        liveMediaItem(record.url, record.title, record.artist, record.album, record.artworkUrl)
+      return Futures.immediateFuture(
+        MediaSession.MediaItemsWithStartPosition(listOf(item), 0, C.TIME_UNSET)
+      )
     }
   }
 
   /**
-   * The player as the session sees it. Play, pause and stop from any controller but the module's
-   * own (System UI's notification buttons from Android 13 on, the lock screen, cars, watches) are
-   * reported as remote commands instead of acting. The module's requests and the session's own
-   * (no controller behind them) pass through, and so does everything while no JavaScript side
-   * listens, so that the notification keeps working without it.
+   * Main thread. A request of the system's media controls: play and pause are carried out now and
+   * reported as applied; the rest is only reported. False when the request was neither carried out
+   * nor reported (nobody listens): the caller then lets Media3 act as it would by itself.
    */
-  private inner class SystemRequestPlayer(player: Player) : ForwardingPlayer(player) {
+  private fun systemRequest(request: SystemRequest): Boolean {
+    if (!request.applied) return RadioPlayerBridge.remoteCommand(request)
+    if (request.command == RemoteCommand.PLAY) startPlaying() else pausePlaying()
+    RadioPlayerBridge.remoteCommand(request)
+    return true
+  }
+
+  /** Main thread. Plays, joining the live point: never audio buffered before a pause. */
+  private fun startPlaying() {
+    cancelRetries()
+    val decision =
+      PlayDecision.of(player.playbackState, player.mediaItemCount, player.playWhenReady, heardSinceLoad)
+    when (decision) {
+      PlayDecision.PLAY -> Unit
+      PlayDecision.PREPARE -> {
+        heardSinceLoad = false
+        player.prepare()
+      }
+      PlayDecision.REJOIN -> {
+        heardSinceLoad = false
+        if (player.playbackState == Player.STATE_ENDED) {
+          player.seekToDefaultPosition()
+        } else {
+          // Drops the stale buffer and the old connection; prepare opens a new one.
+          player.stop()
+          player.prepare()
+        }
+      }
+    }
+    player.play()
+  }
+
+  /** Main thread. */
+  private fun pausePlaying() {
+    cancelRetries()
+    player.pause()
+  }
+
+  /**
+   * The player as the session sees it, for the module's controller and the system's alike (System
+   * UI's notification buttons from Android 13 on, the lock screen, cars, watches). Play and pause
+   * act at once, through [startPlaying] and [pausePlaying]; those from any controller but the
+   * module's own are also reported, as applied. A system stop is reported instead of acting, and
+   * acts only while no JavaScript side listens, so that the notification keeps working without it.
+   */
+  private inner class SessionPlayer(player: Player) : ForwardingPlayer(player) {
     var session: MediaSession? = null
 
     override fun play() {
-      if (!reported(RemoteCommand.PLAY)) super.play()
+      startPlaying()
+      reportApplied(RemoteCommand.PLAY)
     }
 
     override fun pause() {
-      if (!reported(RemoteCommand.PAUSE)) super.pause()
+      pausePlaying()
+      reportApplied(RemoteCommand.PAUSE)
     }
 
     override fun setPlayWhenReady(playWhenReady: Boolean) {
-      val command = if (playWhenReady) RemoteCommand.PLAY else RemoteCommand.PAUSE
-      if (!reported(command)) super.setPlayWhenReady(playWhenReady)
+      if (playWhenReady) play() else pause()
     }
 
     override fun stop() {
-      if (!reported(RemoteCommand.STOP)) super.stop()
+      if (!isAppRequest() && RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.STOP, false))) {
+        return
+      }
+      cancelRetries()
+      super.stop()
     }
 
-    // A system "play" on a stopped player prepares it first; only the play is reported, and the
-    // JavaScript side's own play prepares again.
+    override fun setMediaItem(mediaItem: MediaItem) {
+      newSource()
+      super.setMediaItem(mediaItem)
+    }
+
+    override fun setMediaItems(mediaItems: MutableList<MediaItem>, resetPosition: Boolean) {
+      newSource()
+      super.setMediaItems(mediaItems, resetPosition)
+    }
+
+    override fun setMediaItems(
+      mediaItems: MutableList<MediaItem>,
+      startIndex: Int,
+      startPositionMs: Long,
+    ) {
+      newSource()
+      super.setMediaItems(mediaItems, startIndex, startPositionMs)
+    }
+
+    // Media3 prepares an idle player, and takes an ended one back to its start, before it plays:
+    // either loads afresh, so what was heard before no longer counts as buffered.
     override fun prepare() {
-      if (isAppRequest() || !RadioPlayerBridge.isListening) super.prepare()
+      heardSinceLoad = false
+      super.prepare()
+    }
+
+    override fun seekToDefaultPosition() {
+      heardSinceLoad = false
+      super.seekToDefaultPosition()
+    }
+
+    private fun newSource() {
+      cancelRetries()
+      heardSinceLoad = false
     }
 
     private fun isAppRequest(): Boolean {
@@ -263,8 +443,50 @@ class RadioPlaybackService : MediaSessionService() {
       return isAppController(controller)
     }
 
-    private fun reported(command: String): Boolean =
-      !isAppRequest() && RadioPlayerBridge.remoteCommand(command)
+    private fun reportApplied(command: String) {
+      if (!isAppRequest()) RadioPlayerBridge.remoteCommand(SystemRequest(command, true))
+    }
+  }
+
+  /** Keeps a live source going while playing is wanted: see [LiveRetry]. */
+  private inner class LiveWatch : Player.Listener {
+    override fun onIsPlayingChanged(isPlaying: Boolean) {
+      if (!isPlaying) return
+      heardSinceLoad = true
+      cancelRetries()
+    }
+
+    // A live stream has no end: the server closed it (Icecast does when its source drops).
+    override fun onPlaybackStateChanged(playbackState: Int) {
+      if (playbackState != Player.STATE_ENDED) return
+      if (!player.playWhenReady || player.mediaItemCount == 0) return
+      val delay = liveRetry.nextDelayMs(SystemClock.elapsedRealtime())
+      if (delay == null) {
+        // Five minutes without audio: it stays ended, and the JavaScript side gives up.
+        cancelRetries()
+        return
+      }
+      mainHandler.removeCallbacks(rejoin)
+      RadioPlayerBridge.setRetryDue(true)
+      mainHandler.postDelayed(rejoin, delay)
+    }
+  }
+
+  /**
+   * Failed loads of the live source (refused, dropped, 404 while the station's encoder is away,
+   * timed out) are retried with the app's backoff for 5 minutes, instead of Media3's few quick
+   * tries; the player stays buffering meanwhile. What Media3 takes as hopeless stays hopeless.
+   * Called on the player's loading thread.
+   */
+  private inner class LiveLoadErrorPolicy : DefaultLoadErrorHandlingPolicy() {
+    override fun getRetryDelayMsFor(loadErrorInfo: LoadErrorHandlingPolicy.LoadErrorInfo): Long {
+      if (super.getRetryDelayMsFor(loadErrorInfo) == C.TIME_UNSET) return C.TIME_UNSET
+      if (loadErrorInfo.exception is HttpDataSource.CleartextNotPermittedException) return C.TIME_UNSET
+      return liveRetry.nextDelayMs(SystemClock.elapsedRealtime()) ?: C.TIME_UNSET
+    }
+
+    // The give-up is the delay's to say; until then no error reaches the player.
+    override fun getMinimumLoadableRetryCount(dataType: Int): Int = Int.MAX_VALUE
   }
 
   /** Relays the stream's raw ICY entries, which the module's controller never sees. */
@@ -288,7 +510,7 @@ class RadioPlaybackService : MediaSessionService() {
     }
   }
 
-  private companion object {
+  internal companion object {
     val MUSIC: AudioAttributes =
       AudioAttributes.Builder()
         .setContentType(C.AUDIO_CONTENT_TYPE_MUSIC)
@@ -323,6 +545,30 @@ class RadioPlaybackService : MediaSessionService() {
      * builds; there the dismissal arrives as a plain stop.
      */
     const val NOTIFICATION_DISMISSED_KEY = "androidx.media3.session.NOTIFICATION_DISMISSED_EVENT_KEY"
+
+    /** One item of the live stream at [url], with what the notification shows. */
+    fun liveMediaItem(
+      url: String,
+      title: String?,
+      artist: String?,
+      album: String?,
+      artworkUrl: String?,
+    ): MediaItem {
+      val uri = Uri.parse(url)
+      val metadata =
+        MediaMetadata.Builder()
+          .setTitle(title)
+          .setArtist(artist)
+          .setAlbumTitle(album)
+          .apply { artworkUrl?.let { setArtworkUri(Uri.parse(it)) } }
+          .build()
+      return MediaItem.Builder()
+        .setMediaId(url)
+        .setUri(uri)
+        .setRequestMetadata(MediaItem.RequestMetadata.Builder().setMediaUri(uri).build())
+        .setMediaMetadata(metadata)
+        .build()
+    }
 
     fun keyEventOf(intent: Intent): KeyEvent? =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {

@@ -1,19 +1,27 @@
 package expo.modules.radioplayer
 
+import expo.modules.radioplayer.core.SystemRequest
+
 /**
  * How the playback service reaches the module. Both live in the app's process, so a plain object
  * is enough: the service reports, and the module listens for as long as the JavaScript side is
  * alive. Only touched on the main thread.
  *
  * Playback state and volume do not come this way: the module's MediaController hears those from
- * the session. What a controller never sees comes here: the stream's raw ICY entries, and the
- * requests of the system's media controls, which the JavaScript side decides about.
+ * the session. What a controller never sees comes here: the stream's raw ICY entries, the requests
+ * of the system's media controls, the network's comings and goings, and whether the service's own
+ * retry of the live source is due.
  */
 internal object RadioPlayerBridge {
   interface Listener {
     fun onIcyMetadata(report: Map<String, Any?>)
 
-    fun onRemoteCommand(command: String)
+    fun onRemoteCommand(request: SystemRequest)
+
+    fun onNetwork(available: Boolean)
+
+    /** [retryDue] changed: the published processing state may have changed with it. */
+    fun onRetryDue()
   }
 
   /** Connection hint that marks the module's own controller (plus the package check). */
@@ -29,6 +37,11 @@ internal object RadioPlayerBridge {
   @Volatile
   var listener: Listener? = null
 
+  /** The service will load the live source again by itself (it ended, a load is retried). */
+  @Volatile
+  var retryDue: Boolean = false
+    private set
+
   val isListening: Boolean
     get() = listener != null
 
@@ -40,21 +53,19 @@ internal object RadioPlayerBridge {
    * Hands a request of the system's media controls to the JavaScript side. False when nobody
    * listens (the React instance is gone): the caller then lets Media3 act as it would by itself.
    */
-  fun remoteCommand(command: String): Boolean {
+  fun remoteCommand(request: SystemRequest): Boolean {
     val current = listener ?: return false
-    current.onRemoteCommand(command)
+    current.onRemoteCommand(request)
     return true
   }
-}
 
-/** The names the JavaScript side knows (`RemoteCommand` in the adapter's types). */
-internal object RemoteCommand {
-  const val PLAY = "play"
-  const val PAUSE = "pause"
-  const val STOP = "stop"
-  const val TOGGLE = "toggle"
-  const val NEXT = "next"
-  const val PREVIOUS = "previous"
-  const val DISMISS = "dismiss"
-  const val TASK_REMOVED = "taskRemoved"
+  fun network(available: Boolean) {
+    listener?.onNetwork(available)
+  }
+
+  fun setRetryDue(due: Boolean) {
+    if (retryDue == due) return
+    retryDue = due
+    listener?.onRetryDue()
+  }
 }

@@ -2,13 +2,11 @@ package expo.modules.radioplayer
 
 import android.content.ComponentName
 import android.content.Context
-import android.net.Uri
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import androidx.annotation.OptIn
 import androidx.media3.common.MediaItem
-import androidx.media3.common.MediaMetadata
 import androidx.media3.common.Player
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.session.MediaController
@@ -21,6 +19,9 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.radioplayer.core.Reports
+import expo.modules.radioplayer.core.ResumptionRecord
+import expo.modules.radioplayer.core.SystemRequest
 import java.util.concurrent.Executor
 
 /**
@@ -28,12 +29,15 @@ import java.util.concurrent.Executor
  * one MediaController, on the main thread (the controller's application looper). What the
  * controller hears comes back as events:
  * - onPlayback `{ playing, processingState, speed, index, error }`, with playing = the player means
- *   to play (playWhenReady) and processingState one of idle, buffering, ready, completed;
+ *   to play (playWhenReady), processingState one of idle, buffering, ready, completed (buffering
+ *   while the service's own retry of the live source is due) and error the player's error as one
+ *   line while it is stopped by one, else null;
  * - onVolume `{ volume }`;
- * - onIcyMetadata and onRemoteCommand, relayed from the service by [RadioPlayerBridge].
+ * - onIcyMetadata, onRemoteCommand `{ command, applied }` and onNetwork `{ available }`, relayed
+ *   from the service by [RadioPlayerBridge].
  *
- * Decisions (what a remote command does, "loading" against "buffering", clamping) are the
- * TypeScript side's; this only forwards and reports.
+ * Decisions (what a reported remote command does, "loading" against "buffering", clamping) are the
+ * TypeScript side's; a system play or pause the service already carried out comes with applied.
  */
 @OptIn(UnstableApi::class)
 class RadioPlayerModule : Module() {
@@ -48,8 +52,15 @@ class RadioPlayerModule : Module() {
     object : RadioPlayerBridge.Listener {
       override fun onIcyMetadata(report: Map<String, Any?>) = sendEvent(ON_ICY_METADATA, report)
 
-      override fun onRemoteCommand(command: String) =
-        sendEvent(ON_REMOTE_COMMAND, mapOf("command" to command))
+      override fun onRemoteCommand(request: SystemRequest) =
+        sendEvent(ON_REMOTE_COMMAND, Reports.remoteCommand(request))
+
+      override fun onNetwork(available: Boolean) = sendEvent(ON_NETWORK, Reports.network(available))
+
+      override fun onRetryDue() {
+        val controller = connectedController() ?: return
+        sendEvent(ON_PLAYBACK, playbackReport(controller))
+      }
     }
 
   private val playerListener =
@@ -66,7 +77,7 @@ class RadioPlayerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("RadioPlayer")
 
-    Events(ON_PLAYBACK, ON_VOLUME, ON_ICY_METADATA, ON_REMOTE_COMMAND)
+    Events(ON_PLAYBACK, ON_VOLUME, ON_ICY_METADATA, ON_REMOTE_COMMAND, ON_NETWORK)
 
     OnCreate { RadioPlayerBridge.listener = serviceReports }
 
@@ -77,7 +88,7 @@ class RadioPlayerModule : Module() {
 
     // Saves what the service reads when it is created, then creates it by connecting.
     Function("setup") { settings: ServiceSettingsRecord ->
-      settings.toServiceSettings().save(context)
+      Stores.saveSettings(context, settings.toServiceSettings())
       mainHandler.post { connect() }
       Unit
     }
@@ -85,6 +96,7 @@ class RadioPlayerModule : Module() {
     AsyncFunction("setSourceAndPlay") { url: String, nowPlaying: NowPlayingRecord?, promise: Promise ->
       withController(promise) { controller ->
         controller.setMediaItem(mediaItem(url, nowPlaying))
+        keepForResumption(url, nowPlaying)
         controller.prepare()
         controller.play()
         promise.resolve(null)
@@ -94,10 +106,8 @@ class RadioPlayerModule : Module() {
 
     AsyncFunction("play") { promise: Promise ->
       withController(promise) { controller ->
-        // After a stop or an error the source is still there: load it again.
-        if (controller.playbackState == Player.STATE_IDLE && controller.mediaItemCount > 0) {
-          controller.prepare()
-        }
+        // The service prepares again after a stop or an error, and joins the live point after a
+        // pause (a fresh request, never the audio buffered before it).
         controller.play()
         promise.resolve(null)
       }
@@ -134,6 +144,7 @@ class RadioPlayerModule : Module() {
       withController(promise) { controller ->
         if (controller.mediaItemCount > 0) {
           controller.replaceMediaItem(controller.currentMediaItemIndex, mediaItem(url, nowPlaying))
+          keepForResumption(url, nowPlaying)
         }
         promise.resolve(null)
       }
@@ -240,44 +251,38 @@ class RadioPlayerModule : Module() {
     )
   }
 
-  private fun mediaItem(url: String, nowPlaying: NowPlayingRecord?): MediaItem {
-    val uri = Uri.parse(url)
-    val metadata =
-      MediaMetadata.Builder()
-        .apply {
-          if (nowPlaying != null) {
-            setTitle(nowPlaying.title)
-            setArtist(nowPlaying.artist)
-            setAlbumTitle(nowPlaying.album)
-            nowPlaying.artworkUrl?.let { setArtworkUri(Uri.parse(it)) }
-          }
-        }
-        .build()
-    return MediaItem.Builder()
-      .setMediaId(url)
-      .setUri(uri)
-      .setRequestMetadata(MediaItem.RequestMetadata.Builder().setMediaUri(uri).build())
-      .setMediaMetadata(metadata)
-      .build()
+  private fun mediaItem(url: String, nowPlaying: NowPlayingRecord?): MediaItem =
+    RadioPlaybackService.liveMediaItem(
+      url,
+      nowPlaying?.title,
+      nowPlaying?.artist,
+      nowPlaying?.album,
+      nowPlaying?.artworkUrl,
+    )
+
+  /** What the service plays after the process died (resume card, a Bluetooth play). */
+  private fun keepForResumption(url: String, nowPlaying: NowPlayingRecord?) {
+    val record = nowPlaying?.toResumption(url) ?: ResumptionRecord(url, "", "", "", null)
+    // An address the record would not read back (not http or https) is simply not kept.
+    if (ResumptionRecord.isStreamAddress(url)) Stores.saveResumption(context, record)
+  }
+
+  /** The controller when it is connected already, else null (nothing to report yet). */
+  private fun connectedController(): MediaController? {
+    val future = controllerFuture ?: return null
+    if (!future.isDone) return null
+    return runCatching { future.get() }.getOrNull()?.takeIf { it.isConnected }
   }
 
   private fun playbackReport(player: Player): Map<String, Any?> =
-    mapOf(
-      "playing" to player.playWhenReady,
-      "processingState" to
-        when (player.playbackState) {
-          Player.STATE_IDLE -> "idle"
-          Player.STATE_BUFFERING -> "buffering"
-          Player.STATE_READY -> "ready"
-          Player.STATE_ENDED -> "completed"
-          else -> "unknown"
-        },
-      "speed" to player.playbackParameters.speed.toDouble(),
-      "index" to if (player.mediaItemCount == 0) null else player.currentMediaItemIndex,
-      "error" to
-        player.playerError?.let {
-          mapOf("code" to it.errorCodeName, "message" to (it.message ?: it.errorCodeName))
-        },
+    Reports.playback(
+      playbackState = player.playbackState,
+      playWhenReady = player.playWhenReady,
+      speed = player.playbackParameters.speed,
+      itemCount = player.mediaItemCount,
+      currentIndex = player.currentMediaItemIndex,
+      error = player.playerError?.let { Reports.errorText(it.errorCodeName, it.message) },
+      retryDue = RadioPlayerBridge.retryDue,
     )
 
   private companion object {
@@ -285,6 +290,7 @@ class RadioPlayerModule : Module() {
     const val ON_VOLUME = "onVolume"
     const val ON_ICY_METADATA = "onIcyMetadata"
     const val ON_REMOTE_COMMAND = "onRemoteCommand"
+    const val ON_NETWORK = "onNetwork"
 
     const val ERR_SERVICE = "ERR_RADIO_PLAYER_SERVICE"
     const val ERR_PLAYER = "ERR_RADIO_PLAYER"

@@ -3,6 +3,8 @@ package expo.modules.radioplayer
 import android.os.Bundle
 import androidx.media3.common.C
 import expo.modules.kotlin.records.Field
+import expo.modules.radioplayer.core.ResumptionRecord
+import expo.modules.radioplayer.core.ServiceSettings
 import expo.modules.kotlin.records.Record
 
 /** The service settings as the JavaScript side sends them to `setup`. */
@@ -42,6 +44,9 @@ class NowPlayingRecord : Record {
   @Field var album: String = ""
 
   @Field var artworkUrl: String? = null
+
+  /** What is kept to play [url] again after the process died. */
+  internal fun toResumption(url: String) = ResumptionRecord(url, title, artist, album, artworkUrl)
 }
 
 /**

@@ -54,13 +54,10 @@ object Reports {
   /** `onNetwork`: `{ available }`. */
   fun network(available: Boolean): Map<String, Any?> = mapOf("available" to available)
 
-  /** The `info` part of `onIcyMetadata`, or null when the block had neither value. */
-  fun icyInfo(text: IcyText): Map<String, Any?>? {
-    if (text.title == null && text.url == null) return null
-    return buildMap {
-      text.title?.let { put("title", it) }
-      text.url?.let { put("url", it) }
-    }
+  /** The `info` part of `onIcyMetadata`: the values the block had (none for an empty block). */
+  fun icyInfo(text: IcyText): Map<String, Any?> = buildMap {
+    text.title?.let { put("title", it) }
+    text.url?.let { put("url", it) }
   }
 
   /** The `headers` part of `onIcyMetadata`; Media3's unset numbers (0 or less) are left out. */
