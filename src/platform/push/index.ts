@@ -41,7 +41,9 @@ export const pushMessaging = {
     // A build with the station's google-services.json has its default app made natively at
     // launch; only a build without it needs one made here.
     if (getApps().some((app) => app.name === '[DEFAULT]')) return;
-    await initializeApp(options);
+    // The library refuses options without a databaseURL string (it checks for its database module
+    // whether or not that is installed). The app uses no database: an empty address says so.
+    await initializeApp({ ...options, databaseURL: '' });
   },
 
   getToken: () => getToken(messaging()),

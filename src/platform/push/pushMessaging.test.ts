@@ -29,7 +29,8 @@ const options = {
 describe('the push client on Android', () => {
   it('makes the default app only when the build has not made it natively', async () => {
     await pushMessaging.initialize(options);
-    expect(initializeApp).toHaveBeenCalledWith(options);
+    // The library rejects options whose databaseURL is not a string, before anything native.
+    expect(initializeApp).toHaveBeenCalledWith({ ...options, databaseURL: '' });
 
     jest.mocked(initializeApp).mockClear();
     jest.mocked(getApps).mockReturnValue([{ name: '[DEFAULT]' }] as ReturnType<typeof getApps>);
