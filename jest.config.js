@@ -3,8 +3,16 @@
  * A test that needs real HTTP to the stand-in starts with
  *   /** @jest-environment ./jest/loopback-environment.js *\/
  */
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  // The metadata reader the web build uses is shipped as ES modules; its tests run the real one.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', '(?!(icecast-metadata-js|')
+      : pattern,
+  ),
   roots: ['<rootDir>/src', '<rootDir>/modules'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
   setupFilesAfterEnv: ['<rootDir>/jest/restore-fetch.js'],

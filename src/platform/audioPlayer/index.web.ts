@@ -1,6 +1,8 @@
 import type IcecastMetadataPlayer from 'icecast-metadata-player';
 import type { IcyMetadata as StreamIcyMetadata } from 'icecast-metadata-player';
 
+import { ICY_READER_ENCODING, icyValueFromReader } from './icyTitle';
+
 import type {
   AudioPlayer,
   AudioPlayerEventMap,
@@ -332,6 +334,8 @@ class WebAudioPlayer implements AudioPlayer {
     const reader = new Reader(url, {
       audioElement: this.audio,
       metadataTypes: ['icy'],
+      // One character per byte, so that icyValueFromReader can decode each value from its bytes.
+      icyCharacterEncoding: ICY_READER_ENCODING,
       playbackMethod: 'mediasource',
       enableLogging: false,
       // No retries of its own: the handler's policy tries again, the same way on every platform.
@@ -366,8 +370,10 @@ class WebAudioPlayer implements AudioPlayer {
     const metaint = stream.reader.icyMetaInt;
     return {
       info: {
-        ...(metadata.StreamTitle !== undefined && { title: metadata.StreamTitle }),
-        ...(metadata.StreamUrl !== undefined && { url: metadata.StreamUrl }),
+        ...(metadata.StreamTitle !== undefined && {
+          title: icyValueFromReader(metadata.StreamTitle),
+        }),
+        ...(metadata.StreamUrl !== undefined && { url: icyValueFromReader(metadata.StreamUrl) }),
       },
       ...(metaint > 0 && { headers: { metaint } }),
     };

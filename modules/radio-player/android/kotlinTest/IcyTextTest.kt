@@ -2,7 +2,7 @@ package expo.modules.radioplayer.core
 
 import kotlin.test.assertEquals
 
-/** The fixture's `{HH}` notation as bytes. */
+/** The fixture's `{HH}` notation as bytes, padded with NULs to a multiple of 16 as on the wire. */
 fun blockBytes(block: String): ByteArray {
   val out = java.io.ByteArrayOutputStream()
   var i = 0
@@ -16,6 +16,7 @@ fun blockBytes(block: String): ByteArray {
       i += 1
     }
   }
+  while (out.size() % 16 != 0) out.write(0)
   return out.toByteArray()
 }
 
