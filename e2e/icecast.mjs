@@ -67,7 +67,7 @@ function accountFor(dir) {
   return account;
 }
 
-function configFor({ dir, port, mount, passwords, account }) {
+function configFor({ dir, port, mount, charset, passwords, account }) {
   return `<icecast>
   <location>loopback</location>
   <admin>tests@localhost</admin>
@@ -93,9 +93,13 @@ function configFor({ dir, port, mount, passwords, account }) {
     <bind-address>${HOST}</bind-address>
   </listen-socket>
   <mount type="normal">
-    <mount-name>${xml(mount)}</mount-name>
-    <!-- Titles go out in UTF-8 (Icecast's default for MP3 is Latin-1). -->
-    <charset>UTF-8</charset>
+    <mount-name>${xml(mount)}</mount-name>${
+      charset
+        ? `
+    <!-- Titles go out in this charset (Icecast's default for MP3 is Latin-1). -->
+    <charset>${xml(charset)}</charset>`
+        : ''
+    }
   </mount>
   <fileserve>1</fileserve>
   <paths>
@@ -170,10 +174,12 @@ async function waitUntil(what, proc, ready) {
 
 /**
  * Starts Icecast with one mount, `mount`, fed by ffmpeg with a 440 Hz tone in 128 kbit/s MP3.
- * Yields its address, the mount's address, `setTitle(title)` (through the admin interface) and
+ * `charset`: the mount's `<charset>`; null leaves it out, as a stock configuration does (Icecast
+ * then sends an MP3 mount's titles as Latin-1). Yields its address, the mount's address,
+ * `setTitle(title)` (through the admin interface, as a source declaring UTF-8 sets it) and
  * `close()`, which stops both processes and removes the folder.
  */
-export async function startIcecast({ mount = '/live.mp3' } = {}) {
+export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = {}) {
   const missing = missingPrograms();
   if (missing.length > 0) throw new Error(`Missing for the Icecast tests: ${missing.join(', ')}`);
   const passwords = { source: secret(), relay: secret(), admin: secret() };
@@ -206,7 +212,7 @@ export async function startIcecast({ mount = '/live.mp3' } = {}) {
     // The free port may be taken again before Icecast binds it: then try another.
     for (let attempt = 1; ; attempt++) {
       port = await freePort();
-      const config = configFor({ dir, port, mount, passwords, account });
+      const config = configFor({ dir, port, mount, charset, passwords, account });
       fs.writeFileSync(configFile, config, { mode: 0o600 });
       url = urlFor(HOST, port);
       try {
@@ -318,4 +324,44 @@ export async function createOneOriginProxy({ routes, fallback }) {
   });
   const port = await listen(server, 0, HOST);
   return { url: urlFor(HOST, port), requests, close: () => closeServer(server) };
+}
+
+/**
+ * The bytes of the first in-band block of the stream at `url` that holds `needle` (ASCII), read
+ * as a listener asking for metadata reads them.
+ */
+export async function readIcyBlock(url, needle, { timeoutMs = 20_000 } = {}) {
+  const response = await fetch(url, {
+    headers: { 'Icy-MetaData': '1' },
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  const metaint = Number(response.headers.get('icy-metaint'));
+  if (!(metaint > 0)) throw new Error(`no icy-metaint from ${url}`);
+  const reader = response.body.getReader();
+  let buffer = Buffer.alloc(0);
+  let audioLeft = metaint;
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error(`the stream at ${url} ended before a block with ${needle}`);
+      buffer = Buffer.concat([buffer, value]);
+      for (;;) {
+        if (audioLeft > 0) {
+          const skip = Math.min(audioLeft, buffer.length);
+          buffer = buffer.subarray(skip);
+          audioLeft -= skip;
+          if (audioLeft > 0) break;
+        }
+        if (buffer.length < 1) break;
+        const length = buffer[0] * 16;
+        if (buffer.length < 1 + length) break;
+        const block = buffer.subarray(1, 1 + length);
+        buffer = buffer.subarray(1 + length);
+        audioLeft = metaint;
+        if (block.includes(Buffer.from(needle, 'latin1'))) return Buffer.from(block);
+      }
+    }
+  } finally {
+    await reader.cancel().catch(() => {});
+  }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createOneOriginProxy, missingPrograms, startIcecast } from './icecast.mjs';
+import { createOneOriginProxy, missingPrograms, readIcyBlock, startIcecast } from './icecast.mjs';
 import {
   assertNoPageErrors,
   startWorld,
@@ -14,6 +14,44 @@ const missing = missingPrograms();
 // On CI a missing program is a failure (startIcecast says which), never a silent skip.
 const skip = missing.length > 0 && process.env.CI !== 'true';
 if (skip) console.log(`Icecast tests skipped: ${missing.join(', ')} not installed`);
+
+/** The app on a station whose stream is an Icecast mount with the given `<charset>`. */
+function icecastStation(charset) {
+  const setup = { world: null, icecast: null, proxy: null };
+  before(async () => {
+    setup.world = await startWorld();
+    setup.icecast = await startIcecast({ mount: MOUNT, charset });
+    setup.proxy = await createOneOriginProxy({
+      routes: { [MOUNT]: setup.icecast.mountUrl },
+      fallback: setup.world.web.url,
+    });
+    const { world, proxy } = setup;
+    // The station's configuration, with the stream on Icecast behind the app's own origin.
+    const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
+    await world.control('PUT', 'configuration', {
+      body: [{ ...station, stream_url: proxy.url + MOUNT, programing: [] }],
+    });
+  });
+  after(async () => {
+    await setup.world?.close();
+    await setup.proxy?.close();
+    await setup.icecast?.close();
+  });
+  return setup;
+}
+
+/** Waits until the home screen shows `title` as "artist - song". */
+async function waitForTitle(page, title) {
+  await page.waitForFunction(
+    (expected) =>
+      ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+      }) === expected,
+    title,
+    { timeout: 30_000 },
+  );
+}
 
 describe('a real Icecast server', { skip }, () => {
   let world;
@@ -122,6 +160,30 @@ describe('a real Icecast server', { skip }, () => {
     });
     await page.getByText('Vuelta Al Aire').first().waitFor({ timeout: 30_000 });
     await page.locator('[data-testid="play-pause"][aria-label="Pausar"]').waitFor();
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+});
+
+// A stock mount (no <charset>) with a source that declares UTF-8, as modern encoders do: Icecast
+// turns the title into Latin-1 bytes on the way out.
+describe('a real Icecast mount with no charset of its own', { skip }, () => {
+  const setup = icecastStation(null);
+
+  it('shows a Latin-1 title as written', async () => {
+    const { world, proxy, icecast } = setup;
+    const { page, pageErrors } = await world.openApp({
+      origin: proxy.url,
+      initScript: trackMediaElements,
+    });
+    await waitForAudioProgress(page);
+    const title = 'Café Tacvba - Canción de Año';
+    await icecast.setTitle(title);
+    // What the mount really sends: the title's Latin-1 bytes, not UTF-8.
+    const block = await readIcyBlock(icecast.mountUrl, 'Tacvba');
+    assert.ok(block.includes(Buffer.from(title, 'latin1')), `Latin-1 bytes on the wire: ${block}`);
+    assert.ok(!block.includes(Buffer.from('é', 'utf8')), 'no UTF-8 bytes on the wire');
+    await waitForTitle(page, title);
     assertNoPageErrors(assert, pageErrors);
     await page.close();
   });
