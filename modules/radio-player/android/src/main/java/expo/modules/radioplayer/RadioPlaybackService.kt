@@ -120,9 +120,12 @@ class RadioPlaybackService : MediaSessionService() {
     RadioPlayerBridge.setRetryDue(false)
     if (player.mediaItemCount == 0 || !player.playWhenReady) return
     heardSinceLoad = false
-    if (player.playbackState == Player.STATE_IDLE) player.prepare()
-    // Media3's own way back from the end; an unseekable live source opens a new request.
-    else player.seekToDefaultPosition()
+    if (player.playbackState == Player.STATE_IDLE) {
+      player.prepare()
+    } else {
+      // Media3's own way back from the end; an unseekable live source opens a new request.
+      player.seekToDefaultPosition()
+    }
   }
 
   /** Main thread. Playing is no longer wanted as it was (pause, stop, a new item): no more tries. */
@@ -402,21 +405,34 @@ class RadioPlaybackService : MediaSessionService() {
       super.stop()
     }
 
+    // A new source, by any of the ways a controller sets one (replaceMediaItem, which only changes
+    // what the notification shows, is not one).
     override fun setMediaItem(mediaItem: MediaItem) {
       newSource()
       super.setMediaItem(mediaItem)
     }
 
-    override fun setMediaItems(mediaItems: MutableList<MediaItem>, resetPosition: Boolean) {
+    override fun setMediaItem(mediaItem: MediaItem, resetPosition: Boolean) {
+      newSource()
+      super.setMediaItem(mediaItem, resetPosition)
+    }
+
+    override fun setMediaItem(mediaItem: MediaItem, startPositionMs: Long) {
+      newSource()
+      super.setMediaItem(mediaItem, startPositionMs)
+    }
+
+    override fun setMediaItems(mediaItems: List<MediaItem>) {
+      newSource()
+      super.setMediaItems(mediaItems)
+    }
+
+    override fun setMediaItems(mediaItems: List<MediaItem>, resetPosition: Boolean) {
       newSource()
       super.setMediaItems(mediaItems, resetPosition)
     }
 
-    override fun setMediaItems(
-      mediaItems: MutableList<MediaItem>,
-      startIndex: Int,
-      startPositionMs: Long,
-    ) {
+    override fun setMediaItems(mediaItems: List<MediaItem>, startIndex: Int, startPositionMs: Long) {
       newSource()
       super.setMediaItems(mediaItems, startIndex, startPositionMs)
     }
