@@ -28,25 +28,26 @@ fun reportTests(): List<TestCase> {
       assertEquals(it.expected, Reports.processingState(it.state, it.retryDue))
     }
 
-  data class Play(val state: Int, val items: Int, val playWhenReady: Boolean, val heard: Boolean, val expected: PlayDecision)
+  data class Play(val state: Int, val items: Int, val playWhenReady: Boolean, val paused: Boolean, val expected: PlayDecision)
   val plays =
     table(
       "play decision",
       listOf(
         Play(STATE_IDLE, 0, false, false, PlayDecision.PLAY),
         Play(STATE_IDLE, 1, false, true, PlayDecision.PREPARE),
+        // Just given its source (prepare, then play).
         Play(STATE_BUFFERING, 1, false, false, PlayDecision.PLAY),
         Play(STATE_BUFFERING, 1, true, true, PlayDecision.PLAY),
         Play(STATE_READY, 1, true, true, PlayDecision.PLAY),
-        // Paused after audio was heard: buffered audio is stale, join the live point.
+        // Paused since it loaded, however briefly: what it buffered is stale, join the live point.
         Play(STATE_READY, 1, false, true, PlayDecision.REJOIN),
         Play(STATE_BUFFERING, 1, false, true, PlayDecision.REJOIN),
         Play(STATE_ENDED, 1, false, true, PlayDecision.REJOIN),
         Play(STATE_ENDED, 1, true, false, PlayDecision.REJOIN),
       ),
-      { "state ${it.state}, ${it.items} item(s), playWhenReady ${it.playWhenReady}, heard ${it.heard}" },
+      { "state ${it.state}, ${it.items} item(s), playWhenReady ${it.playWhenReady}, paused ${it.paused}" },
     ) {
-      assertEquals(it.expected, PlayDecision.of(it.state, it.items, it.playWhenReady, it.heard))
+      assertEquals(it.expected, PlayDecision.of(it.state, it.items, it.playWhenReady, it.paused))
     }
 
   val payloads =

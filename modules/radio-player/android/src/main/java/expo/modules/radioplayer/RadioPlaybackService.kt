@@ -70,8 +70,11 @@ class RadioPlaybackService : MediaSessionService() {
   private val network = NetworkAvailability()
   private var networkCallback: ConnectivityManager.NetworkCallback? = null
 
-  /** Audio was heard since the source was last (re)loaded: its buffer goes stale with a pause. */
-  private var heardSinceLoad = false
+  /**
+   * The player was paused (by anyone: the listener, a lost focus, a headset unplugged) since its
+   * source was last (re)loaded: what it buffered is stale, and a play must join the live point.
+   */
+  private var pausedSinceLoad = false
   private val rejoin = Runnable { rejoinLive() }
 
   override fun onCreate() {
@@ -119,7 +122,7 @@ class RadioPlaybackService : MediaSessionService() {
     mainHandler.removeCallbacks(rejoin)
     RadioPlayerBridge.setRetryDue(false)
     if (player.mediaItemCount == 0 || !player.playWhenReady) return
-    heardSinceLoad = false
+    pausedSinceLoad = false
     if (player.playbackState == Player.STATE_IDLE) {
       player.prepare()
     } else {
@@ -346,15 +349,15 @@ class RadioPlaybackService : MediaSessionService() {
   private fun startPlaying() {
     cancelRetries()
     val decision =
-      PlayDecision.of(player.playbackState, player.mediaItemCount, player.playWhenReady, heardSinceLoad)
+      PlayDecision.of(player.playbackState, player.mediaItemCount, player.playWhenReady, pausedSinceLoad)
     when (decision) {
       PlayDecision.PLAY -> Unit
       PlayDecision.PREPARE -> {
-        heardSinceLoad = false
+        pausedSinceLoad = false
         player.prepare()
       }
       PlayDecision.REJOIN -> {
-        heardSinceLoad = false
+        pausedSinceLoad = false
         if (player.playbackState == Player.STATE_ENDED) {
           player.seekToDefaultPosition()
         } else {
@@ -438,20 +441,20 @@ class RadioPlaybackService : MediaSessionService() {
     }
 
     // Media3 prepares an idle player, and takes an ended one back to its start, before it plays:
-    // either loads afresh, so what was heard before no longer counts as buffered.
+    // either loads afresh, so nothing buffered before a pause is left.
     override fun prepare() {
-      heardSinceLoad = false
+      pausedSinceLoad = false
       super.prepare()
     }
 
     override fun seekToDefaultPosition() {
-      heardSinceLoad = false
+      pausedSinceLoad = false
       super.seekToDefaultPosition()
     }
 
     private fun newSource() {
       cancelRetries()
-      heardSinceLoad = false
+      pausedSinceLoad = false
     }
 
     private fun isAppRequest(): Boolean {
@@ -467,9 +470,11 @@ class RadioPlaybackService : MediaSessionService() {
   /** Keeps a live source going while playing is wanted: see [LiveRetry]. */
   private inner class LiveWatch : Player.Listener {
     override fun onIsPlayingChanged(isPlaying: Boolean) {
-      if (!isPlaying) return
-      heardSinceLoad = true
-      cancelRetries()
+      if (isPlaying) cancelRetries()
+    }
+
+    override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int) {
+      if (!playWhenReady && player.playbackState != Player.STATE_IDLE) pausedSinceLoad = true
     }
 
     // A live stream has no end: the server closed it (Icecast does when its source drops).

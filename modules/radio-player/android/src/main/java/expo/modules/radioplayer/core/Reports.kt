@@ -109,7 +109,7 @@ class NetworkAvailability {
 
 /** What a play request does to the player, see [PlayDecision.of]. */
 enum class PlayDecision {
-  /** Just play: the player is loading, or was never heard since it was given its source. */
+  /** Just play: the player is playing or loading, and holds nothing from before a pause. */
   PLAY,
 
   /** Load the source again first (after a stop or an error the item is still there). */
@@ -122,12 +122,13 @@ enum class PlayDecision {
   REJOIN;
 
   companion object {
-    fun of(playbackState: Int, itemCount: Int, playWhenReady: Boolean, heardSinceLoad: Boolean): PlayDecision =
+    /** [pausedSinceLoad]: the player was paused since its source was last (re)loaded. */
+    fun of(playbackState: Int, itemCount: Int, playWhenReady: Boolean, pausedSinceLoad: Boolean): PlayDecision =
       when {
         itemCount == 0 -> PLAY
         playbackState == Reports.STATE_IDLE -> PREPARE
         playbackState == Reports.STATE_ENDED -> REJOIN
-        !playWhenReady && heardSinceLoad -> REJOIN
+        !playWhenReady && pausedSinceLoad -> REJOIN
         else -> PLAY
       }
   }
