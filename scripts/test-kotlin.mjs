@@ -58,9 +58,11 @@ try {
   const lib = (name) => path.join(kotlin, 'lib', name);
   const env = { ...process.env, ...(javaHome && { JAVA_HOME: javaHome }) };
   let started = Date.now();
+  // Through bash, so that the script needs no executable bit from the package's tarball.
   const compiled = spawnSync(
-    path.join(kotlin, 'bin/kotlinc'),
+    'bash',
     [
+      path.join(kotlin, 'bin/kotlinc'),
       '-nowarn',
       '-no-reflect',
       '-jvm-target',
