@@ -27,7 +27,19 @@ fun resumptionTests(): List<TestCase> {
       "artwork not http(s)" to good.replace("https://img.example/a.png", "content://x"),
       "carriage return" to good.replace("\n", "\r\n"),
     )
-  return table("resumption record read back", records, { it.url }) {
+  val made =
+    listOf(
+      TestCase("resumption record: a picture that is not http(s) is left out, the station kept") {
+        val record = ResumptionRecord.of("https://radio.example/live", "Uno", "", "", "data:image/png;base64,AAAA")
+        assertEquals(ResumptionRecord("https://radio.example/live", "Uno", "", "", null), record)
+        assertEquals(record, ResumptionRecord.decode(record!!.encode()))
+      },
+      TestCase("resumption record: no record for an address that cannot be played again") {
+        assertNull(ResumptionRecord.of("content://media/1", "Uno", "", "", null))
+        assertNull(ResumptionRecord.of("https://", "Uno", "", "", null))
+      },
+    )
+  return made + table("resumption record read back", records, { it.url }) {
     assertEquals(it, ResumptionRecord.decode(it.encode()))
   } +
     table("resumption record ignored", corrupt, { it.first }) {

@@ -262,9 +262,11 @@ class RadioPlayerModule : Module() {
 
   /** What the service plays after the process died (resume card, a Bluetooth play). */
   private fun keepForResumption(url: String, nowPlaying: NowPlayingRecord?) {
-    val record = nowPlaying?.toResumption(url) ?: ResumptionRecord(url, "", "", "", null)
-    // An address the record would not read back (not http or https) is simply not kept.
-    if (ResumptionRecord.isStreamAddress(url)) Stores.saveResumption(context, record)
+    val record =
+      if (nowPlaying != null) nowPlaying.toResumption(url)
+      else ResumptionRecord.of(url, "", "", "", null)
+    // An address that could not be played again (not http or https) is simply not kept.
+    record?.let { Stores.saveResumption(context, it) }
   }
 
   /** The controller when it is connected already, else null (nothing to report yet). */

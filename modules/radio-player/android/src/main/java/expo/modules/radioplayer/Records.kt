@@ -45,8 +45,8 @@ class NowPlayingRecord : Record {
 
   @Field var artworkUrl: String? = null
 
-  /** What is kept to play [url] again after the process died. */
-  internal fun toResumption(url: String) = ResumptionRecord(url, title, artist, album, artworkUrl)
+  /** What is kept to play [url] again after the process died; null when it cannot be. */
+  internal fun toResumption(url: String) = ResumptionRecord.of(url, title, artist, album, artworkUrl)
 }
 
 /**

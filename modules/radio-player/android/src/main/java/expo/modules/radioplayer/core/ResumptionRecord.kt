@@ -20,6 +20,15 @@ data class ResumptionRecord(
     private const val VERSION = "radio-player-resumption 1"
     private const val FIELDS = 6
 
+    /**
+     * The record to keep for [url], or null when the address could not be played again. A picture
+     * that is not an http(s) address (a local file, inline data) is left out rather than kept.
+     */
+    fun of(url: String, title: String, artist: String, album: String, artworkUrl: String?): ResumptionRecord? {
+      if (!isStreamAddress(url)) return null
+      return ResumptionRecord(url, title, artist, album, artworkUrl?.takeIf { isStreamAddress(it) })
+    }
+
     /** The record in [stored], or null when there is none or it is not one this code wrote. */
     fun decode(stored: String?): ResumptionRecord? {
       if (stored.isNullOrEmpty()) return null
