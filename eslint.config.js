@@ -23,6 +23,13 @@ const nativeOnlyThroughAdapters = {
   ],
 };
 
+// Icons come from src/ui/icons, so a build packs only the icon fonts the app draws: the package's
+// index would pack all of its families.
+const onlyDrawnIcons = {
+  regex: '^@expo/vector-icons(/(?!MaterialIcons$).*)?$',
+  message: 'Use src/ui/icons (MaterialIcons, or a name the UI kit draws with PaperIcon).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -39,8 +46,20 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', nativeOnlyThroughAdapters] },
+    ignores: ['src/platform/**', 'src/ui/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...nativeOnlyThroughAdapters,
+          patterns: [...nativeOnlyThroughAdapters.patterns, onlyDrawnIcons],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [onlyDrawnIcons] }] },
   },
   {
     files: ['server/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs', 'jest/**/*.js', '*.config.js'],

@@ -21,5 +21,7 @@ module.exports = {
   testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the app's bundle (metro.config.js): the UI kit's icons come from our packed glyphs.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons/PaperIcon.tsx',
   },
 };

@@ -11,4 +11,30 @@ config.resolver.blockList = [
   ...['server', 'e2e', 'dist'].map((dir) => new RegExp(`^${escape(dir)}[/\\\\]`)),
 ];
 
+// Only the glyphs and fonts the app draws are packed:
+// - the UI kit asks for the whole community icon set (a 1.3 MB font and a 7,000-name glyph map)
+//   for the few icons its controls are given; src/ui/icons/PaperIcon.tsx draws those;
+// - the router's native tabs, which this app does not use, would pack the Material Symbols font.
+const redirects = [
+  // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
+  ...['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => ({
+    name: `${pkg}/MaterialCommunityIcons`,
+    to: path.join(__dirname, 'src/ui/icons/PaperIcon.tsx'),
+  })),
+  {
+    name: 'expo-symbols',
+    from: `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`,
+    to: path.join(__dirname, 'metro/noNativeTabSymbols.js'),
+  },
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = redirects.find(
+    ({ name, from }) =>
+      name === moduleName && (from === undefined || context.originModulePath.includes(from)),
+  );
+  if (redirect) return { type: 'sourceFile', filePath: redirect.to };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

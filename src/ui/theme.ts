@@ -14,12 +14,10 @@ export const colors = {
 
 export const fontFamily = 'Roboto';
 
-/** Roboto's faces as the app registers them (see useAppFonts). */
+/** Roboto's faces as the app registers them (see useAppFonts): only those it draws. */
 export const fontFaces = {
   regular: 'Roboto',
   medium: 'Roboto-Medium',
-  light: 'Roboto-Light',
-  thin: 'Roboto-Thin',
 } as const;
 
 export const paperTheme: MD2Theme = {
@@ -35,8 +33,10 @@ export const paperTheme: MD2Theme = {
   fonts: {
     regular: { fontFamily: fontFaces.regular, fontWeight: '400' },
     medium: { fontFamily: fontFaces.medium, fontWeight: '500' },
-    light: { fontFamily: fontFaces.light, fontWeight: '300' },
-    thin: { fontFamily: fontFaces.thin, fontWeight: '100' },
+    // No control of the kit draws these two (its MD2 texts are regular or medium), so no face
+    // is packed for them: they fall back to the regular one.
+    light: { fontFamily: fontFaces.regular, fontWeight: '400' },
+    thin: { fontFamily: fontFaces.regular, fontWeight: '400' },
   },
 };
 

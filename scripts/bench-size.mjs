@@ -1,0 +1,198 @@
+// What a station's builds weigh: exports both platforms as their builds do and prints the Hermes
+// bundle, the Android assets, the web start bundle and every web chunk.
+//   node scripts/bench-size.mjs [--packages=N] [--keep]
+// --packages=N: the N packages that take most of the Hermes bundle, read from its source map
+// (default 12; 0 for none). --keep: leave the exports in the temporary folder printed at the end.
+// Sizes are bytes; MB = 1,000,000 bytes, KiB = 1,024 bytes. Nothing here depends on the machine's
+// load: run it on a busy machine as on a quiet one.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const option = (name, fallback) => {
+  const arg = process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+  if (arg === undefined) return fallback;
+  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : true;
+};
+const packageCount = Number(option('packages', 12));
+const keep = option('keep', false) === true;
+
+const AIMS = { hermes: 4.5e6, androidAssets: 1.2e6, webStart: 1.2e6 };
+
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-size-'));
+
+function run(command, args, env = {}) {
+  console.error(`> ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const against = (bytes, aim) => `${bytes <= aim ? 'within' : 'OVER'} the aim of ${mb(aim)}`;
+const gzipSize = (bytes) => zlib.gzipSync(bytes, { level: 9 }).length;
+
+/** Bytes of the generated file each source accounts for, from a source map's segments. */
+function bytesBySource(map) {
+  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const value = new Map([...digits].map((c, i) => [c, i]));
+  const decode = (segment) => {
+    const fields = [];
+    let acc = 0;
+    let shift = 0;
+    for (const c of segment) {
+      const digit = value.get(c);
+      acc += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(acc & 1 ? -(acc >>> 1) : acc >>> 1);
+        acc = 0;
+        shift = 0;
+      }
+    }
+    return fields;
+  };
+  const sizes = new Map();
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    let column = 0;
+    const starts = [];
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields = decode(segment);
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      starts.push([column, fields.length > 1 ? source : -1]);
+    }
+    // A segment runs to the next one's start; the line's last has no known end and is left out.
+    for (let i = 0; i + 1 < starts.length; i++) {
+      const [at, from] = starts[i];
+      if (from < 0) continue;
+      const name = map.sources[from];
+      sizes.set(name, (sizes.get(name) ?? 0) + starts[i + 1][0] - at);
+    }
+  }
+  return sizes;
+}
+
+/** The package a bundled file belongs to, or the app's own top folder. */
+function packageOf(file) {
+  const parts = file.split(/[/\\]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const name = parts[at + 1]?.startsWith('@') ? parts.slice(at + 1, at + 3) : [parts[at + 1]];
+    return name.join('/');
+  }
+  // Metro names the app's own files from the project folder, with a leading slash.
+  const relative = file.replace(/^[/\\]+/, '').split(/[/\\]/);
+  return `(app) ${relative.length > 1 ? `${relative[0]}/` : relative[0]}`;
+}
+
+function android() {
+  const dir = path.join(out, 'android');
+  // The flags the build reads come from the project's .env, as for the Android build itself.
+  run('npx', [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    dir,
+    '--source-maps',
+    '--dump-assetmap',
+  ]);
+  const jsDir = path.join(dir, '_expo/static/js/android');
+  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.hbc'));
+  const hermes = fs.statSync(path.join(jsDir, bundle)).size;
+
+  const assetMap = JSON.parse(fs.readFileSync(path.join(dir, 'assetmap.json'), 'utf8'));
+  const assets = [];
+  for (const asset of Object.values(assetMap)) {
+    const where = path.join(asset.httpServerLocation.replace(/^\/assets\/?/, ''), asset.name);
+    (asset.fileHashes ?? [asset.hash]).forEach((hash, i) => {
+      const file = path.join(dir, 'assets', hash);
+      if (!fs.existsSync(file)) return;
+      const scale = asset.scales?.length > 1 ? `@${asset.scales[i]}x` : '';
+      assets.push({ name: `${where}${scale}.${asset.type}`, size: fs.statSync(file).size });
+    });
+  }
+  assets.sort((a, b) => b.size - a.size);
+  const assetTotal = assets.reduce((sum, a) => sum + a.size, 0);
+
+  console.log(`Hermes bundle: ${mb(hermes)} (${hermes} bytes), ${against(hermes, AIMS.hermes)}`);
+  console.log(
+    `Android assets: ${mb(assetTotal)} (${assetTotal} bytes) in ${assets.length} files, ` +
+      against(assetTotal, AIMS.androidAssets),
+  );
+  for (const asset of assets.slice(0, 5)) {
+    console.log(`  ${kib(asset.size).padStart(11)}  ${asset.name}`);
+  }
+
+  if (packageCount > 0) {
+    const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8'));
+    const byPackage = new Map();
+    let mapped = 0;
+    for (const [file, size] of bytesBySource(map)) {
+      mapped += size;
+      const name = packageOf(file);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + size);
+    }
+    console.log(
+      `  largest packages in the bundle's code (${kib(mapped)} mapped by its source map; ` +
+        'the rest is string tables and headers):',
+    );
+    const largest = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, packageCount);
+    for (const [name, size] of largest) console.log(`  ${kib(size).padStart(11)}  ${name}`);
+  }
+}
+
+function web() {
+  const dir = path.join(out, 'web');
+  run('npm', ['run', 'build:web', '--', '--output-dir', dir]);
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const chunks = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = fs.readFileSync(path.join(jsDir, name));
+      return { name, raw: bytes.length, gzip: gzipSize(bytes), start: html.includes(name) };
+    })
+    .sort((a, b) => b.raw - a.raw);
+  const sum = (list, key) => list.reduce((total, chunk) => total + chunk[key], 0);
+  const start = chunks.filter((chunk) => chunk.start);
+  console.log(
+    `Web start bundle (the scripts index.html loads): ${mb(sum(start, 'raw'))} raw ` +
+      `(${sum(start, 'raw')} bytes), ${kib(sum(start, 'gzip'))} gzip, ` +
+      against(sum(start, 'raw'), AIMS.webStart),
+  );
+  console.log(
+    `Web chunks: ${chunks.length}, ${mb(sum(chunks, 'raw'))} raw, ${kib(sum(chunks, 'gzip'))} gzip ` +
+      '(* = loaded at start)',
+  );
+  for (const chunk of chunks) {
+    console.log(
+      `  ${chunk.start ? '*' : ' '} ${kib(chunk.raw).padStart(10)} raw ` +
+        `${kib(chunk.gzip).padStart(10)} gzip  ${chunk.name}`,
+    );
+  }
+}
+
+try {
+  android();
+  web();
+} finally {
+  if (keep) console.log(`exports kept in ${out}`);
+  else fs.rmSync(out, { recursive: true, force: true });
+}
