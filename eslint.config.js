@@ -66,7 +66,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
   {
-    files: ['plugins/**/*.js'],
+    files: ['plugins/**/*.js', 'metro/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
 ]);

@@ -5,7 +5,11 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['android project check', 'node', ['scripts/check-android.mjs']],
-  ['android settings and check tests', 'node', ['--test', 'plugins/', 'scripts/android/']],
+  [
+    'android settings and check tests',
+    'node',
+    ['--test', 'plugins/', 'scripts/android/', 'metro/'],
+  ],
   ['android module kotlin', 'node', ['scripts/test-kotlin.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in tests', 'node', ['--test', 'server/']],

@@ -21,20 +21,13 @@ const isPaperGlyph = (name: string): name is PaperGlyphName => Object.hasOwn(pap
 const isMaterialGlyph = (name: string): name is keyof typeof MaterialIcons.glyphMap =>
   Object.hasOwn(MaterialIcons.glyphMap, name);
 
-const warned = new Set<string>();
-
 /**
  * The UI kit's icon, by the community set's name. A name left out of the packed glyphs is drawn
- * from the Material set when that has it; otherwise the icon set's "?" shows, with one warning.
+ * from the Material set when that has it; otherwise the icon set shows "?" and warns (in
+ * development) that the name is not valid: add it to scripts/make-paper-icons.mjs and run that.
  */
 export default function PaperIcon({ name, ...props }: Props) {
   if (isPaperGlyph(name)) return <PaperGlyphs name={name} {...props} />;
   if (isMaterialGlyph(name)) return <MaterialIcons name={name} {...props} />;
-  if (!warned.has(name)) {
-    warned.add(name);
-    console.warn(
-      `Icon "${name}" is not packed: add it to scripts/make-paper-icons.mjs and run that script.`,
-    );
-  }
   return <PaperGlyphs name={name as PaperGlyphName} {...props} />;
 }

@@ -1,0 +1,45 @@
+const assert = require('node:assert/strict');
+const path = require('node:path');
+const { describe, it } = require('node:test');
+
+const config = require('../metro.config');
+const { unstable_getMaterialSymbolSourceAsync } = require('./noNativeTabSymbols');
+
+const root = path.join(__dirname, '..');
+const inPackage = (file) => path.join(root, 'node_modules', file);
+const PAPER_ICON = path.join(root, 'src/ui/icons/PaperIcon.tsx');
+const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
+const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
+
+const resolve = (moduleName, origin) =>
+  config.resolver.resolveRequest(
+    { originModulePath: origin, resolveRequest: () => DEFAULT },
+    moduleName,
+    'android',
+  );
+
+describe('what the bundler packs in place of unused icon fonts', () => {
+  const paperIcon = inPackage('react-native-paper/src/components/MaterialCommunityIcon.tsx');
+  const nativeTabs = inPackage(
+    'expo-router/build/native-tabs/utils/materialIconConverter.android.js',
+  );
+  const elsewhere = path.join(root, 'src/effects/snow/SnowCanvas.tsx');
+
+  for (const [moduleName, origin, expected] of [
+    ['@expo/vector-icons/MaterialCommunityIcons', paperIcon, PAPER_ICON],
+    ['react-native-vector-icons/MaterialCommunityIcons', paperIcon, PAPER_ICON],
+    ['@expo/vector-icons/MaterialCommunityIcons', elsewhere, PAPER_ICON],
+    ['expo-symbols', nativeTabs, NO_SYMBOLS],
+    ['expo-symbols', elsewhere, DEFAULT.filePath],
+    ['@expo/vector-icons/MaterialIcons', elsewhere, DEFAULT.filePath],
+    ['@expo/vector-icons', elsewhere, DEFAULT.filePath],
+  ]) {
+    it(`${moduleName} from ${path.relative(root, origin)}: ${path.relative(root, expected) || expected}`, () => {
+      assert.equal(resolve(moduleName, origin).filePath, expected);
+    });
+  }
+
+  it('the native tabs symbol source, never used here, fails with a clear error if called', async () => {
+    await assert.rejects(unstable_getMaterialSymbolSourceAsync('home'), /not packed.*"home"/);
+  });
+});
