@@ -1,11 +1,6 @@
-import { defaultMessageServices } from '../src/messages/defaultMessageServices';
-import { MessageServicesProvider } from '../src/messages/messageServices';
-import { SendMessagePage } from '../src/messages/SendMessagePage';
+import { lazyScreen } from '../src/navigation/lazyScreen';
 
-export default function MessagesRoute() {
-  return (
-    <MessageServicesProvider services={defaultMessageServices}>
-      <SendMessagePage />
-    </MessageServicesProvider>
-  );
-}
+// Loaded when first opened (on the web, a chunk of its own).
+export default lazyScreen(() =>
+  import('../src/messages/MessagesScreen').then((m) => m.MessagesScreen),
+);

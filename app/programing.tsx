@@ -1,3 +1,4 @@
-import { ProgramsPage } from '../src/schedule/ProgramsPage';
+import { lazyScreen } from '../src/navigation/lazyScreen';
 
-export default ProgramsPage;
+// Loaded when first opened (on the web, a chunk of its own).
+export default lazyScreen(() => import('../src/schedule/ProgramsPage').then((m) => m.ProgramsPage));

@@ -1,3 +1,4 @@
-import { SponsorsPage } from '../src/sponsors/SponsorsPage';
+import { lazyScreen } from '../src/navigation/lazyScreen';
 
-export default SponsorsPage;
+// Loaded when first opened (on the web, a chunk of its own).
+export default lazyScreen(() => import('../src/sponsors/SponsorsPage').then((m) => m.SponsorsPage));

@@ -1,12 +1,4 @@
-import { WithRouteUrl } from '../src/navigation/RouteErrorView';
-import { screenMode } from '../src/platform/screenMode';
-import { expoVideoEngine } from '../src/video/expoVideoEngine';
-import { VideoPage } from '../src/video/VideoPage';
+import { lazyScreen } from '../src/navigation/lazyScreen';
 
-export default function VideoRoute() {
-  return (
-    <WithRouteUrl>
-      {(url) => <VideoPage url={url} engine={expoVideoEngine} screenMode={screenMode} />}
-    </WithRouteUrl>
-  );
-}
+// Loaded when first opened (on the web, a chunk of its own).
+export default lazyScreen(() => import('../src/video/VideoScreen').then((m) => m.VideoScreen));

@@ -1,7 +1,6 @@
-import { WithRouteUrl } from '../src/navigation/RouteErrorView';
-import { WebPageView } from '../src/platform/webView';
-import { WebViewPage } from '../src/webPage/WebViewPage';
+import { lazyScreen } from '../src/navigation/lazyScreen';
 
-export default function WebRoute() {
-  return <WithRouteUrl>{(url) => <WebViewPage url={url} WebView={WebPageView} />}</WithRouteUrl>;
-}
+// Loaded when first opened (on the web, a chunk of its own).
+export default lazyScreen(() =>
+  import('../src/webPage/WebPageScreen').then((m) => m.WebPageScreen),
+);

@@ -162,18 +162,21 @@ function web() {
   run('npm', ['run', 'build:web', '--', '--output-dir', dir]);
   const jsDir = path.join(dir, '_expo/static/js/web');
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const started = new Set(
+    [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
   const chunks = fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const bytes = fs.readFileSync(path.join(jsDir, name));
-      return { name, raw: bytes.length, gzip: gzipSize(bytes), start: html.includes(name) };
+      return { name, raw: bytes.length, gzip: gzipSize(bytes), start: started.has(name) };
     })
     .sort((a, b) => b.raw - a.raw);
   const sum = (list, key) => list.reduce((total, chunk) => total + chunk[key], 0);
   const start = chunks.filter((chunk) => chunk.start);
   console.log(
-    `Web start bundle (the scripts index.html loads): ${mb(sum(start, 'raw'))} raw ` +
+    `Web start bundle (the scripts index.html names): ${mb(sum(start, 'raw'))} raw ` +
       `(${sum(start, 'raw')} bytes), ${kib(sum(start, 'gzip'))} gzip, ` +
       against(sum(start, 'raw'), AIMS.webStart),
   );

@@ -20,10 +20,14 @@ function bundleSize() {
   const dir = path.join(DIST_DIR, '_expo/static/js/web');
   const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
   const sizes = { start: { raw: 0, gzip: 0 }, all: { raw: 0, gzip: 0 } };
+  // The page's script tags; a chunk named only inside its on-demand loader is not loaded at start.
+  const started = new Set(
+    [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
   for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(dir, name));
     const gzip = zlib.gzipSync(bytes, { level: 9 }).length;
-    for (const key of html.includes(name) ? ['start', 'all'] : ['all']) {
+    for (const key of started.has(name) ? ['start', 'all'] : ['all']) {
       sizes[key].raw += bytes.length;
       sizes[key].gzip += gzip;
     }

@@ -1,0 +1,58 @@
+// The web export: CanvasKit's wasm and the page's shell into public/, `expo export --platform
+// web` (its arguments passed through, the tree shaking switched on by .env), then the page made
+// to load the shared chunk on demand.
+//   npm run build:web [-- --output-dir dist ...]
+//
+// Metro puts the modules that two on-demand chunks share (the audio reader and its decoders
+// share their frame parser) in `__common`, and the exported page loads it with the app, before
+// anything needs it. Here the page instead loads it together with the first on-demand chunk: the
+// runtime fetches every such chunk through `__loadBundleAsync`, which the page wraps so that the
+// shared chunk is fetched beside it. Chunks only define modules; they run once both are in.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+
+function run(command, commandArgs) {
+  const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** The export's folder, as `expo export` reads it from the arguments. */
+function outputDir() {
+  const at = args.findIndex((a) => a === '--output-dir' || a.startsWith('--output-dir='));
+  if (at < 0) return path.join(root, 'dist');
+  const value = args[at].includes('=') ? args[at].split('=').slice(1).join('=') : args[at + 1];
+  return path.resolve(root, value);
+}
+
+const COMMON_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** The page with its shared-chunk tag replaced by the loader that fetches it on demand. */
+export function loadCommonOnDemand(html) {
+  const tag = html.match(COMMON_TAG);
+  if (!tag) return html;
+  const loader = `<script>(function(){var key="__loadBundleAsync",common=${JSON.stringify(tag[1])},shared=null,load;
+Object.defineProperty(globalThis,key,{configurable:true,get:function(){return load},set:function(original){
+load=original&&function(path){if(!shared)shared=original(common).catch(function(e){shared=null;throw e});
+return Promise.all([shared,original(path)]).then(function(){})}}})})();</script>`;
+  return html.replace(tag[0], loader);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  run(process.execPath, [path.join(root, 'scripts/copy-canvaskit.mjs')]);
+  run(process.execPath, [path.join(root, 'scripts/make-web-shell.mjs')]);
+  run('npx', ['expo', 'export', '--platform', 'web', ...args]);
+  const page = path.join(outputDir(), 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const changed = loadCommonOnDemand(html);
+  if (changed !== html) {
+    fs.writeFileSync(page, changed);
+    console.log(
+      `${path.relative(root, page)}: the shared chunk loads with the first chunk that needs it`,
+    );
+  }
+}
