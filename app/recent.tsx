@@ -1,3 +1,6 @@
-import { RecentlyPlayedPage } from '../src/recent/RecentlyPlayedPage';
+import { lazyScreen } from '../src/navigation/lazyScreen';
 
-export default RecentlyPlayedPage;
+// Loaded when first opened (on the web, a chunk of its own).
+export default lazyScreen(() =>
+  import('../src/recent/RecentlyPlayedPage').then((m) => m.RecentlyPlayedPage),
+);

@@ -19,6 +19,7 @@ const SCREEN_CHUNKS = [
   'WebPageScreen',
   'SponsorsPage',
   'ProgramsPage',
+  'RecentlyPlayedPage',
 ];
 const chunkName = (url) =>
   new URL(url).pathname

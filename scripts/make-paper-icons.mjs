@@ -16,6 +16,7 @@ const NAMES = [
   'camera',
   'close',
   'delete',
+  'delete-outline',
   'fullscreen',
   'fullscreen-exit',
   'image',
