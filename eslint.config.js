@@ -23,11 +23,12 @@ const nativeOnlyThroughAdapters = {
   ],
 };
 
-// Icons come from src/ui/icons, so a build packs only the icon fonts the app draws: the package's
-// index would pack all of its families.
+// Icons come from src/ui/icons (Material glyphs, and the UI kit's community names, which the
+// bundler draws from src/ui/paperIcons), so a build packs only the icon fonts the app draws: the
+// package's index would pack all of its families.
 const onlyDrawnIcons = {
   regex: '^@expo/vector-icons(/(?!MaterialIcons$).*)?$',
-  message: 'Use src/ui/icons (MaterialIcons, or a name the UI kit draws with PaperIcon).',
+  message: 'Use src/ui/icons (Glyph, hiddenIcon), or @expo/vector-icons/MaterialIcons.',
 };
 
 module.exports = defineConfig([
@@ -46,7 +47,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/ui/icons/**'],
+    ignores: ['src/platform/**', 'src/ui/icons.tsx', 'src/ui/paperIcons/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -22,6 +22,6 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in the app's bundle (metro.config.js): the UI kit's icons come from our packed glyphs.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons/PaperIcon.tsx',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/paperIcons/PaperIcon.tsx',
   },
 };

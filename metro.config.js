@@ -13,13 +13,13 @@ config.resolver.blockList = [
 
 // Only the glyphs and fonts the app draws are packed:
 // - the UI kit asks for the whole community icon set (a 1.3 MB font and a 7,000-name glyph map)
-//   for the few icons its controls are given; src/ui/icons/PaperIcon.tsx draws those;
+//   for the few icons its controls are given; src/ui/paperIcons/PaperIcon.tsx draws those;
 // - the router's native tabs, which this app does not use, would pack the Material Symbols font.
 const redirects = [
   // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
   ...['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => ({
     name: `${pkg}/MaterialCommunityIcons`,
-    to: path.join(__dirname, 'src/ui/icons/PaperIcon.tsx'),
+    to: path.join(__dirname, 'src/ui/paperIcons/PaperIcon.tsx'),
   })),
   {
     name: 'expo-symbols',

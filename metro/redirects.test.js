@@ -7,7 +7,7 @@ const { unstable_getMaterialSymbolSourceAsync } = require('./noNativeTabSymbols'
 
 const root = path.join(__dirname, '..');
 const inPackage = (file) => path.join(root, 'node_modules', file);
-const PAPER_ICON = path.join(root, 'src/ui/icons/PaperIcon.tsx');
+const PAPER_ICON = path.join(root, 'src/ui/paperIcons/PaperIcon.tsx');
 const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 

@@ -1,7 +1,7 @@
 // Draws the icons that the UI kit's controls name (IconButton icon="menu" and the like) from a font
 // that holds only those glyphs, instead of packing the whole community icon font (1.3 MB).
 //   node scripts/make-paper-icons.mjs
-// Writes assets/fonts/PaperIcons.ttf and src/ui/icons/paperGlyphs.json. Add a name to NAMES and
+// Writes assets/fonts/PaperIcons.ttf and src/ui/paperIcons/paperGlyphs.json. Add a name to NAMES and
 // run it again when a control names an icon that is not in the list yet. Needs `pyftsubset`
 // (Debian's fonttools package); only this script does, not the build.
 import { spawnSync } from 'node:child_process';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 /** Every icon name a control of ours hands to the UI kit, in the community set's names. */
 const NAMES = [
   'alert-circle-outline',
+  'arrow-left',
   'camera',
   'close',
   'delete',
@@ -44,7 +45,7 @@ if (missing.length > 0) {
 const picked = Object.fromEntries([...NAMES].sort().map((name) => [name, glyphs[name]]));
 
 const fontOut = path.join(root, 'assets/fonts/PaperIcons.ttf');
-const mapOut = path.join(root, 'src/ui/icons/paperGlyphs.json');
+const mapOut = path.join(root, 'src/ui/paperIcons/paperGlyphs.json');
 for (const file of [fontOut, mapOut]) fs.mkdirSync(path.dirname(file), { recursive: true });
 const result = spawnSync(
   'pyftsubset',

@@ -1,7 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
-import { MaterialIcons } from '../ui/icons';
 import { colors, fontFamily } from '../ui/theme';
 import { SLEEP_TIMER_MINUTES } from './sleepTimer';
 

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
 import { paperTheme } from '../theme';
-import { MaterialIcons } from './index';
 import PaperIcon from './PaperIcon';
 import paperGlyphs from './paperGlyphs.json';
 
@@ -34,7 +34,7 @@ function mappedCodePoints(font: Buffer): Set<number> {
   return codes;
 }
 
-/** Every literal icon name our code hands to the UI kit (icon="…", source="…", X_ICON = '…'). */
+/** Every literal icon name our code hands to the UI kit (icon="…", hiddenIcon('…'), X_ICON = '…'). */
 function namesHandedToTheKit(): Map<string, string> {
   const names = new Map<string, string>();
   const patterns = [
@@ -42,6 +42,7 @@ function namesHandedToTheKit(): Map<string, string> {
     /\b(?:icon|source)=\{[^}]*?'([a-z][a-z0-9-]*)'[^}]*?\}/g,
     /\bicon: '([a-z][a-z0-9-]*)'/g,
     /_ICON = '([a-z][a-z0-9-]*)'/g,
+    /\bhiddenIcon\('([a-z][a-z0-9-]*)'\)/g,
   ];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
