@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { assertNoPageErrors, startWorld, trackMediaElements } from './support.mjs';
+import { assertNoPageErrors, neverOnAir, startWorld, trackMediaElements } from './support.mjs';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SITE_HTML = `<!doctype html><html lang="es"><meta charset="utf-8"><title>Sitio</title>
@@ -35,6 +35,11 @@ describe('accessibility', () => {
   before(async () => {
     world = await startWorld({ standIn: { metaint: 2000, titleIntervalMs: 0 } });
     station = await world.station();
+    // The stream's own titles on the home screen at any hour; the schedule keeps its cards.
+    await world.control('PUT', 'configuration', {
+      status: 200,
+      body: [{ ...station, programing: neverOnAir(station.programing) }],
+    });
   });
   after(async () => {
     await world?.close();

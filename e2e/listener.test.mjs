@@ -107,6 +107,8 @@ describe('the listener features', () => {
   });
 
   it('keeps the titles heard across a reload, newest first, each to share', async () => {
+    // No program on air, whatever the hour, so the home screen shows the stream's titles.
+    await configure({ programing: [] });
     world.standIn.setTitle('Lucero Índigo - Mar de Papel');
     // No share sheet in this browser: the text goes to the clipboard, recorded here.
     const noShareSheet = () => {

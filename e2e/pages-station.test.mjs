@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import { pngSize } from '../server/lib/png.mjs';
-import { assertNoPageErrors, startWorld } from './support.mjs';
+import { OFF_AIR_TIME, assertNoPageErrors, startWorld } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const demoImage = (file) => pngSize(fs.readFileSync(path.join(root, 'server/demo/images', file)));
@@ -46,8 +46,8 @@ describe('station pages', () => {
     await world?.close();
   });
 
-  const open = async (appPath, title) => {
-    const opened = await world.openApp({ path: appPath, waitForReady: false });
+  const open = async (appPath, title, options = {}) => {
+    const opened = await world.openApp({ path: appPath, waitForReady: false, ...options });
     await opened.page.getByText(title, { exact: true }).first().waitFor();
     return opened;
   };
@@ -67,7 +67,9 @@ describe('station pages', () => {
 
     it('lists every program in order with its days, hours, name and host', async () => {
       await world.control('DELETE', 'requests');
-      const { page, pageErrors } = await open('/programing', 'Programación');
+      const { page, pageErrors } = await open('/programing', 'Programación', {
+        clock: OFF_AIR_TIME,
+      });
       const cards = page.getByTestId('program-card');
       // A card shows its texts once its picture is in.
       await page.waitForFunction(
@@ -91,7 +93,9 @@ describe('station pages', () => {
     });
 
     it('draws each picture across the card at its own shape, the last one once scrolled to', async () => {
-      const { page, pageErrors } = await open('/programing', 'Programación');
+      const { page, pageErrors } = await open('/programing', 'Programación', {
+        clock: OFF_AIR_TIME,
+      });
       const cards = page.getByTestId('program-card');
       await cards.last().getByText('DOMINGO DE CLÁSICOS').waitFor({ state: 'attached' });
       const { width, height } = demoImage('program_8.png');

@@ -59,6 +59,19 @@ export function envTextFor(standInUrl, overrides = {}) {
 }
 
 /**
+ * A time at which none of the demo station's programs is on air (Monday 2 March 2026, 04:00
+ * local), for a test that reads the schedule as it stands, whatever the machine's clock says.
+ */
+export const OFF_AIR_TIME = new Date(2026, 2, 2, 4, 0);
+
+/** The same programs, each on no day, so the stream's own titles show at any hour. */
+export const neverOnAir = (programs) =>
+  programs.map((entry) => ({
+    ...entry,
+    ...{ mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 0, sun: 0 },
+  }));
+
+/**
  * One test's world: a stand-in, the export served from another origin, and a way to open the
  * app in a fresh browser context whose environment file points at that stand-in.
  */
@@ -91,8 +104,8 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     // `clock`: the page's timers faked from the start (Playwright's page.clock), so a test can
-    // move minutes on at once.
-    if (clock) await page.clock.install();
+    // move minutes on at once; a Date starts the page's clock there (it runs on from it).
+    if (clock) await page.clock.install(clock instanceof Date ? { time: clock } : undefined);
     // A function, or [function, argument] for a script that takes one.
     if (Array.isArray(initScript)) await page.addInitScript(...initScript);
     else if (initScript) await page.addInitScript(initScript);
