@@ -14,11 +14,11 @@ export function slugify(text) {
     .replace(/^-+|-+$/g, '');
 }
 
-/** "Artist - Song" split the way the player splits stream titles (first two parts). */
+/** "Artist - Song" split the way the player splits stream titles: at the first " - " only. */
 export function splitTitle(title) {
-  const parts = title.split(' - ');
-  if (parts.length < 2) return null;
-  return { artist: parts[0], song: parts[1] };
+  const at = title.indexOf(' - ');
+  if (at < 0) return null;
+  return { artist: title.slice(0, at), song: title.slice(at + 3) };
 }
 
 export function createCatalogue(titles) {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { URL as NodeURL } from 'node:url';
 
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { TimeLimitError } from '../station/timeLimit';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 // Both variants, each by its own file name: the linter resolves the two to one module and
 // would merge them into a single import.
@@ -16,6 +17,7 @@ import { getMessageData, type MessageData } from './MessageData';
 import {
   attachMessageDataIntoRequest,
   buildMultipartRequest,
+  MESSAGE_TIMEOUT_MS,
   sendMessage,
   type SendOutcome,
 } from './messageRequest';
@@ -195,6 +197,47 @@ describe('a station that answers with another success code', () => {
       path: string;
     }[];
     expect(requests.at(-1)).toMatchObject({ method: 'PUT', path: '/api/message' });
+  });
+});
+
+describe('a station that does not answer', () => {
+  beforeEach(() => loadEnvFromText(`HOST=${standIn.url}\nID=7`));
+  afterEach(async () => {
+    jest.useRealTimers();
+    await standIn.control('DELETE', '/__control/message');
+  });
+
+  it('gives up on a request that hangs, as unsent, and ends it', async () => {
+    // The stand-in takes the message in and then holds its answer back for ten minutes.
+    await standIn.control('PUT', '/__control/message', { delayMs: 600_000 });
+    const outcome = await sendMessage(
+      message({ messageText: 'hola' }),
+      { fetch: (...args) => fetch(...args), appendFilePart: appendWebFilePart },
+      // A short limit of its own, so the real request meets it at once.
+      { timeoutMs: 300 },
+    );
+    expect(outcome).toEqual({ kind: 'unsent', error: expect.any(TimeLimitError) });
+  });
+
+  it('waits 30 seconds by default', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | null | undefined;
+    const hanging: typeof fetch = (_input, init) => {
+      signal = init?.signal;
+      return new Promise(() => {});
+    };
+    let outcome: SendOutcome | 'waiting' = 'waiting';
+    const sending = sendMessage(message({ messageText: 'hola' }), {
+      fetch: hanging,
+      appendFilePart: appendWebFilePart,
+    }).then((value) => (outcome = value));
+    await jest.advanceTimersByTimeAsync(MESSAGE_TIMEOUT_MS - 1);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(outcome).toEqual({ kind: 'unsent', error: expect.any(TimeLimitError) });
+    expect(signal?.aborted).toBe(true);
+    expect(MESSAGE_TIMEOUT_MS).toBe(30_000);
   });
 });
 

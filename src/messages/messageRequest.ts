@@ -1,10 +1,14 @@
 import { env } from '../station/env';
+import { withTimeLimit } from '../station/timeLimit';
 import type { MessageData } from './MessageData';
 import { getFileFromPath, type MessageFile } from './messageFile';
 
 export const MESSAGE_PATH = '/api/message';
 /** Every file goes up as plain bytes; the station looks at the file name. */
 export const FILE_CONTENT_TYPE = 'application/octet-stream';
+
+/** The longest a send may take, files and answer included, before it counts as failed. */
+export const MESSAGE_TIMEOUT_MS = 30_000;
 
 export type FileField = 'audio' | 'image';
 
@@ -45,26 +49,35 @@ export type SendOutcome =
   | { readonly kind: 'refused'; readonly status: number }
   /** No answer at all: no network, no such host, a file that could not be read. */
   | { readonly kind: 'unsent'; readonly error: unknown };
+// A send that ran out of time is "unsent" with a `TimeLimitError`: whatever the station did
+// with it, the listener has the form back and can send again.
 
 export interface SendDependencies {
   fetch: typeof fetch;
   appendFilePart: AppendFilePart;
 }
 
-/** Builds and sends the one request; only status 200 exactly is a success. */
+/** Builds and sends the one request; only status 200 exactly, within the time limit, is a success. */
 export async function sendMessage(
   data: MessageData,
   { fetch: send, appendFilePart }: SendDependencies,
+  { timeoutMs = MESSAGE_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<SendOutcome> {
   try {
-    const request = buildMultipartRequest();
-    await attachMessageDataIntoRequest(request, data, appendFilePart);
-    const response = await send(request.url, { method: request.method, body: request.body });
-    // The answer's body says nothing we use; let the connection go.
-    void response.body?.cancel().catch(() => undefined);
-    return response.status === 200
-      ? { kind: 'sent' }
-      : { kind: 'refused', status: response.status };
+    return await withTimeLimit(timeoutMs, async (signal) => {
+      const request = buildMultipartRequest();
+      await attachMessageDataIntoRequest(request, data, appendFilePart);
+      const response = await send(request.url, {
+        method: request.method,
+        body: request.body,
+        ...(signal !== undefined && { signal }),
+      });
+      // The answer's body says nothing we use; let the connection go.
+      void response.body?.cancel().catch(() => undefined);
+      return response.status === 200
+        ? { kind: 'sent' as const }
+        : { kind: 'refused' as const, status: response.status };
+    });
   } catch (error) {
     return { kind: 'unsent', error };
   }

@@ -125,11 +125,19 @@ describe('splitTitle', () => {
       'Los Faroleros del Sur - Noche de Aromos',
       { artist: 'Los Faroleros del Sur', song: 'Noche de Aromos' },
     ],
-    ['A - S - en vivo', { artist: 'A', song: 'S' }],
-    ['A - ', { artist: 'A', song: '' }],
-    [' - S', { artist: '', song: 'S' }],
-    [' - ', { artist: '', song: '' }],
+    // At the first " - " only: the song keeps any of its own.
+    ['A - B - C', { artist: 'A', song: 'B - C' }],
+    ['A - S - en vivo - 2024', { artist: 'A', song: 'S - en vivo - 2024' }],
+    ['AC-DC - Back - In Black', { artist: 'AC-DC', song: 'Back - In Black' }],
     ['  A  -  S ', { artist: '  A ', song: ' S ' }],
+    // A side with nothing but spaces is no title of the form artist - song.
+    ['A - ', null],
+    [' - S', null],
+    [' - ', null],
+    ['  -  ', null],
+    ['A -    ', null],
+    [' - A - B', null],
+    ['A - \t', null],
     ['A-S', null],
     ['A -S', null],
     ['A- S', null],
@@ -148,9 +156,7 @@ describe('processIcyMetadata with no program on air', () => {
 
   it.each<[string, string, string, string, string, string[]]>([
     ['artist - song', 'A - S', 'A', 'S', bigCoverFor('S A'), ['S A']],
-    ['three parts', 'A - S - extra', 'A', 'S', bigCoverFor('S A'), ['S A']],
-    ['an empty song', 'A - ', 'A', '', LOGO, []],
-    ['an empty artist', ' - S', '', 'S', LOGO, []],
+    ['three parts', 'A - S - extra', 'A', 'S - extra', bigCoverFor('S - extra A'), ['S - extra A']],
     ['spaces kept', ' A  -  S ', ' A ', ' S ', bigCoverFor(' S   A '), [' S   A ']],
   ])('shows %s', async (_, title, artist, song, artworkUrl, terms) => {
     const { nowPlaying, search, changes } = setUp();
@@ -206,6 +212,9 @@ describe('processIcyMetadata with no program on air', () => {
     ['a title without " - "', titled('Jingle de la radio')],
     ['a title with a bare hyphen', titled('A-S')],
     ['an empty title', titled('')],
+    ['a title with an empty song', titled('A - ')],
+    ['a title with an empty artist', titled(' - S')],
+    ['a title of a separator and spaces', titled('  -  ')],
     ['a value with no information part', { headers: { name: 'Radio', bitrate: 128 } }],
     ['an information part without a title', { info: { url: 'http://127.0.0.1/x' } }],
   ])('changes nothing for %s', async (_, value) => {

@@ -58,12 +58,22 @@ export interface NowPlaying {
 
 const LOG = 'processIcyMetadata: ';
 
-// What one title holds for the display, or null when it is not of the form artist - song.
+const SEPARATOR = ' - ';
+
+/**
+ * What one title holds for the display, or null when it is not of the form artist - song: split
+ * at the first " - " only, so a song that has one of its own keeps it ("A - B - C" is artist A,
+ * song "B - C"). A side that is empty or only spaces makes it no such title (nothing to show or
+ * search for).
+ */
 export function splitTitle(title: string): { artist: string; song: string } | null {
+  const at = title.indexOf(SEPARATOR);
+  if (at < 0) return null;
   // No trimming: the parts are shown exactly as the stream sends them.
-  const parts = title.split(' - ');
-  if (parts.length < 2) return null;
-  return { artist: parts[0], song: parts[1] };
+  const artist = title.slice(0, at);
+  const song = title.slice(at + SEPARATOR.length);
+  if (artist.trim() === '' || song.trim() === '') return null;
+  return { artist, song };
 }
 
 /** The small cover on screen is the search result at 600 pixels instead of 100. */

@@ -2,7 +2,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BackendError, getRadioInfo, getSponsorsInfo, storedImageUrl } from './backend';
+import {
+  BackendError,
+  CONFIGURATION_TIMEOUT_MS,
+  getRadioInfo,
+  getSponsorsInfo,
+  storedImageUrl,
+} from './backend';
 import { ConfigurationFormatError, ConfigurationTypeError } from './configuration';
 import { EnvNotLoadedError, loadEnvFromText, unloadEnvForTests } from './env';
 
@@ -71,7 +77,8 @@ describe('getRadioInfo', () => {
     });
     expect(configuration.name).toBe('Radio Uno');
     expect(configuration.backgroundUrl).toBe(`${base}/img/api/storage/images/fondo.png`);
-    expect(calls).toEqual([[`${base}/api/configuration/7`]]);
+    // Nothing but the address, and the signal that ends the request at its time limit.
+    expect(calls).toEqual([[`${base}/api/configuration/7`, { signal: expect.any(AbortSignal) }]]);
     expect(seen.map(({ method, url }) => [method, url])).toEqual([['GET', '/api/configuration/7']]);
   });
 
@@ -153,6 +160,66 @@ describe('getRadioInfo', () => {
     unloadEnvForTests();
     await expect(getRadioInfo()).rejects.toThrow(EnvNotLoadedError);
     expect(seen).toEqual([]);
+  });
+
+  describe('time limit', () => {
+    // Requests that hang, as fetches of their own: the HTTP client's own timers must stay real
+    // while the time limit's are faked. The browser tests meet a real backend that hangs.
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      });
+    const bodyStops: typeof fetch = async () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('[{"name":'));
+          },
+        }),
+        { status: 200, headers: { 'Content-Type': 'application/json' } },
+      );
+
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['a backend that never answers', hanging],
+      ['an answer whose body stops coming', bodyStops],
+    ])('fails after 15 s for %s', async (_, fetchFn) => {
+      jest.useFakeTimers();
+      let outcome: unknown = 'waiting';
+      const request = getRadioInfo(fetchFn).then(
+        () => 'loaded',
+        (error: unknown) => error,
+      );
+      void request.then((value) => (outcome = value));
+      await jest.advanceTimersByTimeAsync(CONFIGURATION_TIMEOUT_MS - 1);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await request;
+      expect(error).toBeInstanceOf(BackendError);
+      expect((error as Error).message).toBe('Failed to load radio info');
+      expect(CONFIGURATION_TIMEOUT_MS).toBe(15_000);
+    });
+
+    it('ends the request when it gives up', async () => {
+      jest.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      const request = getRadioInfo((input, init) => {
+        signal = init?.signal ?? undefined;
+        return hanging(input, init);
+      });
+      const failure = expectFailure(request);
+      await jest.advanceTimersByTimeAsync(CONFIGURATION_TIMEOUT_MS);
+      await failure;
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('takes a limit of its own', async () => {
+      jest.useFakeTimers();
+      const failure = expectFailure(getRadioInfo(hanging, { timeoutMs: 2_000 }));
+      await jest.advanceTimersByTimeAsync(2_000);
+      await failure;
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { decodeBody } from './charset';
 import { Configuration, isJsonObject } from './configuration';
 import { env, EnvNotLoadedError, isEnvLoaded } from './env';
+import { TimeLimitError, withTimeLimit } from './timeLimit';
 
 /** A backend request that did not give what the app needs; the screens only show "Error". */
 export class BackendError extends Error {
@@ -14,19 +15,31 @@ export class BackendError extends Error {
 
 const FAILED = 'Failed to load radio info';
 
+/**
+ * The longest the start-up waits for the station's configuration, answer and body together,
+ * before it shows "Error". Anything that asks for the configuration again (a retry) goes through
+ * `getRadioInfo` and so gets the same limit.
+ */
+export const CONFIGURATION_TIMEOUT_MS = 15_000;
+
+export interface ConfigurationRequestOptions {
+  /** Defaults to `CONFIGURATION_TIMEOUT_MS`. */
+  readonly timeoutMs?: number;
+}
+
 /** Address of a file on a storage server: HOST or IMG_HOST, the images folder, the file. */
 export function storedImageUrl(base: string, file: unknown): string {
   return base + '/api/storage/images/' + String(file);
 }
 
 /**
- * One plain GET (no headers, options, time-out or retry of our own) whose answer must be status
- * 200 exactly with a JSON body. Transport failures and unreadable bodies fail the same way.
+ * One plain GET (no headers or retry of our own) whose answer must be status 200 exactly with a
+ * JSON body. Transport failures, unreadable bodies and an abort through `signal` fail the same way.
  */
-async function getJson(url: string, fetchFn: typeof fetch): Promise<unknown> {
+async function getJson(url: string, fetchFn: typeof fetch, signal?: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetchFn(url);
+    response = await (signal === undefined ? fetchFn(url) : fetchFn(url, { signal }));
   } catch (error) {
     throw new BackendError(FAILED, error);
   }
@@ -44,9 +57,21 @@ function stationUrl(path: string): string {
   return env.host + path + env.id;
 }
 
-/** The station's configuration: element 0 of the backend's array, read as a `Configuration`. */
-export async function getRadioInfo(fetchFn: typeof fetch = fetch): Promise<Configuration> {
-  const body = await getJson(stationUrl('/api/configuration/'), fetchFn);
+/**
+ * The station's configuration: element 0 of the backend's array, read as a `Configuration`. A
+ * backend that has not answered in full within the time limit fails it like any other failure.
+ */
+export async function getRadioInfo(
+  fetchFn: typeof fetch = fetch,
+  { timeoutMs = CONFIGURATION_TIMEOUT_MS }: ConfigurationRequestOptions = {},
+): Promise<Configuration> {
+  const url = stationUrl('/api/configuration/');
+  let body: unknown;
+  try {
+    body = await withTimeLimit(timeoutMs, (signal) => getJson(url, fetchFn, signal));
+  } catch (error) {
+    throw error instanceof TimeLimitError ? new BackendError(FAILED, error) : error;
+  }
   if (!Array.isArray(body) || !isJsonObject(body[0])) throw new BackendError(FAILED);
   return Configuration.fromJson(body[0]);
 }
