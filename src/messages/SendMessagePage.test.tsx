@@ -17,6 +17,7 @@ import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { titleBarOptions } from '../ui/theme';
 import { messageColors } from '../ui/transientMessages';
 import { appendFilePart } from './filePart.web';
+import { MESSAGE_FILTER_NOTICE } from './messageFilter';
 import { MessageServicesProvider } from './messageServices';
 import { FAILED_TEXT, INCOMPLETE_TEXT, SendMessagePage, SENT_TEXT, TITLE } from './SendMessagePage';
 
@@ -244,6 +245,26 @@ describe('SendMessagePage', () => {
     expect(field('message-text').props.value).toBe('');
     typeInto('message-name', 'José\nMaría ¡hola!');
     expect(field('message-name').props.value).toBe('JoséMaría ¡hola!');
+  });
+
+  it('says under the field for 3 seconds why an edit was refused', async () => {
+    await openForm();
+    const notice = () => screen.queryByText(MESSAGE_FILTER_NOTICE);
+    jest.useFakeTimers();
+    typeInto('message-text', 'hola');
+    expect(notice()).toBeNull();
+    typeInto('message-text', 'Hola, saludos');
+    expect(field('message-text').props.value).toBe('hola');
+    expect(screen.getByTestId('message-filter-notice')).toHaveTextContent(MESSAGE_FILTER_NOTICE);
+    // Another refusal gives the notice its full time again; an accepted edit leaves it be.
+    act(() => jest.advanceTimersByTime(2000));
+    typeInto('message-text', 'hola!');
+    typeInto('message-text', 'hola a');
+    act(() => jest.advanceTimersByTime(2999));
+    expect(notice()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(notice()).toBeNull();
+    expect(field('message-text').props.value).toBe('hola a');
   });
 
   describe('when the station does not take the message', () => {

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } 
 import { Stack, useRouter } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonWidget } from '../nowPlaying/widgets/ButtonWidget';
@@ -15,11 +15,17 @@ import { messageColors, messageDurations, useTransientMessages } from '../ui/tra
 import { canSendMessage } from './canSendMessage';
 import { getMessageData } from './MessageData';
 import type { MessageFile } from './messageFile';
-import { filterMessageEdit, filterNameEdit } from './messageFilter';
+import {
+  filterNameEdit,
+  MESSAGE_FILTER_NOTICE,
+  MESSAGE_FILTER_NOTICE_MS,
+  messageEdit,
+} from './messageFilter';
 import { sendMessage } from './messageRequest';
 import { useMessageServices } from './messageServices';
 import { PicImageWidget } from './PicImageWidget';
 import { RecordAudioWidget } from './RecordAudioWidget';
+import { useTimedNotice } from './useTimedNotice';
 
 export const TITLE = 'Nuevo mensaje';
 export const NAME_HINT = 'Tu Nombre';
@@ -106,6 +112,8 @@ export function SendMessagePage() {
   const [audioFile, setAudioFile] = useState<MessageFile | null>(null);
   const [imageFile, setImageFile] = useState<MessageFile | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // A refused edit of the message says why, under the field, for a moment.
+  const [filterNoticeShown, showFilterNotice] = useTimedNotice(MESSAGE_FILTER_NOTICE_MS);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -201,14 +209,30 @@ export function SendMessagePage() {
             />,
           )}
           {inputContainer(
-            <TextInput
-              {...inputDecoration(MESSAGE_HINT)}
-              value={message}
-              onChangeText={(text) => setMessage((previous) => filterMessageEdit(previous, text))}
-              textColor={colors.text}
-              numberOfLines={1}
-              testID="message-text"
-            />,
+            <>
+              <TextInput
+                {...inputDecoration(MESSAGE_HINT)}
+                value={message}
+                onChangeText={(text) => {
+                  const edit = messageEdit(message, text);
+                  setMessage(edit.text);
+                  if (edit.refused) showFilterNotice();
+                }}
+                textColor={colors.text}
+                numberOfLines={1}
+                testID="message-text"
+              />
+              {filterNoticeShown && (
+                <HelperText
+                  type="info"
+                  style={styles.notice}
+                  accessibilityLiveRegion="polite"
+                  testID="message-filter-notice"
+                >
+                  {MESSAGE_FILTER_NOTICE}
+                </HelperText>
+              )}
+            </>,
           )}
           {inputContainer(<RecordAudioWidget onFileChanged={onAudioChanged} />)}
           {inputContainer(<PicImageWidget onFileChanged={onImageChanged} />)}
@@ -247,6 +271,7 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: SPACING, alignItems: 'stretch', flexGrow: 1 },
   inputContainer: { marginBottom: SPACING },
+  notice: { color: colors.text },
   preview: {
     marginBottom: SPACING,
     borderRadius: 12,

@@ -1,4 +1,11 @@
-import { filterMessageEdit, filterNameEdit, MESSAGE_PATTERN } from './messageFilter';
+import {
+  filterMessageEdit,
+  filterNameEdit,
+  MESSAGE_FILTER_NOTICE,
+  MESSAGE_FILTER_NOTICE_MS,
+  MESSAGE_PATTERN,
+  messageEdit,
+} from './messageFilter';
 
 /** Replays edits on the message field, each one the field's whole text after the edit. */
 const typeInto = (...edits: string[]) =>
@@ -29,6 +36,28 @@ describe('the message field', () => {
   it('uses the one-line, case-sensitive pattern', () => {
     expect(MESSAGE_PATTERN.source).toBe('^[a-zA-Z0-9 ]+$');
     expect(MESSAGE_PATTERN.flags).toBe('');
+  });
+});
+
+describe('the notice of a refused edit', () => {
+  it.each<[string, string, string, string, boolean]>([
+    ['a comma pasted into the empty field', '', 'Hola, saludos', '', true],
+    ['a comma typed after a word', 'hola', 'hola,', 'hola', true],
+    ['an accented letter', 'cancion', 'canción', 'cancion', true],
+    ['a question mark, as in the hint', 'que', 'que?', 'que', true],
+    ['an emoji', 'hola', 'hola 🎵', 'hola', true],
+    ['a letter typed', 'hol', 'hola', 'hola', false],
+    ['digits and spaces', '', 'Hola radio 2025', 'Hola radio 2025', false],
+    ['a pasted line break, taken out', 'hola', 'hola\nmundo', 'holamundo', false],
+    ['deleting the last letter', 'a', '', '', false],
+    ['a line break alone into the empty field', '', '\n', '', false],
+  ])('%s', (_, previous, edited, text, refused) => {
+    expect(messageEdit(previous, edited)).toEqual({ text, refused });
+  });
+
+  it('says which characters the field takes, for 3 seconds', () => {
+    expect(MESSAGE_FILTER_NOTICE).toBe('Solo letras sin tilde, números y espacios');
+    expect(MESSAGE_FILTER_NOTICE_MS).toBe(3000);
   });
 });
 
