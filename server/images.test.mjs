@@ -106,4 +106,25 @@ describe('stored images', () => {
       405,
     );
   });
+
+  it('plays an image server that fails or is down, until the switch is taken off', async () => {
+    const control = (method, body) =>
+      rawRequest(s.url, {
+        method,
+        path: '/__control/images',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const logo = () => rawRequest(s.url, { path: '/api/storage/images/logo_200.png' });
+    try {
+      assert.equal((await control('PUT', { status: 404 })).status, 200);
+      assert.equal((await logo()).status, 404);
+      assert.equal((await control('PUT', { drop: true })).status, 200);
+      await assert.rejects(logo(), 'the connection drops with no answer');
+      assert.equal((await control('PUT', { drop: 'yes' })).status, 400);
+    } finally {
+      await control('DELETE');
+    }
+    assert.equal((await logo()).status, 200);
+  });
 });

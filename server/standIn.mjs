@@ -95,6 +95,9 @@ function checkOverride(body, { allowResults = false } = {}) {
   ) {
     throw new HttpError(400, '"contentType" must be a text');
   }
+  if (body.drop !== undefined && typeof body.drop !== 'boolean') {
+    throw new HttpError(400, '"drop" must be true or false');
+  }
   if (allowResults && body.results !== undefined && !Array.isArray(body.results)) {
     throw new HttpError(400, '"results" must be a list');
   }
@@ -163,7 +166,13 @@ export async function createStandIn(options = {}) {
     },
   });
 
-  const overrides = { configuration: null, sponsors: null, artwork: null, message: null };
+  const overrides = {
+    configuration: null,
+    sponsors: null,
+    artwork: null,
+    message: null,
+    images: null,
+  };
   const requests = [];
   const timers = new Set();
   /** The live stream's fault, or null. */
@@ -232,6 +241,15 @@ export async function createStandIn(options = {}) {
   async function storedImage(req, res, name) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+    // An image server that is down (the connection drops) or answers with an error instead.
+    const override = overrides.images;
+    if (override) {
+      if (override.delayMs) await delay(override.delayMs, timers);
+      if (override.drop) return res.destroy();
+      if ((override.status ?? 200) !== 200) {
+        return sendError(res, override.status, 'image server failure');
+      }
+    }
     if (!IMAGE_NAME.test(name) || name.includes('..')) return sendError(res, 404, 'no such image');
     const type = mimeTypeFor(name);
     const file = path.join(station.imagesDir, name);
@@ -323,6 +341,7 @@ export async function createStandIn(options = {}) {
     message: controlOverride('message'),
     artwork: controlOverride('artwork', { allowResults: true }),
     live: controlLive,
+    images: controlOverride('images'),
     requests: async (req, res) => {
       if (req.method === 'DELETE') {
         requests.length = 0;

@@ -6,7 +6,10 @@ import { recordingOpener, StationProviders, testConfiguration } from '../menu/te
 import type { ConfigurationFields } from '../station/configuration';
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';
 import { titleBarOptions } from '../ui/theme';
-import { loadedSize, ProgramsPage } from './ProgramsPage';
+import { loadedSize, PLACEHOLDER_ASPECT_RATIO, ProgramsPage } from './ProgramsPage';
+
+// The placeholder is decoration, hidden from assistive technology.
+const HIDDEN = { includeHiddenElements: true };
 
 const WEEKDAYS = { mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 0, sun: 0 };
 const WEEKEND = { mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 1, sun: 1 };
@@ -126,20 +129,21 @@ describe('ProgramsPage', () => {
     ]);
   });
 
-  it('gives a card no height and no texts until its picture has loaded', async () => {
+  it('shows the texts at once over a placeholder, then the picture at its own shape', async () => {
     await setUp();
-    const [first] = screen.getAllByTestId('program-picture');
-    expect(first).toHaveStyle({ height: 0 });
-    expect(screen.queryByText('DESPERTAR CALANDRELO')).toBeNull();
-
-    fireEvent(first, 'load', { nativeEvent: { source: { width: 1200, height: 400 } } });
-    expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({
-      width: '100%',
-      aspectRatio: 3,
-    });
+    const areas = () => screen.getAllByTestId('program-picture-area');
+    // Every card has its texts and a placeholder of the usual shape before any picture is in.
+    expect(screen.getAllByTestId('program-placeholder', HIDDEN)).toHaveLength(SCHEDULE.length);
+    expect(areas()[0]).toHaveStyle({ width: '100%', aspectRatio: PLACEHOLDER_ASPECT_RATIO });
     expect(screen.getByText('DESPERTAR CALANDRELO')).toBeTruthy();
+    expect(screen.getByText('SÁBADO EN FAMILIA')).toBeTruthy();
+
+    const [first] = screen.getAllByTestId('program-picture');
+    fireEvent(first, 'load', { nativeEvent: { source: { width: 1200, height: 400 } } });
+    expect(areas()[0]).toHaveStyle({ width: '100%', aspectRatio: 3 });
+    expect(screen.getAllByTestId('program-placeholder', HIDDEN)).toHaveLength(SCHEDULE.length - 1);
     // The others are still waiting for theirs.
-    expect(screen.queryByText('SÁBADO EN FAMILIA')).toBeNull();
+    expect(areas()[1]).toHaveStyle({ aspectRatio: PLACEHOLDER_ASPECT_RATIO });
   });
 
   it('asks for the size when the load event has none, as in a browser', async () => {
@@ -155,19 +159,27 @@ describe('ProgramsPage', () => {
         expect.any(Function),
         expect.any(Function),
       );
-      expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({ aspectRatio: 640 / 360 });
+      expect(screen.getAllByTestId('program-picture-area')[0]).toHaveStyle({
+        aspectRatio: 640 / 360,
+      });
       expect(screen.getByText('DESPERTAR CALANDRELO')).toBeTruthy();
     } finally {
       getSize.mockRestore();
     }
   });
 
-  it('stays empty for a picture that cannot be loaded', async () => {
+  it('keeps its texts and the placeholder when the picture cannot be loaded', async () => {
     await setUp();
     const [first] = screen.getAllByTestId('program-picture');
     fireEvent(first, 'error', { nativeEvent: { error: 'Failed to load resource' } });
-    expect(screen.getAllByTestId('program-picture')[0]).toHaveStyle({ height: 0 });
-    expect(screen.queryByText('DESPERTAR CALANDRELO')).toBeNull();
+    const card = screen.getAllByTestId('program-card')[0];
+    expect(within(card).queryByTestId('program-picture')).toBeNull();
+    expect(within(card).getByTestId('program-placeholder', HIDDEN)).toBeTruthy();
+    expect(within(card).getByTestId('program-picture-area')).toHaveStyle({
+      aspectRatio: PLACEHOLDER_ASPECT_RATIO,
+    });
+    expect(within(card).getByText('DESPERTAR CALANDRELO')).toBeTruthy();
+    expect(within(card).getByText('MARTA IRIGOYEN')).toBeTruthy();
   });
 
   it('marks the program on air "Al aire", and only that one', async () => {

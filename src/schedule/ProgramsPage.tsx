@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useContext, useRef, useState } from 'react';
 import { Stack } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
@@ -39,8 +40,9 @@ export function loadedSize(nativeEvent: unknown): { width: number; height: numbe
 
 /**
  * One program's card: its picture across the full width at the picture's own shape, with the
- * days, hours, name and host on a dark strip over its lower edge. Until the picture has loaded
- * (or when it cannot be) the card has no height, so a half-built card never shows.
+ * days, hours, name and host on a dark strip over its lower edge. The texts show at once: until
+ * the picture has loaded, and for good when it cannot be, a placeholder of the card's usual shape
+ * stands where it goes, so a schedule whose pictures fail is still a schedule.
  */
 export const ProgramCard = memo(function ProgramCard({
   entry,
@@ -51,6 +53,7 @@ export const ProgramCard = memo(function ProgramCard({
   onAir?: boolean;
 }) {
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
   const texts = programCardTexts(entry);
   const uri = storedImageUrl(env.host, entry.image);
   const onLoad = (event: ImageLoadEvent) => {
@@ -68,24 +71,41 @@ export const ProgramCard = memo(function ProgramCard({
       () => {},
     );
   };
+  const loaded = aspectRatio !== null;
   return (
     <View style={styles.card} testID="program-card">
       <View style={styles.clip}>
-        <Image
-          source={{ uri }}
-          style={aspectRatio === null ? styles.pictureLoading : [styles.picture, { aspectRatio }]}
-          resizeMode="cover"
-          onLoad={onLoad}
-          testID="program-picture"
-          accessibilityIgnoresInvertColors
-        />
-        {aspectRatio !== null && (
-          <View style={styles.strip}>
-            <Text style={styles.when}>{texts.when}</Text>
-            <Text style={styles.name}>{texts.name}</Text>
-            <Text style={styles.host}>{texts.host}</Text>
-          </View>
-        )}
+        <View
+          style={[styles.picture, { aspectRatio: aspectRatio ?? PLACEHOLDER_ASPECT_RATIO }]}
+          testID="program-picture-area"
+        >
+          {!loaded && (
+            <View
+              style={styles.placeholder}
+              testID="program-placeholder"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <MaterialIcons name="radio" size={48} color={PLACEHOLDER_ICON} />
+            </View>
+          )}
+          {!failed && (
+            <Image
+              source={{ uri }}
+              style={styles.image}
+              resizeMode="cover"
+              onLoad={onLoad}
+              onError={() => setFailed(true)}
+              testID="program-picture"
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+        <View style={styles.strip}>
+          <Text style={styles.when}>{texts.when}</Text>
+          <Text style={styles.name}>{texts.name}</Text>
+          <Text style={styles.host}>{texts.host}</Text>
+        </View>
         {onAir && (
           <View style={styles.onAir} testID="program-on-air">
             <Text style={styles.onAirText}>Al aire</Text>
@@ -161,6 +181,9 @@ export function ProgramsPage() {
 }
 
 const SPACING = 8;
+/** The shape of a card whose picture is not (yet) there: the usual one of program pictures. */
+export const PLACEHOLDER_ASPECT_RATIO = 16 / 9;
+const PLACEHOLDER_ICON = 'rgba(255, 255, 255, 0.25)';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -174,7 +197,13 @@ const styles = StyleSheet.create({
   },
   clip: { borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%' },
-  pictureLoading: { width: '100%', height: 0 },
+  image: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  placeholder: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2A2A2A',
+  },
   strip: {
     position: 'absolute',
     left: 0,
