@@ -179,7 +179,7 @@ function MobileView({ home }: { home: Home }) {
 
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <View style={{ flex: 4 }} />
-        <CoverImageWidget metadata={home.metadata} />
+        <CoverImageWidget metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
         <MetadataWidget metadata={home.metadata} isTv={false} style={styles.fullWidth} />
         <SleepCountdownWidget remainingSeconds={sleepSeconds} style={styles.countdown} />
         <View style={{ flex: 1 }} />
@@ -273,6 +273,7 @@ function MobileView({ home }: { home: Home }) {
 
 function TvView({ home }: { home: Home }) {
   const still = useReducedMotion();
+  const { configuration } = useAppContext();
   return (
     <View style={styles.tv} testID="tv-layout">
       <Stack.Screen options={{ headerShown: false }} />
@@ -298,7 +299,7 @@ function TvView({ home }: { home: Home }) {
       )}
       <View style={styles.tvRow}>
         <TvPlayToggle isPlaying={home.isPlaying} onToggle={home.togglePlayback}>
-          <CoverImageWidget metadata={home.metadata} />
+          <CoverImageWidget metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
           <View style={styles.tvBars}>
             <MusicBarsWidget visible={home.listening === 'live'} hideLiveLabel />
           </View>

@@ -89,6 +89,7 @@ class FakeHandler implements MediaItemSink {
 function setUp({
   programs = [] as Record<string, unknown>[],
   clock = manualClock(15, 0).clock,
+  canLoadImage = undefined as ((url: string) => Promise<boolean>) | undefined,
 } = {}) {
   const search = new FakeSearch();
   const handler = new FakeHandler();
@@ -100,6 +101,7 @@ function setUp({
     clock,
     fetch: search.fetch,
     onChange: (metadata) => changes.push(metadata),
+    ...(canLoadImage !== undefined && { canLoadImage }),
   });
   return { nowPlaying, search, handler, changes, configuration };
 }
@@ -158,13 +160,19 @@ describe('processIcyMetadata with no program on air', () => {
     ['artist - song', 'A - S', 'A', 'S', bigCoverFor('S A'), ['S A']],
     ['three parts', 'A - S - extra', 'A', 'S - extra', bigCoverFor('S - extra A'), ['S - extra A']],
     ['spaces kept', ' A  -  S ', ' A ', ' S ', bigCoverFor(' S   A '), [' S   A ']],
-  ])('shows %s', async (_, title, artist, song, artworkUrl, terms) => {
-    const { nowPlaying, search, changes } = setUp();
-    await nowPlaying.processIcyMetadata(titled(title));
-    expect(search.terms).toEqual(terms);
-    expect(nowPlaying.metadata).toMatchObject({ artist, song, artworkUrl });
-    expect(changes).toEqual([nowPlaying.metadata]);
-  });
+  ])(
+    'shows %s, the texts at once and then the cover',
+    async (_, title, artist, song, artworkUrl, terms) => {
+      const { nowPlaying, search, changes } = setUp();
+      await nowPlaying.processIcyMetadata(titled(title));
+      expect(search.terms).toEqual(terms);
+      expect(nowPlaying.metadata).toMatchObject({ artist, song, artworkUrl });
+      expect(changes.map((m) => [m.artist, m.song, m.artworkUrl])).toEqual([
+        [artist, song, LOGO],
+        [artist, song, artworkUrl],
+      ]);
+    },
+  );
 
   it('keeps the unscaled cover for the notification and fills it in', async () => {
     const { nowPlaying, handler } = setUp();
@@ -176,18 +184,20 @@ describe('processIcyMetadata with no program on air', () => {
       artworkUrl: bigCoverFor(term),
       mediaArtUrl: coverFor(term),
     });
+    const item = {
+      id: STREAM,
+      title: 'Los Faroleros del Sur',
+      album: 'Radio Calandrelo',
+      artist: 'Noche de Aromos',
+      playable: true,
+      extras: { url: STREAM },
+    };
+    // The texts at once with the cover on show (the logo), then the song's own cover.
     expect(handler.items).toEqual([
-      {
-        id: STREAM,
-        title: 'Los Faroleros del Sur',
-        album: 'Radio Calandrelo',
-        artist: 'Noche de Aromos',
-        artUri: coverFor(term),
-        playable: true,
-        extras: { url: STREAM },
-      },
+      { ...item, artUri: LOGO },
+      { ...item, artUri: coverFor(term) },
     ]);
-    expect(nowPlaying.buildMediaItem()).toEqual(handler.items[0]);
+    expect(nowPlaying.buildMediaItem()).toEqual(handler.items[1]);
   });
 
   it('replaces every "100x100bb" of the address', async () => {
@@ -221,10 +231,10 @@ describe('processIcyMetadata with no program on air', () => {
     const { nowPlaying, search, handler, changes } = setUp();
     await nowPlaying.processIcyMetadata(titled('A - S'));
     const before = nowPlaying.metadata;
+    const counts = [changes.length, handler.items.length];
     await nowPlaying.processIcyMetadata(value);
     expect(nowPlaying.metadata).toBe(before);
-    expect(changes).toHaveLength(1);
-    expect(handler.items).toHaveLength(1);
+    expect([changes.length, handler.items.length]).toEqual(counts);
     expect(search.calls).toHaveLength(1);
   });
 
@@ -233,8 +243,8 @@ describe('processIcyMetadata with no program on air', () => {
     await nowPlaying.processIcyMetadata(titled('A - S'));
     await nowPlaying.processIcyMetadata(null);
     expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
-    expect(changes).toHaveLength(2);
-    expect(handler.items[1]).toMatchObject({
+    expect(changes).toHaveLength(3);
+    expect(handler.items.at(-1)).toMatchObject({
       title: 'En vivo',
       artist: 'Radio Calandrelo',
       artUri: LOGO,
@@ -332,9 +342,8 @@ describe('processIcyMetadata with a program on air', () => {
       expect(handler.items).toEqual([]);
     } else {
       expect(nowPlaying.metadata).toMatchObject(expected);
-      expect(changes).toEqual([nowPlaying.metadata]);
-      expect(handler.items).toHaveLength(1);
-      expect(handler.items[0]).toMatchObject({
+      expect(changes.at(-1)).toEqual(nowPlaying.metadata);
+      expect(handler.items.at(-1)).toMatchObject({
         title: nowPlaying.metadata.artist,
         artist: nowPlaying.metadata.song,
         artUri: nowPlaying.metadata.mediaArtUrl,
@@ -397,8 +406,14 @@ describe('overlapping updates', () => {
       }
       await Promise.all(updates);
       expect(nowPlaying.metadata).toMatchObject({ artist: 'Nuevo', song: 'Segunda' });
-      expect(changes.map((m) => m.artist)).toEqual(['Nuevo']);
-      expect(handler.items.map((item) => item.title)).toEqual(['Nuevo']);
+      // Each title at once; only the newer one's cover, whichever search ends last.
+      const expected = [
+        ['Viejo', LOGO],
+        ['Nuevo', LOGO],
+        ['Nuevo', coverFor('Segunda Nuevo')],
+      ];
+      expect(changes.map((m) => [m.artist, m.mediaArtUrl])).toEqual(expected);
+      expect(handler.items.map((item) => [item.title, item.artUri])).toEqual(expected);
     },
   );
 
@@ -415,7 +430,12 @@ describe('overlapping updates', () => {
         await updates[index];
       }
       expect(nowPlaying.metadata).toMatchObject({ artist: 'C', song: '3' });
-      expect(changes.map((m) => m.artist)).toEqual(['C']);
+      expect(changes.map((m) => [m.artist, m.mediaArtUrl])).toEqual([
+        ['A', LOGO],
+        ['B', LOGO],
+        ['C', LOGO],
+        ['C', coverFor('3 C')],
+      ]);
     },
   );
 
@@ -427,7 +447,7 @@ describe('overlapping updates', () => {
     search.answer(0);
     await waiting;
     expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
-    expect(changes).toHaveLength(1);
+    expect(changes.map((m) => m.artist)).toEqual(['A', 'En vivo']);
   });
 
   it('a later value that changes nothing does not cancel a waiting title', async () => {
@@ -441,16 +461,52 @@ describe('overlapping updates', () => {
     expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
   });
 
-  it('keeps the previous record on screen while a search waits', async () => {
-    const { nowPlaying, search } = setUp();
+  it('shows a new title at once, keeping the cover on show until its search settles', async () => {
+    const { nowPlaying, search, handler } = setUp();
     await nowPlaying.processIcyMetadata(titled('A - S'));
     search.holdBack = true;
     const waiting = nowPlaying.processIcyMetadata(titled('B - T'));
-    await Promise.resolve();
-    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
+    // The search has not answered: the new texts, the previous song's cover.
+    expect(nowPlaying.metadata).toEqual({
+      artist: 'B',
+      song: 'T',
+      artworkUrl: bigCoverFor('S A'),
+      mediaArtUrl: coverFor('S A'),
+    });
+    expect(handler.items.at(-1)).toMatchObject({
+      title: 'B',
+      artist: 'T',
+      artUri: coverFor('S A'),
+    });
     search.answer(1);
     await waiting;
-    expect(nowPlaying.metadata).toMatchObject({ artist: 'B', song: 'T' });
+    expect(nowPlaying.metadata).toMatchObject({
+      artist: 'B',
+      song: 'T',
+      artworkUrl: bigCoverFor('T B'),
+    });
+    expect(handler.items.at(-1)).toMatchObject({ title: 'B', artUri: coverFor('T B') });
+  });
+
+  it('shows a program on air at once for a title whose search waits, and keeps it', async () => {
+    const entry = {
+      start_at: '10:00:00',
+      end_at: '12:00:00',
+      tue: 1,
+      name: 'Despertar',
+      locutor: 'Marta',
+    };
+    const { nowPlaying, search, changes } = setUp({
+      programs: [entry],
+      clock: manualClock(10, 30).clock,
+    });
+    search.holdBack = true;
+    const waiting = nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'Marta', song: 'Despertar' });
+    search.answer(0);
+    await waiting;
+    // The same record after the search: no second redraw.
+    expect(changes.map((m) => m.artist)).toEqual(['Marta']);
   });
 });
 
@@ -459,8 +515,8 @@ describe('failures', () => {
     const { nowPlaying, handler, changes } = setUp();
     handler.result = new Promise(() => {});
     await nowPlaying.processIcyMetadata(titled('A - S'));
-    expect(changes).toHaveLength(1);
-    expect(handler.items).toHaveLength(1);
+    expect(changes).toHaveLength(2);
+    expect(handler.items).toHaveLength(2);
   });
 
   it('writes a notification that failed to the console', async () => {
@@ -473,7 +529,7 @@ describe('failures', () => {
     );
   });
 
-  it('shows a record whose artwork is not an address, but leaves the notification', async () => {
+  it('shows a record whose artwork is not an address, the notification with the logo', async () => {
     const handler = new FakeHandler();
     const changes: Metadata[] = [];
     const nowPlaying = createNowPlaying({
@@ -484,37 +540,53 @@ describe('failures', () => {
       fetchAlbumArt: async () => 'http://127.0.0.1:port/100x100bb.png',
     });
     await nowPlaying.processIcyMetadata(titled('A - S'));
-    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
-    expect(changes).toHaveLength(1);
-    expect(handler.items).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(nowPlaying.metadata).toMatchObject({
+      artist: 'A',
+      song: 'S',
+      mediaArtUrl: 'http://127.0.0.1:port/100x100bb.png',
+    });
+    expect(changes).toHaveLength(2);
+    expect(handler.items.map((item) => [item.title, item.artUri])).toEqual([
+      ['A', LOGO],
+      ['A', LOGO],
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^processIcyMetadata: the notification shows the logo: /),
+    );
   });
 
-  it.each<[string, Record<string, unknown>, (time: ReturnType<typeof manualClock>) => void]>([
-    // Flagged Tuesday: read by the cover lookup before the search.
-    ['before the search', { start_at: 'diez', end_at: '12:00:00', tue: 1 }, () => {}],
-    // Flagged Thursday: first read when the clock has reached Thursday during the search.
+  it.each<
+    [string, Record<string, unknown>, (time: ReturnType<typeof manualClock>) => void, string[]]
+  >([
+    // Flagged Tuesday: read as the title arrives, before anything shows.
+    ['before the search', { start_at: 'diez', end_at: '12:00:00', tue: 1 }, () => {}, []],
+    // Flagged Thursday: first read when the clock has reached Thursday during the search; the
+    // texts that showed at once stay, with the cover they had.
     [
       'after the search',
       { start_at: 'diez', end_at: '12:00:00', thu: 1 },
       (time) => time.set(4, 10, 30),
+      ['A'],
     ],
-  ])('ends with no change on a malformed schedule %s', async (_, entry, duringSearch) => {
-    const time = manualClock(10, 30);
-    const { nowPlaying, search, handler, changes, configuration } = setUp({
-      programs: [entry],
-      clock: time.clock,
-    });
-    search.holdBack = true;
-    const update = nowPlaying.processIcyMetadata(titled('A - S'));
-    duringSearch(time);
-    if (search.calls.length > 0) search.answer(0);
-    await expect(update).resolves.toBeUndefined();
-    expect(nowPlaying.metadata).toEqual(defaultMetadata(configuration));
-    expect(changes).toEqual([]);
-    expect(handler.items).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^processIcyMetadata: no update: /));
-  });
+  ])(
+    'ends with no further change on a malformed schedule %s',
+    async (_, entry, duringSearch, shown) => {
+      const time = manualClock(10, 30);
+      const { nowPlaying, search, handler, changes, configuration } = setUp({
+        programs: [entry],
+        clock: time.clock,
+      });
+      search.holdBack = true;
+      const update = nowPlaying.processIcyMetadata(titled('A - S'));
+      duringSearch(time);
+      if (search.calls.length > 0) search.answer(0);
+      await expect(update).resolves.toBeUndefined();
+      expect(changes.map((m) => m.artist)).toEqual(shown);
+      expect(handler.items.map((item) => item.title)).toEqual(shown);
+      expect(nowPlaying.metadata.artworkUrl).toBe(defaultMetadata(configuration).artworkUrl);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^processIcyMetadata: no update: /));
+    },
+  );
 
   it('falls back to the logo when the search fails, keeping the texts', async () => {
     const handler = new FakeHandler();
@@ -621,5 +693,119 @@ describe('the titles heard', () => {
     });
     await nowPlaying.processIcyMetadata(titled('A - S'));
     expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S' });
+  });
+});
+
+describe('a cover that does not load', () => {
+  /** The picture check: addresses that load, and checks held back until answered. */
+  class FakeImages {
+    readonly asked: string[] = [];
+    readonly held: ReturnType<typeof deferred<boolean>>[] = [];
+    failing = new Set<string>();
+    holdBack = false;
+
+    readonly canLoadImage = (url: string): Promise<boolean> => {
+      this.asked.push(url);
+      if (!this.holdBack) return Promise.resolve(!this.failing.has(url));
+      const answer = deferred<boolean>();
+      this.held.push(answer);
+      return answer.promise;
+    };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (url: string) => Promise<boolean>]>([
+    ['a picture that fails', async (url) => url !== coverFor('S A')],
+    ['a check that throws', () => Promise.reject(new Error('no image loader'))],
+  ])('gives the logo for %s, on screen and in the notification', async (_, canLoadImage) => {
+    const { nowPlaying, handler } = setUp({ canLoadImage });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toEqual({
+      artist: 'A',
+      song: 'S',
+      artworkUrl: LOGO,
+      mediaArtUrl: LOGO,
+    });
+    // The texts went out at once with the logo on show; the failed cover never did.
+    expect(handler.items.map((item) => item.artUri)).toEqual([LOGO]);
+    expect(log).toHaveBeenCalledWith(
+      `processIcyMetadata: the cover "${coverFor('S A')}" does not load`,
+    );
+  });
+
+  it('shows a cover that loads, and never checks the logo itself', async () => {
+    const images = new FakeImages();
+    const { nowPlaying, search } = setUp({ canLoadImage: images.canLoadImage });
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(nowPlaying.metadata).toMatchObject({ artworkUrl: bigCoverFor('S A') });
+    search.holdBack = true;
+    const failing = nowPlaying.processIcyMetadata(titled('B - T'));
+    search.calls[1].answer.resolve(fakeResponse(404, ''));
+    await failing;
+    await nowPlaying.processIcyMetadata(null);
+    expect(images.asked).toEqual([coverFor('S A')]);
+  });
+
+  it("gives the logo for a program's cover that fails", async () => {
+    const images = new FakeImages();
+    images.failing.add(`${BASE}/img/api/storage/images/cover_1.png`);
+    const entry = {
+      start_at: '10:00:00',
+      end_at: '12:00:00',
+      tue: 1,
+      name: 'Despertar',
+      locutor: 'Marta',
+      cover: 'cover_1.png',
+    };
+    const { nowPlaying } = setUp({
+      programs: [entry],
+      clock: manualClock(10, 30).clock,
+      canLoadImage: images.canLoadImage,
+    });
+    await nowPlaying.processIcyMetadata(null);
+    expect(nowPlaying.metadata).toEqual({
+      artist: 'Marta',
+      song: 'Despertar',
+      artworkUrl: LOGO,
+      mediaArtUrl: LOGO,
+    });
+  });
+
+  it('gives the logo when the check has no answer within its time', async () => {
+    jest.useFakeTimers();
+    const images = new FakeImages();
+    images.holdBack = true;
+    const handler = new FakeHandler();
+    const nowPlaying = createNowPlaying({
+      configuration: station(),
+      audioHandler: handler,
+      clock: manualClock(15, 0).clock,
+      fetchAlbumArt: async () => coverFor('S A'),
+      canLoadImage: images.canLoadImage,
+      imageCheckTimeoutMs: 5000,
+    });
+    const update = nowPlaying.processIcyMetadata(titled('A - S'));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', artworkUrl: LOGO });
+    expect(images.asked).toEqual([coverFor('S A')]);
+    await jest.advanceTimersByTimeAsync(1);
+    await update;
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', artworkUrl: LOGO, mediaArtUrl: LOGO });
+  });
+
+  it('lets a newer title win over an older one whose check ends late', async () => {
+    const images = new FakeImages();
+    images.holdBack = true;
+    const { nowPlaying } = setUp({ canLoadImage: images.canLoadImage });
+    const older = nowPlaying.processIcyMetadata(titled('A - S'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const newer = nowPlaying.processIcyMetadata(titled('B - T'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    images.held[1].resolve(true);
+    await newer;
+    images.held[0].resolve(true);
+    await older;
+    expect(nowPlaying.metadata).toMatchObject({ artist: 'B', artworkUrl: bigCoverFor('T B') });
   });
 });

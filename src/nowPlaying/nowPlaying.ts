@@ -9,7 +9,11 @@ import {
 import { storedImageUrl } from '../station/backend';
 import type { Configuration } from '../station/configuration';
 import { env } from '../station/env';
-import { fetchAlbumArt as defaultFetchAlbumArt, type AlbumArtDeps } from './artwork';
+import {
+  ARTWORK_TIMEOUT_MS,
+  fetchAlbumArt as defaultFetchAlbumArt,
+  type AlbumArtDeps,
+} from './artwork';
 import { buildMediaItem, defaultMetadata, Metadata } from './metadata';
 
 /** The part of the audio handler that the now-playing logic uses. */
@@ -35,6 +39,13 @@ export interface NowPlayingOptions {
   readonly onChange?: (metadata: Metadata) => void;
   /** The cover lookup; tests may put a fake in its place. */
   readonly fetchAlbumArt?: FetchAlbumArt;
+  /**
+   * Whether the picture at an address loads. A cover that does not is replaced by the station's
+   * logo, on screen and in the notification. Without it every address is taken as it comes.
+   */
+  readonly canLoadImage?: (url: string) => Promise<boolean>;
+  /** How long that check may take before the cover counts as failed. */
+  readonly imageCheckTimeoutMs?: number;
   /** Told of every title that comes on air, and of its cover once found. */
   readonly titles?: TitleListener;
 }
@@ -84,15 +95,18 @@ export const enlargedArtwork = (address: string): string =>
  * The now-playing logic of the home screen, without the screen: it keeps the record, turns each
  * in-band value into a new one, and passes each new one to the notification.
  *
- * Each value that would change the display starts an update that may wait for an artwork search.
- * A newer such value supersedes any update still waiting, so an older search that finishes late
- * can never bring back the previous song. Values that leave the display as it is (no title, no
+ * A new title shows at once, with the cover on show kept; its own cover follows once the search
+ * (and the check that the picture loads) has settled. A newer value that would change the display
+ * supersedes any update still waiting, so an older search that finishes late can never bring
+ * back the previous song or its cover. Values that leave the display as it is (no title, no
  * " - ") supersede nothing.
  */
 export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
   const { configuration, audioHandler, onChange } = options;
   const clock = options.clock ?? systemClock;
   const fetchAlbumArt = options.fetchAlbumArt ?? defaultFetchAlbumArt;
+  const canLoadImage = options.canLoadImage;
+  const imageCheckTimeoutMs = options.imageCheckTimeoutMs ?? ARTWORK_TIMEOUT_MS;
   const artDeps: AlbumArtDeps = {
     clock,
     ...(options.fetch !== undefined && { fetch: options.fetch }),
@@ -108,16 +122,31 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
 
   const mediaItem = (): MediaItem => buildMediaItem(configuration, metadata);
 
+  const sameRecord = (a: Metadata, b: Metadata): boolean =>
+    a.artist === b.artist &&
+    a.song === b.song &&
+    a.artworkUrl === b.artworkUrl &&
+    a.mediaArtUrl === b.mediaArtUrl;
+
   function store(candidate: Metadata): void {
+    // The same record again would only redraw the same screen and notification.
+    if (sameRecord(candidate, metadata)) return;
     metadata = candidate;
     onChange?.(candidate);
     let item: MediaItem;
     try {
       item = mediaItem();
     } catch (error) {
-      // The screen has the new record; the notification keeps what it showed.
-      console.log(`${LOG}the notification keeps its item: ${String(error)}`);
-      return;
+      // Artwork that is not an address: the notification gets the new texts with the logo.
+      console.log(`${LOG}the notification shows the logo: ${String(error)}`);
+      try {
+        item = buildMediaItem(configuration, {
+          ...candidate,
+          mediaArtUrl: configuration.logo200Url,
+        });
+      } catch {
+        return;
+      }
     }
     // Not waited for: the sound and the screen do not depend on it.
     try {
@@ -164,20 +193,51 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
     }
   }
 
+  /** The record as it is, or with the logo for a cover whose picture does not load. */
+  async function withUsableCover(candidate: Metadata): Promise<Metadata> {
+    const logo = configuration.logo200Url;
+    if (canLoadImage === undefined || candidate.mediaArtUrl === logo) return candidate;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), imageCheckTimeoutMs);
+    });
+    let loads: boolean;
+    try {
+      loads = await Promise.race([canLoadImage(candidate.mediaArtUrl), timeout]);
+    } catch {
+      loads = false;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (loads) return candidate;
+    console.log(`${LOG}the cover ${JSON.stringify(candidate.mediaArtUrl)} does not load`);
+    return new Metadata({ ...candidate, artworkUrl: logo, mediaArtUrl: logo });
+  }
+
   async function update(value: IcyMetadata | null | undefined): Promise<void> {
     let candidate = initial;
+    let ticket: number;
+    // The title's own cover, for the titles heard once it has proved to load.
+    let found: { artist: string; song: string; address: string } | null = null;
     if (value !== null && value !== undefined) {
       const title = value.info?.title;
       if (typeof title !== 'string') return;
       const split = splitTitle(title);
       if (split === null) return;
-      const ticket = ++newest;
+      ticket = ++newest;
       tell(() => options.titles?.heard(split.artist, split.song));
+      // The new texts at once, keeping the cover on show until the search has settled.
+      const early = withProgram(
+        new Metadata({
+          ...split,
+          artworkUrl: metadata.artworkUrl,
+          mediaArtUrl: metadata.mediaArtUrl,
+        }),
+      );
+      if (early !== null) store(early);
       const address = await fetchAlbumArt(configuration, split.song, split.artist, artDeps);
       if (ticket !== newest) return;
-      if (isSearchResult(address)) {
-        tell(() => options.titles?.coverFound(split.artist, split.song, address));
-      }
+      if (isSearchResult(address)) found = { ...split, address };
       candidate = new Metadata({
         artist: split.artist,
         song: split.song,
@@ -185,12 +245,19 @@ export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
         mediaArtUrl: address,
       });
     } else {
-      newest++;
+      ticket = ++newest;
     }
     // Looked up after the wait, so it is the program on air when the cover has arrived.
     const final = withProgram(candidate);
     if (final === null) return;
-    store(final);
+    const checked = await withUsableCover(final);
+    if (ticket !== newest) return;
+    const cover = found;
+    // Unless the check has just put the logo in place of this very cover.
+    if (cover !== null && (final.mediaArtUrl !== cover.address || checked === final)) {
+      tell(() => options.titles?.coverFound(cover.artist, cover.song, cover.address));
+    }
+    store(checked);
   }
 
   return {

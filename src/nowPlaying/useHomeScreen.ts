@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Listening, MyAudioHandler } from '../radio/MyAudioHandler';
 import type { Configuration } from '../station/configuration';
+import { imageLoads } from './imageLoads';
 import type { Metadata } from './metadata';
 import { createNowPlaying, type NowPlaying, type TitleListener } from './nowPlaying';
 
@@ -34,6 +35,8 @@ export function useHomeScreen(
       createNowPlaying({
         configuration,
         audioHandler,
+        // A cover that does not load gives way to the station's logo, here and in the notification.
+        canLoadImage: imageLoads,
         onChange: (next) => setMetadata(next),
         ...(titles !== undefined && { titles }),
       }),

@@ -5,6 +5,7 @@ import { CoverImageWidget } from './CoverImageWidget';
 
 const COVER = 'http://127.0.0.1:8080/covers/cover.jpg';
 const OTHER = 'http://127.0.0.1:8080/covers/other.jpg';
+const LOGO = 'http://127.0.0.1:8080/api/storage/images/logo_200.png';
 
 const frameStyle = () => StyleSheet.flatten(screen.getByTestId('cover-image').props.style);
 const picture = () => screen.queryByTestId('cover-image-picture');
@@ -50,5 +51,38 @@ describe('CoverImageWidget', () => {
     render(<CoverImageWidget metadata={{ artworkUrl: '' }} />);
     expect(screen.getByTestId('cover-image')).toBeTruthy();
     expect(picture()).toBeNull();
+  });
+
+  describe('with the station logo to fall back on', () => {
+    const fail = () => fireEvent(picture()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+
+    it('shows the logo when the cover fails, and the empty square when the logo fails too', () => {
+      render(<CoverImageWidget metadata={{ artworkUrl: COVER }} fallbackUrl={LOGO} />);
+      expect(picture()!.props.source).toEqual({ uri: COVER });
+      fail();
+      expect(picture()!.props.source).toEqual({ uri: LOGO });
+      fail();
+      expect(picture()).toBeNull();
+      expect(frameStyle().borderRadius).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['an empty address', ''],
+      ['the logo itself', LOGO],
+    ])('shows the logo for %s, and nothing once it fails', (_, artworkUrl) => {
+      render(<CoverImageWidget metadata={{ artworkUrl }} fallbackUrl={LOGO} />);
+      expect(picture()!.props.source).toEqual({ uri: LOGO });
+      fail();
+      expect(picture()).toBeNull();
+    });
+
+    it('tries the next cover first, after one fell back', () => {
+      const { rerender } = render(
+        <CoverImageWidget metadata={{ artworkUrl: COVER }} fallbackUrl={LOGO} />,
+      );
+      fail();
+      rerender(<CoverImageWidget metadata={{ artworkUrl: OTHER }} fallbackUrl={LOGO} />);
+      expect(picture()!.props.source).toEqual({ uri: OTHER });
+    });
   });
 });

@@ -8,13 +8,16 @@ export const COVER_SCREEN_SHARE = 0.3;
 
 export interface CoverImageWidgetProps {
   metadata: Pick<MetadataFields, 'artworkUrl'>;
+  /** Shown when the cover cannot be loaded: the station's small logo. */
+  fallbackUrl?: string;
 }
 
 /**
- * The rounded square with the cover, cropped to fill it. There is no placeholder: while a cover
- * loads, and when it cannot be had, the square stays empty (its shadow still shows).
+ * The rounded square with the cover, cropped to fill it. A cover that cannot be loaded (or an
+ * empty address) gives way to the fallback; while a cover loads, and when the fallback fails too,
+ * the square stays empty (its shadow still shows).
  */
-export function CoverImageWidget({ metadata }: CoverImageWidgetProps) {
+export function CoverImageWidget({ metadata, fallbackUrl = '' }: CoverImageWidgetProps) {
   const { height } = useWindowDimensions();
   const side = height * COVER_SCREEN_SHARE;
   const url = metadata.artworkUrl;
@@ -23,21 +26,27 @@ export function CoverImageWidget({ metadata }: CoverImageWidgetProps) {
     <View testID="cover-image" style={[styles.frame, { width: side, height: side }]}>
       <View style={styles.clip}>
         {/* A new address is a new image: the previous cover never stays up while it loads. */}
-        {url !== '' && <Cover key={url} url={url} />}
+        <Cover key={`${url}\n${fallbackUrl}`} url={url} fallbackUrl={fallbackUrl} />
       </View>
     </View>
   );
 }
 
-function Cover({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
+function Cover({ url, fallbackUrl }: { url: string; fallbackUrl: string }) {
+  // The addresses still to try, in order; each one that fails is dropped.
+  const [failed, setFailed] = useState(0);
+  const tries = [url, fallbackUrl].filter(
+    (address, i, all) => address !== '' && all.indexOf(address) === i,
+  );
+  const shown = tries[failed];
+  if (shown === undefined) return null;
   return (
     <Image
+      key={shown}
       testID="cover-image-picture"
-      source={{ uri: url }}
+      source={{ uri: shown }}
       resizeMode="cover"
-      onError={() => setFailed(true)}
+      onError={() => setFailed((count) => count + 1)}
       style={styles.picture}
       accessibilityIgnoresInvertColors
     />
