@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import {
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,9 +17,6 @@ import { colors, fontFaces } from '../../ui/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import type { MetadataFields } from '../metadata';
 import { loopText, marqueeRun } from './marquee';
-
-// Wider than any line we show: measuring inside it gives a text's width on one line.
-const UNBOUNDED = 10000;
 
 export interface MetadataWidgetProps {
   metadata: Pick<MetadataFields, 'artist' | 'song'>;
@@ -73,9 +71,11 @@ interface Measured {
 }
 
 /**
- * One line. A hidden copy measures the text (and the text doubled) on an unbounded line; if it
- * is wider than the line, the doubled text moves left at a steady speed and jumps back after
- * each pass, which reads as an endless loop. A text that fits stands still.
+ * One line. A hidden copy measures the text (and the text doubled) on a line without any bound
+ * (the inside of a horizontal scroll view, the one place where a layout leaves a text its whole
+ * width); if it is wider than the line, the doubled text, on a strip exactly as wide as it
+ * measured, moves left at a steady speed and jumps back after each pass, which reads as an
+ * endless loop. A text that fits stands still.
  *
  * The text itself (`testID`) is always the same element, the one assistive technology reads:
  * shown while the line stands, kept out of sight while the moving strip (hidden from assistive
@@ -121,24 +121,31 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
         {...hiddenFromAccessibility}
         style={styles.measurer}
       >
-        <Text
-          testID={`${testID}-measure`}
-          numberOfLines={1}
-          selectable={false}
-          style={textStyle}
-          onLayout={measure('single')}
+        <ScrollView
+          horizontal
+          scrollEnabled={false}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.measured}
         >
-          {text}
-        </Text>
-        <Text
-          testID={`${testID}-measure-loop`}
-          numberOfLines={1}
-          selectable={false}
-          style={textStyle}
-          onLayout={measure('loop')}
-        >
-          {loopText(text)}
-        </Text>
+          <Text
+            testID={`${testID}-measure`}
+            numberOfLines={1}
+            selectable={false}
+            style={textStyle}
+            onLayout={measure('single')}
+          >
+            {text}
+          </Text>
+          <Text
+            testID={`${testID}-measure-loop`}
+            numberOfLines={1}
+            selectable={false}
+            style={textStyle}
+            onLayout={measure('loop')}
+          >
+            {loopText(text)}
+          </Text>
+        </ScrollView>
       </View>
       <Text
         testID={testID}
@@ -154,7 +161,8 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
           frames={frames}
           property="translateX"
           durationMs={run.durationMs}
-          style={styles.strip}
+          // As wide as the doubled text measured (rounded up, so it never cuts the last letter).
+          style={[styles.strip, { width: Math.ceil(current.loop ?? 0) + 1 }]}
           {...hiddenFromAccessibility}
         >
           <Text testID={`${testID}-moving`} selectable numberOfLines={1} style={textStyle}>
@@ -190,15 +198,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: UNBOUNDED,
-    alignItems: 'flex-start',
+    right: 0,
     opacity: 0,
   },
+  measured: { flexDirection: 'column', alignItems: 'flex-start' },
   strip: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: UNBOUNDED,
     alignItems: 'flex-start',
   },
   title: {
