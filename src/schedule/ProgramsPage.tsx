@@ -101,7 +101,7 @@ export const ProgramCard = memo(function ProgramCard({
             />
           )}
         </View>
-        <View style={styles.strip}>
+        <View style={styles.strip} testID="program-texts">
           <Text style={styles.when}>{texts.when}</Text>
           <Text style={styles.name}>{texts.name}</Text>
           <Text style={styles.host}>{texts.host}</Text>
