@@ -186,7 +186,8 @@ describe('home screen', () => {
 
     const small = `${world.standIn.url}/artwork/lucero-indigo-mar-de-papel/100x100bb.png`;
     const large = small.replace('100x100bb', '600x600bb');
-    const cover = await waitForImage(page, 'cover-image-picture', '600x600bb');
+    // The texts show as the title arrives; the cover follows once the search has answered.
+    const cover = await waitForImage(page, 'cover-image-picture', 'lucero-indigo-mar-de-papel/');
     assert.equal(cover, large, 'the cover is the search result at 600 pixels');
     const loaded = await page.evaluate(
       () => document.querySelector('[data-testid="cover-image-picture"] img')?.naturalWidth ?? 0,
@@ -335,7 +336,10 @@ describe('home screen', () => {
     world.standIn.setTitle('Nadia Solari - Canción para el Tranvía');
     await waitForLines(page, 'Nadia Solari', 'Canción para el Tranvía', 30_000);
     const large = `${world.standIn.url}/artwork/nadia-solari-cancion-para-el-tranvia/600x600bb.png`;
-    assert.equal(await waitForImage(page, 'tv-background', '600x600bb'), large);
+    assert.equal(
+      await waitForImage(page, 'tv-background', 'nadia-solari-cancion-para-el-tranvia/'),
+      large,
+    );
     const filters = await page.evaluate(() => window.__home.filters('tv-background'));
     assert.ok(
       filters.some((filter) => /blur\(15px\)/.test(filter)),
