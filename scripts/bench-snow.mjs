@@ -10,7 +10,9 @@
 // Options: --seconds 10 (measured window), --width 1920 --height 1080 (viewport, scale 1),
 // --aim 4 (ms; the run fails when the median frame takes longer), --compositing gpu|software,
 // --wait-for <css selector> (what must be on the page before measuring; the snow's canvas by
-// default, so the same layout without the snow can be measured for comparison).
+// default, so the same layout without the snow can be measured for comparison), --title
+// "Artist - Song" (put on air on the built-in stand-in before the page opens, such as a title
+// long enough to scroll: --long-title puts one of 4,000 characters on air).
 //
 // Compositing: with no GPU, Chromium composites in software and must read every frame of a
 // WebGL canvas back on the page's main thread (a full-screen ReadPixels, most of a frame here).
@@ -56,6 +58,8 @@ const { values: options, positionals } = parseArgs({
     aim: { type: 'string', default: '4' },
     compositing: { type: 'string', default: 'gpu' },
     'wait-for': { type: 'string', default: SNOW_CANVAS },
+    title: { type: 'string' },
+    'long-title': { type: 'boolean', default: false },
   },
 });
 if (!['gpu', 'software'].includes(options.compositing)) {
@@ -170,6 +174,15 @@ async function trace(page, context, ms) {
 
 const url = positionals[0];
 const world = url ? null : await startWorld();
+const title = options['long-title']
+  ? `Coro - ${Array.from({ length: 400 }, (_, i) => `Parte ${String(i).padStart(3, '0')}`)
+      .join(' ')
+      .slice(0, 3990)}`
+  : options.title;
+if (title !== undefined) {
+  if (!world) throw new Error('--title and --long-title need the built-in stand-in');
+  world.standIn.setTitle(title);
+}
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({
