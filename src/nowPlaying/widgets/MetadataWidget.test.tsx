@@ -113,6 +113,19 @@ describe('MetadataWidget', () => {
     },
   );
 
+  it('moves a text far wider than any fixed bound on a strip of its own measured width', () => {
+    const song = 'Parte '.repeat(660).trim();
+    render(<MetadataWidget metadata={{ artist: 'Coro', song }} isTv />);
+    // About 4,000 characters: some 50,000 px, the doubled text twice that and a gap.
+    measure('metadata-song', [1200, 50_000.4, 100_006.2]);
+    expect(style('metadata-song-strip').width).toBe(100_008);
+    advance(10_000);
+    expect(offsetOf('metadata-song')).toBeCloseTo(-100, 0);
+    // One pass is the text and the gap: 50,005.8 px at 10 px/s.
+    advance(5_000_000);
+    expect(offsetOf('metadata-song')).toBeCloseTo(-(50_100 % 50_005.8), 0);
+  });
+
   it('stops scrolling when a new text fits, and measures the new one before deciding', () => {
     const { rerender } = render(<MetadataWidget metadata={LONG} isTv={false} />);
     measure('metadata-artist', [360, 800, 1606]);
