@@ -53,7 +53,9 @@ describe('MyApp', () => {
 
     await act(async () => tv.resolve(true));
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith('http://station.test/api/configuration/7');
+    expect(fetch).toHaveBeenCalledWith('http://station.test/api/configuration/7', {
+      signal: expect.any(AbortSignal),
+    });
     expect(await screen.findByText('Radio Prueba tv=true')).toBeTruthy();
     expect(screen.queryByTestId('startup-progress')).toBeNull();
   });
@@ -90,11 +92,29 @@ describe('MyApp', () => {
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByTestId('startup-progress')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
-    expect(fetch).toHaveBeenLastCalledWith('http://station.test/api/configuration/7');
+    expect(fetch).toHaveBeenLastCalledWith('http://station.test/api/configuration/7', {
+      signal: expect.any(AbortSignal),
+    });
     await act(async () => second.resolve(fakeResponse(200, [station])));
     expect(await screen.findByText('Radio Prueba tv=true')).toBeTruthy();
     expect(device.isTv).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+
+  it('shows "Error" when the configuration has not come within 15 seconds', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.useFakeTimers();
+    try {
+      setUp({ answer: new Promise<never>(() => {}) as unknown as Response });
+      await act(() => jest.advanceTimersByTimeAsync(14_999));
+      expect(screen.getByTestId('startup-progress')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.queryByTestId('startup-progress')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      error.mockRestore();
+    }
   });
 
   it('resumes playback each time the app returns to the foreground', async () => {
