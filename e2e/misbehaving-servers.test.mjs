@@ -245,7 +245,7 @@ describe('when the station servers misbehave', () => {
     // Far past the old 10,000-pixel measure: the whole doubled text is on the strip.
     assert.ok(first.width > 40_000, `the strip is ${first.width} px wide`);
     const textWidth = await page
-      .getByTestId('metadata-song')
+      .getByTestId('metadata-song-moving')
       .evaluate((el) => el.getBoundingClientRect().width);
     assert.ok(textWidth <= first.width + 1, 'the text is not cut by its strip');
     assertNoPageErrors(assert, pageErrors);

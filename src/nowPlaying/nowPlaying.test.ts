@@ -621,7 +621,10 @@ describe('failures', () => {
 });
 
 describe('the titles heard', () => {
-  function withTitles(programs: Record<string, unknown>[] = []) {
+  function withTitles(
+    programs: Record<string, unknown>[] = [],
+    canLoadImage?: (url: string) => Promise<boolean>,
+  ) {
     const search = new FakeSearch();
     const told: string[] = [];
     const nowPlaying = createNowPlaying({
@@ -629,6 +632,7 @@ describe('the titles heard', () => {
       audioHandler: new FakeHandler(),
       clock: manualClock(15, 0).clock,
       fetch: search.fetch,
+      ...(canLoadImage !== undefined && { canLoadImage }),
       titles: {
         heard: (artist, song) => told.push(`heard ${artist} - ${song}`),
         coverFound: (artist, song, url) => told.push(`cover ${artist} - ${song} ${url}`),
@@ -656,8 +660,7 @@ describe('the titles heard', () => {
     expect(told).toEqual(['heard A - S', 'heard B - T', `cover B - T ${coverFor('T B')}`]);
   });
 
-  it.each([
-    ['the logo of a failed search', [], 'A - '],
+  it.each<[string, Record<string, unknown>[], string]>([
     [
       "the program's cover",
       [
@@ -676,6 +679,28 @@ describe('the titles heard', () => {
     const { nowPlaying, told } = withTitles(programs);
     await nowPlaying.processIcyMetadata(titled(title));
     expect(told).toEqual([`heard ${title}`]);
+  });
+
+  it('gives no cover for the logo of a failed search', async () => {
+    const { nowPlaying, search, told } = withTitles();
+    search.holdBack = true;
+    const update = nowPlaying.processIcyMetadata(titled('A - S'));
+    search.calls[0].answer.resolve(fakeResponse(404, ''));
+    await update;
+    expect(told).toEqual(['heard A - S']);
+  });
+
+  it('gives no cover for a found cover that does not load', async () => {
+    const { nowPlaying, told } = withTitles([], async () => false);
+    await nowPlaying.processIcyMetadata(titled('A - S'));
+    expect(told).toEqual(['heard A - S']);
+    expect(nowPlaying.metadata.artworkUrl).toBe(LOGO);
+  });
+
+  it('tells nothing for a title with an empty side', async () => {
+    const { nowPlaying, told } = withTitles();
+    await nowPlaying.processIcyMetadata(titled('A - '));
+    expect(told).toEqual([]);
   });
 
   it('never lets a failing list hold up the display', async () => {

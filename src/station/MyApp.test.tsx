@@ -105,7 +105,10 @@ describe('MyApp', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.useFakeTimers();
     try {
-      setUp({ answer: new Promise<never>(() => {}) as unknown as Response });
+      const { fetch } = setUp({ answer: new Promise<never>(() => {}) as unknown as Response });
+      // The TV answer is in and the request has gone out; from here its time runs.
+      await act(async () => {});
+      expect(fetch).toHaveBeenCalledTimes(1);
       await act(() => jest.advanceTimersByTimeAsync(14_999));
       expect(screen.getByTestId('startup-progress')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));

@@ -118,7 +118,8 @@ describe('MetadataWidget', () => {
     render(<MetadataWidget metadata={{ artist: 'Coro', song }} isTv />);
     // About 4,000 characters: some 50,000 px, the doubled text twice that and a gap.
     measure('metadata-song', [1200, 50_000.4, 100_006.2]);
-    expect(style('metadata-song-strip').width).toBe(100_008);
+    const strip = screen.getByTestId('metadata-song-strip', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(strip.props.style).width).toBe(100_008);
     advance(10_000);
     expect(offsetOf('metadata-song')).toBeCloseTo(-100, 0);
     // One pass is the text and the gap: 50,005.8 px at 10 px/s.
