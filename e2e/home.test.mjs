@@ -189,10 +189,12 @@ describe('home screen', () => {
     // The texts show as the title arrives; the cover follows once the search has answered.
     const cover = await waitForImage(page, 'cover-image-picture', 'lucero-indigo-mar-de-papel/');
     assert.equal(cover, large, 'the cover is the search result at 600 pixels');
-    const loaded = await page.evaluate(
-      () => document.querySelector('[data-testid="cover-image-picture"] img')?.naturalWidth ?? 0,
+    // It has only just been put up: give the picture its moment to load.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="cover-image-picture"] img')?.naturalWidth > 0,
+      null,
+      { timeout: 10_000, polling: 100 },
     );
-    assert.ok(loaded > 0, 'the cover picture loaded');
 
     const searches = (await world.control('GET', 'requests')).filter((r) =>
       r.path.startsWith('/search'),

@@ -294,7 +294,8 @@ describe('when the station servers misbehave', () => {
     await page.getByPlaceholder('Tu Nombre').fill('Ana');
     await page.getByPlaceholder('Que tienes para decir?').fill('hola desde la ruta');
     await world.control('DELETE', 'requests');
-    await page.getByText('Enviar Mensaje', { exact: true }).click();
+    // The form's own button (the home screen beneath has one of the same name).
+    await page.getByTestId('message-send').click();
     await page.getByTestId('message-sending').waitFor();
     await waitUntil(async () =>
       (await world.control('GET', 'requests')).some((r) => r.path === '/api/message'),
