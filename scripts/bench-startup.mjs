@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { DIST_DIR, startWorld } from '../e2e/support.mjs';
 
 const runs = Number(process.argv[2] ?? 10);
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -19,6 +20,7 @@ const median = (values) => {
 function bundleSize() {
   const dir = path.join(DIST_DIR, '_expo/static/js/web');
   const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  /** @type {Record<'start' | 'all', { raw: number, gzip: number }>} */
   const sizes = { start: { raw: 0, gzip: 0 }, all: { raw: 0, gzip: 0 } };
   // The page's script tags; a chunk named only inside its on-demand loader is not loaded at start.
   const started = new Set(
@@ -27,7 +29,9 @@ function bundleSize() {
   for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(dir, name));
     const gzip = zlib.gzipSync(bytes, { level: 9 }).length;
-    for (const key of started.has(name) ? ['start', 'all'] : ['all']) {
+    /** @type {('start' | 'all')[]} */
+    const keys = started.has(name) ? ['start', 'all'] : ['all'];
+    for (const key of keys) {
       sizes[key].raw += bytes.length;
       sizes[key].gzip += gzip;
     }
@@ -61,6 +65,7 @@ try {
 }
 
 const sizes = bundleSize();
+/** @param {{ raw: number, gzip: number }} size */
 const kib = ({ raw, gzip }) =>
   `${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`;
 console.log(`ready after navigation, ms: ${times.map((t) => t.toFixed(0)).join(' ')}`);

@@ -20,10 +20,16 @@ import {
 const { values: args } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
 const started = Date.now();
+/** @param {number} since */
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-check-'));
 const project = path.join(work, 'project');
 let failed = 0;
+/**
+ * @param {string} run
+ * @param {string} check
+ * @param {string} message
+ */
 const fail = (run, check, message) => {
   failed++;
   console.error(`  FAIL [${run}] ${check}: ${message}`);
@@ -60,7 +66,7 @@ try {
     try {
       prebuild(project, settings);
     } catch (error) {
-      fail(name, 'prebuild', error.message);
+      fail(name, 'prebuild', error instanceof Error ? error.message : String(error));
       continue;
     }
     const prebuildTime = seconds(runStarted);

@@ -15,6 +15,10 @@ const fromSkia = createRequire(
 const source = fromSkia.resolve('canvaskit-wasm/bin/full/canvaskit.wasm');
 const target = path.join(root, 'public', 'canvaskit.wasm');
 
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 const same = (a, b) => {
   try {
     return fs.readFileSync(a).equals(fs.readFileSync(b));

@@ -18,6 +18,7 @@ const { values: args } = parseArgs({
   options: { out: { type: 'string', default: path.join(here, '..', 'public') } },
 });
 
+/** @type {[file: string, size: number][]} */
 export const ICONS = [
   ['icons/icon-192.png', 192],
   ['icons/icon-512.png', 512],
@@ -28,6 +29,7 @@ const BACKGROUND = [0x1a, 0x1a, 0x1a]; // the theme's background
 const RED = [0xff, 0x52, 0x52]; // the theme's primary colour
 const WHITE = [255, 255, 255];
 
+/** @param {number} size */
 function icon(size) {
   const canvas = new Canvas(size, size, BACKGROUND);
   const u = size / 100; // drawn on a grid of 100
@@ -41,6 +43,7 @@ function icon(size) {
       [-36, 36],
       [144, 216],
     ]) {
+      /** @param {number} deg */
       const rad = (deg) => (deg * Math.PI) / 180;
       canvas.draw(arc(c, c, radius * u, 2.4 * u, rad(from), rad(to)), WHITE, {
         alpha,

@@ -31,6 +31,7 @@ export async function loadParseEnv() {
   return (await import(url)).parseEnv;
 }
 
+/** @param {string} name */
 export function webManifest(name) {
   return {
     name,
@@ -46,16 +47,28 @@ export function webManifest(name) {
   };
 }
 
+/** @param {string} name */
 const description = (name) =>
   name === '' ? 'La radio en vivo' : `${name}: la radio en vivo, lo que suena y su programación`;
 
+/** @param {string} text */
 const escapeHtml = (text) =>
   text.replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '<': '&lt;',
+        '>': '&gt;',
+        '"': '&quot;',
+        "'": '&#39;',
+      })[c],
   );
 
-/** The page template; Expo adds the scripts. No placeholders of Expo's: the name goes in here. */
+/**
+ * The page template; Expo adds the scripts. No placeholders of Expo's: the name goes in here.
+ * @param {string} name
+ */
 export function indexHtml(name) {
   const title = escapeHtml(name);
   return `<!DOCTYPE html>
@@ -114,7 +127,11 @@ export function indexHtml(name) {
 `;
 }
 
-/** Writes through a temporary file, so a server never reads half a file. */
+/**
+ * Writes through a temporary file, so a server never reads half a file.
+ * @param {string} file
+ * @param {string} text
+ */
 function writeFile(file, text) {
   const partial = `${file}.${process.pid}.part`;
   fs.writeFileSync(partial, text);

@@ -5,8 +5,14 @@ import { execFileSync, spawn } from 'node:child_process';
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
 // The demo environment file points at 8787; tests that start this script choose their own.
 const STAND_IN_PORT = process.env.STAND_IN_PORT ?? '8787';
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 function run(command, args, options = {}) {
   // Each child leads its own process group, so stopping it stops whatever it started.
   const child = spawn(command, args, {
@@ -26,7 +32,7 @@ function stop(code = 0) {
   for (const child of children) {
     if (child.exitCode !== null) continue;
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }
@@ -43,13 +49,13 @@ for (const script of ['scripts/copy-canvaskit.mjs', 'scripts/make-web-shell.mjs'
 }
 
 const standIn = run(process.execPath, ['server/index.mjs', '--port', STAND_IN_PORT]);
-standIn.stdout.pipe(process.stdout);
+standIn.stdout?.pipe(process.stdout);
 
 const web = run('node_modules/.bin/expo', ['start', '--web', '--port', WEB_PORT, '--offline'], {
   env: { ...process.env, CI: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
 });
 let announced = false;
-web.stdout.on('data', (chunk) => {
+web.stdout?.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && /Waiting on|Web is waiting|Logs for your project/.test(String(chunk))) {
     announced = true;

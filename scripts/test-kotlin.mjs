@@ -15,11 +15,16 @@ const testDir = path.join(moduleDir, 'android/kotlinTest');
 const fixture = path.join(moduleDir, 'fixtures/icy-titles.json');
 const kotlin = path.join(root, 'node_modules/kotlin-compiler');
 
+/**
+ * @param {string} message
+ * @return {never}
+ */
 function fail(message) {
   console.error(`test:kotlin: ${message}`);
   process.exit(1);
 }
 
+/** @param {string} dir */
 function kotlinFiles(dir) {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.kt'))
@@ -55,6 +60,7 @@ for (const file of sources) {
 const out = mkdtempSync(path.join(tmpdir(), 'radio-player-kotlin-'));
 try {
   const jar = path.join(out, 'tests.jar');
+  /** @param {string} name */
   const lib = (name) => path.join(kotlin, 'lib', name);
   const env = { ...process.env, ...(javaHome && { JAVA_HOME: javaHome }) };
   let started = Date.now();

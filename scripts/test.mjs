@@ -1,8 +1,10 @@
 // Everything CI runs after installing, in order; stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
 
+/** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['typecheck of the JavaScript side', 'npx', ['tsc', '-p', 'tsconfig.js.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['android project check', 'node', ['scripts/check-android.mjs']],
   [

@@ -8,7 +8,26 @@ import path from 'node:path';
 import { pngSize } from '../../server/lib/png.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@expo/config-plugins')} */
 const { AndroidConfig, XML } = require('expo/config-plugins');
+
+/**
+ * @typedef {import('@expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest
+ * @typedef {import('@expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} ManifestApplication
+ * @typedef {{ $?: Record<string, string | undefined> }} Element an XML element with attributes
+ * @typedef {{ $?: Record<string, string>, path?: VectorNode[], group?: VectorNode[] }} VectorNode
+ * @typedef {{ applicationId: string, push: Record<string, string> | null }} Expected
+ * @typedef {{
+ *   dir: string,
+ *   expected: Expected,
+ *   manifest: AndroidManifest,
+ *   application: ManifestApplication,
+ *   launcher: ReturnType<typeof launcherOf>,
+ *   appGradle: string,
+ *   rootGradle: string,
+ * }} CheckContext
+ * @typedef {string | string[] | null} Problems
+ */
 
 export const REQUIRED_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -41,9 +60,12 @@ const LOCKED_ORIENTATIONS = new Set([
   'locked',
 ]);
 
+/** @param {Element | undefined} element */
 const nameOf = (element) => element?.$?.['android:name'];
+/** @param {Element[] | undefined} elements */
 const namesOf = (elements) => (elements ?? []).map(nameOf);
 
+/** @param {string} file */
 function readText(file) {
   try {
     return fs.readFileSync(file, 'utf8');
@@ -52,7 +74,10 @@ function readText(file) {
   }
 }
 
-/** The activity with the MAIN/LAUNCHER intent filter, and that filter. */
+/**
+ * The activity with the MAIN/LAUNCHER intent filter, and that filter.
+ * @param {AndroidManifest} manifest
+ */
 function launcherOf(manifest) {
   for (const activity of manifest.manifest.application?.[0]?.activity ?? []) {
     for (const filter of activity['intent-filter'] ?? []) {
@@ -67,22 +92,27 @@ function launcherOf(manifest) {
   return null;
 }
 
-/** Problems that keep a vector drawable from being a white silhouette for the status bar. */
+/**
+ * Problems that keep a vector drawable from being a white silhouette for the status bar.
+ * @param {string} file
+ */
 async function whiteVectorProblems(file) {
   if (!fs.existsSync(file)) return [`${file} is missing`];
   let xml;
   try {
     xml = await XML.readXMLAsync({ path: file });
   } catch (error) {
-    return [`${file} is not XML (${error.message})`];
+    return [`${file} is not XML (${error instanceof Error ? error.message : error})`];
   }
-  const vector = xml.vector;
+  const vector = /** @type {VectorNode | undefined} */ (xml.vector);
   if (!vector) return [`${file} is not a <vector> drawable`];
   const problems = [];
   if (vector.$?.['android:width'] !== '24dp' || vector.$?.['android:height'] !== '24dp') {
     problems.push(`${file} is not 24dp x 24dp`);
   }
+  /** @type {VectorNode[]} */
   const paths = [];
+  /** @param {VectorNode} node */
   const collect = (node) => {
     for (const p of node.path ?? []) paths.push(p);
     for (const group of node.group ?? []) collect(group);
@@ -107,6 +137,7 @@ async function whiteVectorProblems(file) {
  * Checks, each returning its problems (a text or a list, empty or null when it holds). ctx holds
  * what they read: dir, expected, manifest, application, launcher, appGradle, rootGradle.
  */
+/** @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>} */
 const CHECKS = {
   'application id': ({ appGradle, expected }) => {
     const problems = [];
@@ -179,7 +210,7 @@ const CHECKS = {
   },
   'orientation unlocked': ({ launcher }) => {
     const orientation = launcher?.activity.$['android:screenOrientation'];
-    return LOCKED_ORIENTATIONS.has(orientation)
+    return orientation !== undefined && LOCKED_ORIENTATIONS.has(orientation)
       ? `the main activity is locked to screenOrientation="${orientation}"`
       : null;
   },
@@ -232,14 +263,19 @@ export const CHECK_NAMES = Object.keys(CHECKS);
  * Runs every check on the prebuilt project in dir (the project root holding android/).
  * expected: { applicationId, push } with push the push options or null.
  * Returns the failures as { check, message }, an empty list when all hold.
+ * @param {string} dir
+ * @param {Expected} expected
+ * @return {Promise<{ check: string, message: string }[]>}
  */
 export async function checkAndroidProject(dir, expected) {
   const manifestFile = path.join(dir, 'android/app/src/main/AndroidManifest.xml');
+  /** @type {AndroidManifest} */
   let manifest;
   try {
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
   } catch (error) {
-    return [{ check: 'manifest', message: `cannot read ${manifestFile}: ${error.message}` }];
+    const reason = error instanceof Error ? error.message : String(error);
+    return [{ check: 'manifest', message: `cannot read ${manifestFile}: ${reason}` }];
   }
   const application = manifest.manifest?.application?.[0];
   if (!application) return [{ check: 'manifest', message: 'the manifest has no <application>' }];
@@ -255,7 +291,7 @@ export async function checkAndroidProject(dir, expected) {
   const failures = [];
   for (const [check, run] of Object.entries(CHECKS)) {
     const result = await run(ctx);
-    for (const message of [result].flat().filter(Boolean)) failures.push({ check, message });
+    for (const message of [result].flat()) if (message) failures.push({ check, message });
   }
   return failures;
 }
@@ -264,6 +300,8 @@ export async function checkAndroidProject(dir, expected) {
  * Checks extra.push of the public config that the app reads at run time. Expo's config
  * serializer turns a null into {}, so "no push" is accepted as null or as an object without
  * any of the five options.
+ * @param {{ extra?: { push?: Record<string, unknown> | null } } | undefined} publicConfig
+ * @param {Record<string, string> | null} expectedPush
  */
 export function checkPushConfig(publicConfig, expectedPush) {
   const push = publicConfig?.extra?.push;

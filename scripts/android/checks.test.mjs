@@ -20,6 +20,8 @@ const OTHER_PACKAGE = 'org.example.otherstation';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-checks-test-'));
 const services = fakeGoogleServices(OTHER_PACKAGE);
+/** @typedef {import('./checks.mjs').Expected} Expected */
+/** @type {Record<'plain' | 'push', { dir: string, expected: Expected }>} */
 const built = {
   plain: {
     dir: path.join(work, 'plain'),
@@ -46,6 +48,7 @@ after(() => fs.rmSync(work, { recursive: true, force: true }));
 
 /** A copy of a prebuilt project (node_modules linked again) for one break. */
 let copies = 0;
+/** @param {{ dir: string }} source */
 function copyOf(source) {
   const dir = path.join(work, `copy-${++copies}`);
   fs.cpSync(source.dir, dir, {
@@ -59,13 +62,23 @@ function copyOf(source) {
   return dir;
 }
 
-/** Replaces text in a file of dir; fails the test if the text is not there. */
+/**
+ * Replaces text in a file of dir; fails the test if the text is not there.
+ * @param {string} dir
+ * @param {string} file
+ * @param {string} from
+ * @param {string} to
+ */
 function edit(dir, file, from, to) {
   const full = path.join(dir, file);
   const text = fs.readFileSync(full, 'utf8');
   assert.ok(text.includes(from), `${file} should hold ${from}`);
   fs.writeFileSync(full, text.replace(from, to));
 }
+/**
+ * @param {string} dir
+ * @param {string} file
+ */
 const remove = (dir, file) => fs.rmSync(path.join(dir, file));
 
 describe('prebuilt projects', () => {
@@ -76,6 +89,7 @@ describe('prebuilt projects', () => {
   }
 
   it('fail the push checks when the other setting is expected', async () => {
+    /** @param {{ dir: string }} source @param {Expected} expected */
     const checks = async (source, expected) =>
       new Set((await checkAndroidProject(source.dir, expected)).map((f) => f.check));
     assert.deepEqual(
@@ -91,6 +105,7 @@ describe('prebuilt projects', () => {
 
 describe('a project with one thing broken', () => {
   const LEANBACK = '<category android:name="android.intent.category.LEANBACK_LAUNCHER"/>';
+  /** @type {[what: string, source: 'plain' | 'push', check: string, breakIt: (dir: string) => void][]} */
   // prettier-ignore
   const cases = [
     // [what breaks, project, the check that must report it, break(dir)]
@@ -133,6 +148,7 @@ describe('a project with one thing broken', () => {
 });
 
 describe('extra.push of the public config', () => {
+  /** @type {[name: string, push: Record<string, unknown> | null | undefined, expected: Record<string, string> | null, failing: string[]][]} */
   // prettier-ignore
   const cases = [
     // [case, extra.push, expected push options, failing fields]

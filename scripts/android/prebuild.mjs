@@ -22,6 +22,7 @@ const SKIPPED_AT_ROOT = new Set([
   'web-build',
   'bench-results',
 ]);
+/** @param {string} relative */
 const skipped = (relative) => {
   const [first] = relative.split(path.sep);
   return (
@@ -33,7 +34,11 @@ const skipped = (relative) => {
   );
 };
 
-/** Copies the project into dest (made if needed) with node_modules linked, not copied. */
+/**
+ * Copies the project into dest (made if needed) with node_modules linked, not copied.
+ * @param {string} dest
+ * @param {string} [from]
+ */
 export function copyProject(dest, from = ROOT) {
   fs.mkdirSync(dest, { recursive: true });
   fs.cpSync(from, dest, {
@@ -86,6 +91,11 @@ export function cliEnv(settings = {}) {
   };
 }
 
+/**
+ * @param {string} dir
+ * @param {string[]} args
+ * @param {Record<string, string | undefined>} [settings]
+ */
 function expo(dir, args, settings) {
   return spawnSync('npx', ['expo', ...args], {
     cwd: dir,
@@ -96,7 +106,11 @@ function expo(dir, args, settings) {
   });
 }
 
-/** A fresh android/ in dir from the committed template. Throws with the CLI's output on failure. */
+/**
+ * A fresh android/ in dir from the committed template. Throws with the CLI's output on failure.
+ * @param {string} dir
+ * @param {Record<string, string | undefined>} [settings]
+ */
 export function prebuild(dir, settings) {
   fs.rmSync(path.join(dir, 'android'), { recursive: true, force: true });
   const run = expo(
@@ -112,14 +126,21 @@ export function prebuild(dir, settings) {
   return run.stdout + run.stderr;
 }
 
-/** `expo config --type public` as the app gets it, or { error } with the CLI's message. */
+/**
+ * `expo config --type public` as the app gets it, or { error } with the CLI's message.
+ * @param {string} dir
+ * @param {Record<string, string | undefined>} [settings]
+ */
 export function publicConfig(dir, settings) {
   const run = expo(dir, ['config', '--json', '--type', 'public'], settings);
   if (run.status !== 0) return { error: `${run.stdout}${run.stderr}`.trim() };
   return { config: JSON.parse(run.stdout) };
 }
 
-/** A google-services.json of a made-up Firebase project with our client and one other. */
+/**
+ * A google-services.json of a made-up Firebase project with our client and one other.
+ * @param {string} packageName
+ */
 export function fakeGoogleServices(packageName) {
   const push = {
     apiKey: 'AIzaFakeKeyForTheAndroidProjectCheck000',
@@ -128,6 +149,11 @@ export function fakeGoogleServices(packageName) {
     projectId: 'other-station-check',
     storageBucket: 'other-station-check.appspot.com',
   };
+  /**
+   * @param {string} name
+   * @param {string} appId
+   * @param {string} key
+   */
   const client = (name, appId, key) => ({
     client_info: { mobilesdk_app_id: appId, android_client_info: { package_name: name } },
     oauth_client: [],

@@ -11,12 +11,17 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
+/** @param {Uint8Array} buf */
 export function crc32(buf) {
   let c = 0xffffffff;
   for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -26,6 +31,11 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -39,6 +49,10 @@ function paeth(a, b, c) {
  * Encodes RGBA pixels (Uint8Array/Uint8ClampedArray of width*height*4) as PNG. Each row gets
  * the filter with the smallest sum of absolute values, the usual cheap heuristic.
  * With opaque=true the alpha channel is dropped (colour type 2), which keeps files smaller.
+ * @param {number} width
+ * @param {number} height
+ * @param {ArrayLike<number>} rgba
+ * @param {{ opaque?: boolean }} [options]
  */
 export function encodePng(width, height, rgba, { opaque = false } = {}) {
   const bpp = opaque ? 3 : 4;
@@ -57,7 +71,7 @@ export function encodePng(width, height, rgba, { opaque = false } = {}) {
     const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
     let bestFilter = 0;
     let bestScore = Infinity;
-    let best = null;
+    let best = Buffer.alloc(0);
     for (let f = 0; f < 5; f++) {
       let score = 0;
       for (let x = 0; x < stride; x++) {
@@ -99,7 +113,10 @@ export function encodePng(width, height, rgba, { opaque = false } = {}) {
   ]);
 }
 
-/** Width and height from a PNG's IHDR, or null when the bytes are not a PNG. */
+/**
+ * Width and height from a PNG's IHDR, or null when the bytes are not a PNG.
+ * @param {Buffer} buf
+ */
 export function pngSize(buf) {
   if (
     buf.length < 24 ||

@@ -1,13 +1,32 @@
 // Just enough drawing for the demo pictures and the artwork: fills, and anti-aliased shapes
 // given by signed distance functions (negative inside), composited over the canvas.
 
+/**
+ * @typedef {number[]} Rgb [r, g, b], each 0..255
+ * @typedef {{ dist: (x: number, y: number) => number, box: number[] }} Shape a signed distance
+ *   (negative inside) and the box [x0, y0, x1, y1] outside which it is positive
+ */
+
+/** @param {number} v */
 const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
+/**
+ * @param {Rgb} a
+ * @param {Rgb} b
+ * @param {number} t
+ * @return {Rgb}
+ */
 export function mix(a, b, t) {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
-/** h in degrees, s and l in 0..1; returns [r, g, b] in 0..255. */
+/**
+ * h in degrees, s and l in 0..1; returns [r, g, b] in 0..255.
+ * @param {number} h
+ * @param {number} s
+ * @param {number} l
+ * @return {Rgb}
+ */
 export function hsl(h, s, l) {
   const hh = (((h % 360) + 360) % 360) / 60;
   const c = (1 - Math.abs(2 * l - 1)) * s;
@@ -29,6 +48,11 @@ export function hsl(h, s, l) {
 }
 
 export class Canvas {
+  /**
+   * @param {number} width
+   * @param {number} height
+   * @param {Rgb} [background]
+   */
   constructor(width, height, background = [0, 0, 0]) {
     this.width = width;
     this.height = height;
@@ -36,7 +60,10 @@ export class Canvas {
     this.fill(() => background);
   }
 
-  /** Sets every pixel to fn(x, y), sampled at pixel centres. */
+  /**
+   * Sets every pixel to fn(x, y), sampled at pixel centres.
+   * @param {(x: number, y: number) => Rgb} fn
+   */
   fill(fn) {
     const { width, height, px } = this;
     for (let y = 0; y < height; y++) {
@@ -54,6 +81,9 @@ export class Canvas {
   /**
    * Composites a shape. color is [r,g,b] or fn(x, y) -> [r,g,b]; soft widens the edge
    * (1 = plain anti-aliasing, larger values give a glow).
+   * @param {Shape} shape
+   * @param {Rgb | ((x: number, y: number) => Rgb)} color
+   * @param {{ alpha?: number, soft?: number }} [options]
    */
   draw(shape, color, { alpha = 1, soft = 1 } = {}) {
     const { width, height, px } = this;
@@ -101,10 +131,23 @@ export class Canvas {
 
 // Shapes: { dist(x, y), box: [x0, y0, x1, y1] }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @return {Shape}
+ */
 export function circle(cx, cy, r) {
   return { dist: (x, y) => Math.hypot(x - cx, y - cy) - r, box: [cx - r, cy - r, cx + r, cy + r] };
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} thickness
+ * @return {Shape}
+ */
 export function ring(cx, cy, r, thickness) {
   const half = thickness / 2;
   return {
@@ -113,7 +156,16 @@ export function ring(cx, cy, r, thickness) {
   };
 }
 
-/** An arc of a ring between two angles (radians, 0 = right, counter-clockwise is negative y). */
+/**
+ * An arc of a ring between two angles (radians, 0 = right, counter-clockwise is negative y).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} thickness
+ * @param {number} from
+ * @param {number} to
+ * @return {Shape}
+ */
 export function arc(cx, cy, r, thickness, from, to) {
   const base = ring(cx, cy, r, thickness);
   return {
@@ -127,6 +179,14 @@ export function arc(cx, cy, r, thickness, from, to) {
   };
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {number} [radius]
+ * @return {Shape}
+ */
 export function roundRect(x, y, w, h, radius = 0) {
   const cx = x + w / 2;
   const cy = y + h / 2;
@@ -142,7 +202,15 @@ export function roundRect(x, y, w, h, radius = 0) {
   };
 }
 
-/** A regular polygon or star: points > 2; inner < 1 makes a star. */
+/**
+ * A regular polygon or star: points > 2; inner < 1 makes a star.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} points
+ * @param {number} [inner]
+ * @param {number} [rotation]
+ */
 export function star(cx, cy, r, points, inner = 1, rotation = -Math.PI / 2) {
   const verts = [];
   const n = inner < 1 ? points * 2 : points;
@@ -154,6 +222,10 @@ export function star(cx, cy, r, points, inner = 1, rotation = -Math.PI / 2) {
   return polygon(verts);
 }
 
+/**
+ * @param {number[][]} verts corners as [x, y]
+ * @return {Shape}
+ */
 export function polygon(verts) {
   const xs = verts.map((v) => v[0]);
   const ys = verts.map((v) => v[1]);
@@ -176,7 +248,16 @@ export function polygon(verts) {
   };
 }
 
-/** A horizontal band following y = baseline + amp * sin(...), thickness tall. */
+/**
+ * A horizontal band following y = baseline + amp * sin(...), thickness tall.
+ * @param {number} baseline
+ * @param {number} amp
+ * @param {number} wavelength
+ * @param {number} phase
+ * @param {number} thickness
+ * @param {number} width
+ * @return {Shape}
+ */
 export function wave(baseline, amp, wavelength, phase, thickness, width) {
   return {
     dist: (x, y) =>
@@ -186,7 +267,10 @@ export function wave(baseline, amp, wavelength, phase, thickness, width) {
   };
 }
 
-/** A small deterministic random generator (mulberry32) for reproducible pictures. */
+/**
+ * A small deterministic random generator (mulberry32) for reproducible pictures.
+ * @param {number} seed
+ */
 export function seededRandom(seed) {
   let a = seed >>> 0;
   return () => {
@@ -198,6 +282,7 @@ export function seededRandom(seed) {
   };
 }
 
+/** @param {string} text */
 export function hashString(text) {
   let h = 2166136261;
   for (const ch of Buffer.from(text, 'utf8')) {
