@@ -5,24 +5,34 @@ import { encodePng } from './png.mjs';
 
 export const ARTWORK_SIZES = [30, 60, 100, 600];
 
+/** @typedef {{ title: string, artist: string, song: string, slug: string, seed: number }} Entry */
+
+/** @param {string} text */
 const fold = (text) =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 
+/** @param {string} text */
 export function slugify(text) {
   return fold(text)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
 }
 
-/** "Artist - Song" split the way the player splits stream titles: at the first " - " only. */
+/**
+ * "Artist - Song" split the way the player splits stream titles: at the first " - " only.
+ * @param {string} title
+ */
 export function splitTitle(title) {
   const at = title.indexOf(' - ');
   if (at < 0) return null;
   return { artist: title.slice(0, at), song: title.slice(at + 3) };
 }
 
+/** @param {string[]} titles */
 export function createCatalogue(titles) {
+  /** @type {Entry[]} */
   const entries = [];
+  /** @type {Map<string, Entry>} */
   const bySlug = new Map();
   for (const title of titles) {
     const split = splitTitle(title);
@@ -35,8 +45,12 @@ export function createCatalogue(titles) {
   }
   return {
     entries,
+    /** @param {string} slug */
     get: (slug) => bySlug.get(slug),
-    /** Entries whose song and artist both occur in the term (case and accents ignored). */
+    /**
+     * Entries whose song and artist both occur in the term (case and accents ignored).
+     * @param {string | null | undefined} term
+     */
     search(term) {
       const t = fold(term ?? '');
       if (!t) return [];
@@ -45,8 +59,13 @@ export function createCatalogue(titles) {
   };
 }
 
-/** One search result, with the fields a client of the real service commonly reads. */
+/**
+ * One search result, with the fields a client of the real service commonly reads.
+ * @param {Entry} entry
+ * @param {string} base
+ */
 export function resultFor(entry, base) {
+  /** @param {number} n */
   const art = (n) => `${base}/artwork/${entry.slug}/${n}x${n}bb.png`;
   const id = entry.seed % 900000000;
   return {
@@ -83,7 +102,11 @@ export function resultFor(entry, base) {
   };
 }
 
-/** A square cover for a song: colours and motif follow from its slug, so it is stable. */
+/**
+ * A square cover for a song: colours and motif follow from its slug, so it is stable.
+ * @param {Entry} entry
+ * @param {number} size
+ */
 export function drawArtwork(entry, size) {
   const s = size / 100;
   const hue = entry.seed % 360;
@@ -118,7 +141,9 @@ export function drawArtwork(entry, size) {
 }
 
 export function createArtworkCache() {
+  /** @type {Map<string, Buffer>} */
   const cache = new Map();
+  /** @param {Entry} entry @param {number} size */
   return (entry, size) => {
     const key = `${entry.slug}/${size}`;
     let png = cache.get(key);

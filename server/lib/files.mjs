@@ -5,6 +5,12 @@ import { parseRange } from './http.mjs';
 /**
  * Sends one regular file (already checked by the caller) with a single-range and HEAD
  * support, which is what media elements and the image loaders ask for.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} filePath
+ * @param {import('node:fs').Stats} stat
+ * @param {string} contentType
+ * @param {string} [cacheControl]
  */
 export async function serveFile(req, res, filePath, stat, contentType, cacheControl = 'no-cache') {
   res.setHeader('Content-Type', contentType);
@@ -42,7 +48,10 @@ export async function serveFile(req, res, filePath, stat, contentType, cacheCont
   }
 }
 
-/** lstat that answers null instead of throwing for missing paths. */
+/**
+ * lstat that answers null instead of throwing for missing paths.
+ * @param {string} p
+ */
 export async function lstatOrNull(p) {
   try {
     return await fs.promises.lstat(p);

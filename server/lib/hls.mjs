@@ -13,14 +13,22 @@ export const LIVE_PLAYLIST = 'live.m3u8';
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const SEGMENT_TYPE = 'video/mp2t';
+/** @type {Record<string, string>} */
 const FILE_TYPES = { '.m3u8': PLAYLIST_TYPE, '.ts': SEGMENT_TYPE };
 // Plain file names only: no separators, no leading dot, nothing a path could be made of.
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)$/;
 const SEGMENT_URI = /^[A-Za-z0-9][A-Za-z0-9_-]*\.ts$/;
 
 /**
+ * @typedef {{ duration: number, uri: string }} Segment
+ * @typedef {{ targetDuration: number, segments: Segment[] }} Clip
+ */
+
+/**
  * The segments of a media playlist (durations in seconds and their URIs). Only what a VOD
  * playlist from ffmpeg carries is understood; segment URIs must be plain .ts names beside it.
+ * @param {string} text
+ * @return {Clip}
  */
 export function parseMediaPlaylist(text) {
   const lines = String(text)
@@ -53,6 +61,9 @@ export function parseMediaPlaylist(text) {
  * The live playlist `elapsedSeconds` after the channel went on air: `windowSize` segments of
  * the clip repeated forever, starting with the one on air at that moment. Segment k of the
  * endless sequence is segment (k mod n) of the clip; each new lap begins with a discontinuity.
+ * @param {Clip} clip
+ * @param {number} elapsedSeconds
+ * @param {number} [windowSize]
  */
 export function livePlaylist({ segments, targetDuration }, elapsedSeconds, windowSize = 3) {
   const n = segments.length;
@@ -85,9 +96,11 @@ export function livePlaylist({ segments, targetDuration }, elapsedSeconds, windo
  * GET/HEAD /video/<name>: live.m3u8 computed from the clip, or one file of `dir` by its plain
  * name (.m3u8 and .ts only, regular files only). `now` is the clock in milliseconds; the
  * channel goes on air when it is created.
+ * @param {{ dir: string, now?: () => number, windowSize?: number }} options
  */
 export function createVideoChannel({ dir, now = Date.now, windowSize = 3 }) {
   const onAirSince = now();
+  /** @type {Clip | null} */
   let clip = null;
 
   async function readClip() {
@@ -99,6 +112,11 @@ export function createVideoChannel({ dir, now = Date.now, windowSize = 3 }) {
     return clip;
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} name
+   */
   async function handle(req, res, name) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });

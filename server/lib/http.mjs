@@ -1,6 +1,17 @@
 // Small HTTP helpers shared by the stand-in and the static server.
 
+/**
+ * @typedef {import('node:http').IncomingMessage} Req
+ * @typedef {import('node:http').ServerResponse} Res
+ * @typedef {Record<string, string | number>} Headers
+ */
+
 export class HttpError extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   * @param {{ closeConnection?: boolean }} [options]
+   */
   constructor(status, message, { closeConnection = false } = {}) {
     super(message);
     this.status = status;
@@ -8,6 +19,7 @@ export class HttpError extends Error {
   }
 }
 
+/** @type {Record<string, string>} */
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',
@@ -44,7 +56,10 @@ const MIME_TYPES = {
   '.wav': 'audio/wav',
 };
 
-/** Content type for a file name, by its extension (lower-cased). */
+/**
+ * Content type for a file name, by its extension (lower-cased).
+ * @param {string} fileName
+ */
 export function mimeTypeFor(fileName) {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
@@ -53,19 +68,30 @@ export function mimeTypeFor(fileName) {
 
 export const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
-/** The path part of the request target, exactly as sent (not decoded, not normalised). */
+/**
+ * The path part of the request target, exactly as sent (not decoded, not normalised).
+ * @param {Req} req
+ */
 export function rawPathOf(req) {
   const target = req.url ?? '/';
   const q = target.indexOf('?');
   return q < 0 ? target : target.slice(0, q);
 }
 
+/** @param {Req} req */
 export function queryOf(req) {
   const target = req.url ?? '/';
   const q = target.indexOf('?');
   return new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
 }
 
+/**
+ * @param {Res} res
+ * @param {number} status
+ * @param {Buffer | string} body
+ * @param {string} contentType
+ * @param {Headers} [extraHeaders]
+ */
 export function sendBody(res, status, body, contentType, extraHeaders = {}) {
   const buf = Buffer.isBuffer(body) ? body : Buffer.from(String(body), 'utf8');
   res.statusCode = status;
@@ -75,10 +101,22 @@ export function sendBody(res, status, body, contentType, extraHeaders = {}) {
   res.end(res.req?.method === 'HEAD' ? undefined : buf);
 }
 
+/**
+ * @param {Res} res
+ * @param {number} status
+ * @param {unknown} value
+ * @param {Headers} [extraHeaders]
+ */
 export function sendJson(res, status, value, extraHeaders) {
   sendBody(res, status, JSON.stringify(value), 'application/json; charset=utf-8', extraHeaders);
 }
 
+/**
+ * @param {Res} res
+ * @param {number} status
+ * @param {string} message
+ * @param {Headers} [extraHeaders]
+ */
 export function sendError(res, status, message, extraHeaders) {
   sendJson(res, status, { error: message }, extraHeaders);
 }
@@ -88,6 +126,11 @@ export function sendError(res, status, message, extraHeaders) {
  * reset the connection under a client that is still sending, and such a client often never sees
  * the answer; so the answer goes out whole, the rest of the body is read and dropped, and the
  * connection closes once the client has finished sending or after a short grace time.
+ * @param {Req} req
+ * @param {Res} res
+ * @param {number} status
+ * @param {string} message
+ * @param {{ graceMs?: number }} [options]
  */
 export function sendErrorAndClose(req, res, status, message, { graceMs = 2000 } = {}) {
   const buf = Buffer.from(JSON.stringify({ error: message }), 'utf8');
@@ -99,7 +142,8 @@ export function sendErrorAndClose(req, res, status, message, { graceMs = 2000 } 
   if (req.complete || req.destroyed) return res.end(buf);
   res.write(buf);
   req.resume();
-  let timer = null;
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
   const finish = () => {
     clearTimeout(timer);
     if (!res.writableEnded) res.end();
@@ -110,8 +154,14 @@ export function sendErrorAndClose(req, res, status, message, { graceMs = 2000 } 
   req.once('close', finish);
 }
 
-/** Reads a small JSON request body; rejects with HttpError on size or syntax problems. */
+/**
+ * Reads a small JSON request body; rejects with HttpError on size or syntax problems.
+ * @param {Req} req
+ * @param {number} [limit]
+ * @return {Promise<unknown>}
+ */
 export async function readJsonBody(req, limit = 1024 * 1024) {
+  /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   for await (const chunk of req) {
@@ -131,6 +181,9 @@ export async function readJsonBody(req, limit = 1024 * 1024) {
 /**
  * Parses a single "bytes=a-b" range against a size. Returns null when there is no usable
  * Range header (serve the whole file), or 'unsatisfiable'.
+ * @param {string | undefined} header
+ * @param {number} size
+ * @return {{ start: number, end: number } | 'unsatisfiable' | null}
  */
 export function parseRange(header, size) {
   if (typeof header !== 'string') return null;
@@ -151,22 +204,37 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
+/**
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @param {string} host
+ * @return {Promise<number>}
+ */
 export function listen(server, port, host) {
   return new Promise((resolve, reject) => {
+    /** @param {Error} err */
     const onError = (err) => reject(err);
     server.once('error', onError);
     server.listen(port, host, () => {
       server.off('error', onError);
-      resolve(server.address().port);
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
     });
   });
 }
 
+/**
+ * @param {string} host
+ * @param {number} port
+ */
 export function urlFor(host, port) {
   const h = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
 }
 
+/**
+ * @param {import('node:http').Server} server
+ * @return {Promise<void>}
+ */
 export function closeServer(server) {
   return new Promise((resolve) => {
     server.close(() => resolve());

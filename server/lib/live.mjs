@@ -4,7 +4,10 @@ import { performance } from 'node:perf_hooks';
 
 const MAX_BLOCK = 255 * 16;
 
-/** One ICY metadata block: length byte L, then L*16 bytes of StreamTitle='...'; padded with NULs. */
+/**
+ * One ICY metadata block: length byte L, then L*16 bytes of StreamTitle='...'; padded with NULs.
+ * @param {string} title
+ */
 export function icyBlock(title) {
   let text = String(title);
   let payload = Buffer.from(`StreamTitle='${text}';`, 'utf8');
@@ -24,7 +27,10 @@ export function icyBlock(title) {
   return block;
 }
 
-/** Header values travel as bytes; UTF-8 names are sent as their raw bytes, as stream servers do. */
+/**
+ * Header values travel as bytes; UTF-8 names are sent as their raw bytes, as stream servers do.
+ * @param {unknown} text
+ */
 const headerText = (text) =>
   Buffer.from(String(text ?? ''), 'utf8')
     .toString('latin1')
@@ -37,6 +43,8 @@ const headerText = (text) =>
  * @param {number} o.metaint     audio bytes between metadata blocks
  * @param {() => string} o.getTitle
  * @param {{name: string, genre: string, url: string, description?: string}} o.info
+ * @param {number} [o.burstSeconds] seconds of audio sent at once to a new listener
+ * @param {number} [o.tickMs]
  */
 export function createLiveStream({
   data,
@@ -47,16 +55,31 @@ export function createLiveStream({
   burstSeconds = 2,
   tickMs = 50,
 }) {
+  /**
+   * @typedef {{ res: import('node:http').ServerResponse, icy: boolean, untilMeta: number,
+   *   startedAt: number, sentSeconds: number, frame: number }} Listener
+   */
+  /** @type {Set<Listener>} */
   const listeners = new Set();
+  /** @type {NodeJS.Timeout | null} */
   let ticker = null;
-  let lastBlock = { title: null, block: null };
+  /** @type {{ title: string | null, block: Buffer }} */
+  let lastBlock = { title: null, block: Buffer.alloc(0) };
   const kbps = Math.round(audio.bitrate / 1000);
 
+  /**
+   * @param {string} title
+   * @return {Buffer}
+   */
   const blockFor = (title) => {
     if (lastBlock.title !== title) lastBlock = { title, block: icyBlock(title) };
     return lastBlock.block;
   };
 
+  /**
+   * @param {Listener} listener
+   * @param {Buffer} chunk
+   */
   function withMetadata(listener, chunk) {
     const out = [];
     let pos = 0;
@@ -73,6 +96,10 @@ export function createLiveStream({
     return Buffer.concat(out);
   }
 
+  /**
+   * @param {Listener} listener
+   * @param {number} now
+   */
   function feed(listener, now) {
     const { res } = listener;
     if (res.destroyed || res.writableEnded) return;
@@ -97,6 +124,7 @@ export function createLiveStream({
     for (const listener of listeners) feed(listener, now);
   }
 
+  /** @param {Listener} listener */
   function remove(listener) {
     if (!listeners.delete(listener)) return;
     if (listeners.size === 0 && ticker) {
@@ -108,6 +136,9 @@ export function createLiveStream({
   /**
    * `exposeHeaders: false` leaves out Access-Control-Expose-Headers, so a page from another
    * origin cannot read `icy-metaint` (as with a server that was never set up for browsers).
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {{ exposeHeaders?: boolean }} [options]
    */
   function handle(req, res, { exposeHeaders = true } = {}) {
     const icy = String(req.headers['icy-metadata'] ?? '').trim() === '1';

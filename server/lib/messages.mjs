@@ -12,6 +12,17 @@ export const TEXT_FIELDS = ['name', 'message', 'radio_id'];
 export const FILE_FIELDS = ['audio', 'image'];
 const REQUIRED_NON_EMPTY = ['name', 'radio_id'];
 
+/**
+ * @typedef {{ textBytes: number, fileBytes: number, bodyBytes: number }} Limits
+ * @typedef {{ field: string, tmp: string, ws: fs.WriteStream, size: number, name: string,
+ *   contentType: string }} TempFile
+ * @typedef {{ texts: Record<string, string>, parts: (string | null)[],
+ *   files: Map<string, TempFile> }} Received
+ * @typedef {{ id: number, received_at: string, name: string, message: string, radio_id: string,
+ *   parts: string, [column: string]: string | number | null }} Row
+ */
+
+/** @type {Limits} */
 export const DEFAULT_LIMITS = {
   textBytes: 10_000,
   fileBytes: 10 * 1024 * 1024,
@@ -36,20 +47,30 @@ CREATE TABLE IF NOT EXISTS messages (
  * Reads one multipart message from req. Resolves { texts, parts, files } where files maps the
  * field name to { tmp, name, size, contentType }, or rejects with an HttpError, in which case
  * every temporary file has already been removed.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {{ tmpDir: string, limits?: Limits }} options
+ * @return {Promise<Received>}
  */
 export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
   return new Promise((resolve, reject) => {
+    /** @type {(string | null)[]} */
     const parts = [];
+    /** @type {Map<string, string>} */
     const texts = new Map();
+    /** @type {Map<string, TempFile>} */
     const files = new Map();
+    /** @type {TempFile[]} */
     const temps = [];
     let openWrites = 0;
+    /** @type {HttpError | null} */
     let failure = null;
     let settled = false;
     let parsed = false;
     let received = 0;
+    /** @type {import('busboy').Busboy | null} */
     let bb = null;
 
+    /** @return {void} */
     const settle = () => {
       if (settled || openWrites > 0) return;
       if (failure) {
@@ -72,6 +93,12 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
       resolve({ texts: Object.fromEntries(texts), parts, files });
     };
 
+    /**
+     * @param {number} status
+     * @param {string} message
+     * @param {{ closeConnection?: boolean }} [options]
+     * @return {void}
+     */
     function fail(status, message, options) {
       if (failure) {
         if (options?.closeConnection) failure.closeConnection = true;
@@ -94,7 +121,7 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
       return fail(413, `request body is over ${limits.bodyBytes} bytes`, { closeConnection: true });
     }
 
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       received += chunk.length;
       if (received > limits.bodyBytes)
         fail(413, `request body is over ${limits.bodyBytes} bytes`, { closeConnection: true });
@@ -119,9 +146,14 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
         },
       });
     } catch (err) {
-      return fail(400, `malformed multipart/form-data: ${err.message}`);
+      return fail(
+        400,
+        `malformed multipart/form-data: ${err instanceof Error ? err.message : err}`,
+      );
     }
+    const parser = bb;
 
+    /** @param {string | undefined} name @param {'text' | 'file'} kind */
     const checkName = (name, kind) => {
       if (name === undefined) return 'a part without a field name';
       if (![...TEXT_FIELDS, ...FILE_FIELDS].includes(name)) return `unknown field "${name}"`;
@@ -133,7 +165,7 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
       return null;
     };
 
-    bb.on('field', (name, value, info) => {
+    parser.on('field', (name, value, info) => {
       if (failure) return;
       parts.push(name ?? null);
       const problem = checkName(name, 'text');
@@ -143,7 +175,7 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
       texts.set(name, value);
     });
 
-    bb.on('file', (name, stream, info) => {
+    parser.on('file', (name, stream, info) => {
       if (failure) return stream.resume();
       parts.push(name ?? null);
       const problem = checkName(name, 'file');
@@ -176,7 +208,7 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
         settle();
       });
       ws.on('error', () => fail(500, 'cannot store the attachment'));
-      stream.on('data', (chunk) => {
+      stream.on('data', (/** @type {Buffer} */ chunk) => {
         entry.size += chunk.length;
       });
       stream.on('limit', () => fail(413, `file "${name}" is over ${limits.fileBytes} bytes`));
@@ -184,18 +216,21 @@ export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
     });
 
     const tooMany = () => fail(400, 'too many parts');
-    bb.on('partsLimit', tooMany);
-    bb.on('filesLimit', tooMany);
-    bb.on('fieldsLimit', tooMany);
-    bb.on('error', (err) => fail(400, `malformed multipart/form-data: ${err.message}`));
-    bb.on('close', () => {
+    parser.on('partsLimit', tooMany);
+    parser.on('filesLimit', tooMany);
+    parser.on('fieldsLimit', tooMany);
+    parser.on('error', (/** @type {Error} */ err) =>
+      fail(400, `malformed multipart/form-data: ${err.message}`),
+    );
+    parser.on('close', () => {
       parsed = true;
       settle();
     });
-    req.pipe(bb);
+    req.pipe(parser);
   });
 }
 
+/** @param {Row} row @param {string} kind @param {string} baseUrl */
 const fileView = (row, kind, baseUrl) =>
   row[`${kind}_path`] == null
     ? null
@@ -206,6 +241,7 @@ const fileView = (row, kind, baseUrl) =>
         url: `${baseUrl}/__control/messages/${row.id}/${kind}`,
       };
 
+/** @param {string} dataDir */
 export function createMessageStore(dataDir) {
   const attachmentsDir = path.join(dataDir, 'attachments');
   const tmpDir = path.join(dataDir, 'tmp');
@@ -223,12 +259,19 @@ export function createMessageStore(dataDir) {
      audio_name, audio_path, audio_size, audio_type, image_name, image_path, image_size, image_type)
     VALUES (@received_at, @name, @message, @radio_id, @parts,
      @audio_name, @audio_path, @audio_size, @audio_type, @image_name, @image_path, @image_size, @image_type)`);
+  /** @type {import('better-sqlite3').Statement<[], Row>} */
   const selectAll = db.prepare('SELECT * FROM messages ORDER BY id');
+  /** @type {import('better-sqlite3').Statement<[number], Row>} */
   const selectOne = db.prepare('SELECT * FROM messages WHERE id = ?');
 
-  /** Moves the files in place and inserts the row, all or nothing. Returns the new id. */
+  /**
+   * Moves the files in place and inserts the row, all or nothing. Returns the new id.
+   * @param {Received} received
+   */
   function store({ texts, parts, files }) {
+    /** @type {string[]} */
     const moved = [];
+    /** @type {Record<string, string | number | null>} */
     const row = {
       received_at: new Date().toISOString(),
       name: texts.name,
@@ -242,7 +285,7 @@ export function createMessageStore(dataDir) {
           for (const kind of FILE_FIELDS) {
             const f = files.get(kind);
             const stored = f ? path.join('attachments', randomId()) : null;
-            if (f) {
+            if (f && stored) {
               fs.renameSync(f.tmp, path.join(dataDir, stored));
               moved.push(path.join(dataDir, stored));
             }
@@ -261,7 +304,10 @@ export function createMessageStore(dataDir) {
     }
   }
 
-  /** Drops a received message's temporary files without storing anything. */
+  /**
+   * Drops a received message's temporary files without storing anything.
+   * @param {Received} received
+   */
   function discard({ files }) {
     for (const f of files.values()) fs.rmSync(f.tmp, { force: true });
   }
@@ -269,9 +315,11 @@ export function createMessageStore(dataDir) {
   return {
     tmpDir,
     attachmentsDir,
+    /** @param {import('node:http').IncomingMessage} req @param {Limits} [limits] */
     receive: (req, limits) => readMessage(req, { tmpDir, limits }),
     store,
     discard,
+    /** @param {string} baseUrl */
     list(baseUrl) {
       return selectAll.all().map((row) => ({
         id: row.id,
@@ -284,16 +332,21 @@ export function createMessageStore(dataDir) {
         image: fileView(row, 'image', baseUrl),
       }));
     },
-    /** The stored file of one message: { path, name, size, contentType } or null. */
+    /**
+     * The stored file of one message: { path, name, size, contentType } or null.
+     * @param {number} id
+     * @param {string} kind
+     */
     attachment(id, kind) {
       if (!FILE_FIELDS.includes(kind)) return null;
       const row = selectOne.get(id);
-      if (!row || row[`${kind}_path`] == null) return null;
+      const stored = row?.[`${kind}_path`];
+      if (!row || stored == null) return null;
       return {
-        path: path.join(dataDir, row[`${kind}_path`]),
-        name: row[`${kind}_name`],
-        size: row[`${kind}_size`],
-        contentType: row[`${kind}_type`],
+        path: path.join(dataDir, String(stored)),
+        name: /** @type {string | null} */ (row[`${kind}_name`]),
+        size: /** @type {number | null} */ (row[`${kind}_size`]),
+        contentType: /** @type {string | null} */ (row[`${kind}_type`]),
       };
     },
     close() {

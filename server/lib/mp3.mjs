@@ -1,6 +1,7 @@
 // MPEG audio frame headers: enough to cut a file into whole frames and to know how long each
 // one plays, so the live stream can be paced at the file's real bit rate.
 
+/** @type {Record<number, Record<number, number[]>>} */
 const BITRATES = {
   // kbit/s by bitrate index 1..14, per [version group][layer]
   1: {
@@ -14,6 +15,7 @@ const BITRATES = {
     3: [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
   },
 };
+/** @type {Record<number, number[]>} */
 const SAMPLE_RATES = {
   1: [44100, 48000, 32000],
   2: [22050, 24000, 16000],
@@ -23,6 +25,8 @@ const SAMPLE_RATES = {
 /**
  * Reads the 4-byte frame header at offset. Returns null unless it is a valid header of a
  * fixed-bitrate frame (free format and reserved values are refused).
+ * @param {Buffer} buf
+ * @param {number} [offset]
  */
 export function parseFrameHeader(buf, offset = 0) {
   if (offset + 4 > buf.length) return null;
@@ -66,6 +70,10 @@ export function parseFrameHeader(buf, offset = 0) {
   };
 }
 
+/**
+ * @param {Buffer} buf
+ * @param {number} offset
+ */
 function id3v2Size(buf, offset) {
   if (offset + 10 > buf.length || buf.toString('latin1', offset, offset + 3) !== 'ID3') return 0;
   const size =
@@ -77,10 +85,21 @@ function id3v2Size(buf, offset) {
   return 10 + size + footer;
 }
 
+/** @typedef {NonNullable<ReturnType<typeof parseFrameHeader>>} FrameHeader */
+
+/**
+ * @param {FrameHeader} a
+ * @param {FrameHeader} b
+ */
 const sameStream = (a, b) =>
   a.version === b.version && a.layer === b.layer && a.sampleRate === b.sampleRate;
 
-/** The encoder's info frame (Xing/Info/VBRI) carries no audio worth looping. */
+/**
+ * The encoder's info frame (Xing/Info/VBRI) carries no audio worth looping.
+ * @param {Buffer} buf
+ * @param {number} start
+ * @param {number} end
+ */
 function isInfoFrame(buf, start, end) {
   const head = buf.toString('latin1', start + 4, Math.min(end, start + 48));
   return head.includes('Xing') || head.includes('Info') || head.includes('VBRI');
@@ -90,6 +109,7 @@ function isInfoFrame(buf, start, end) {
  * Splits an MP3 file into its audio frames. Tags (ID3v2 at the front, ID3v1 at the end) and
  * junk between frames are skipped; the first frame counts only when the next one follows it
  * exactly, which keeps stray 0xFF bytes in a tag from passing for the start of the audio.
+ * @param {Buffer} buf
  */
 export function readFrames(buf) {
   let pos = 0;
@@ -99,14 +119,20 @@ export function readFrames(buf) {
   while (pos + 4 <= buf.length) {
     const h = parseFrameHeader(buf, pos);
     const end = h ? pos + h.length : 0;
-    let ok = h && end <= buf.length && (!first || sameStream(first, h));
+    let ok = h !== null && end <= buf.length && (!first || sameStream(first, h));
     // Until the stream is found, a header counts only when the next frame follows it exactly;
     // after that, a header like the ones before it is trusted (junk may follow it).
-    if (ok && !first && end + 4 <= buf.length && buf.toString('latin1', end, end + 3) !== 'TAG') {
+    if (
+      ok &&
+      h &&
+      !first &&
+      end + 4 <= buf.length &&
+      buf.toString('latin1', end, end + 3) !== 'TAG'
+    ) {
       const next = parseFrameHeader(buf, end);
       ok = next !== null && sameStream(h, next);
     }
-    if (!ok) {
+    if (!ok || !h) {
       pos += 1;
       continue;
     }
@@ -116,7 +142,7 @@ export function readFrames(buf) {
     }
     pos = end;
   }
-  if (frames.length === 0) throw new Error('no MPEG audio frames found');
+  if (frames.length === 0 || !first) throw new Error('no MPEG audio frames found');
   const bytes = frames.reduce((n, f) => n + (f.end - f.start), 0);
   const duration = frames.reduce((n, f) => n + f.duration, 0);
   return {

@@ -2,6 +2,11 @@
 // setTitle() puts a title on air at once (the rotation carries on from there). Worked out
 // from the clock when asked, so it needs no timer.
 
+/**
+ * @param {string[]} titles
+ * @param {number} intervalMs
+ * @param {() => number} [now]
+ */
 export function createTitleClock(titles, intervalMs, now = () => Date.now()) {
   const list = titles.length > 0 ? titles : [''];
   let index = 0;
@@ -22,6 +27,7 @@ export function createTitleClock(titles, intervalMs, now = () => Date.now()) {
       advance();
       return current;
     },
+    /** @param {string} title */
     set(title) {
       advance();
       current = String(title);
