@@ -20,7 +20,7 @@ try {
     },
   }));
 } catch (err) {
-  console.error(err.message);
+  console.error(err instanceof Error ? err.message : err);
   process.exit(2);
 }
 
@@ -40,7 +40,7 @@ try {
     log: args.log,
   });
 } catch (err) {
-  console.error(`Station stand-in could not start: ${err.message}`);
+  console.error(`Station stand-in could not start: ${err instanceof Error ? err.message : err}`);
   process.exit(1);
 }
 console.log(`Station stand-in at ${standIn.url}`);
@@ -51,7 +51,7 @@ const stop = () => {
   stopping = true;
   standIn.close().then(
     () => process.exit(0),
-    (err) => {
+    (/** @type {unknown} */ err) => {
       console.error(err);
       process.exit(1);
     },

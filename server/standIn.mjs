@@ -55,6 +55,32 @@ const LOGGED_HEADERS = [
 ];
 const MAX_LOGGED = 200;
 
+/**
+ * @typedef {import('node:http').IncomingMessage} Req
+ * @typedef {import('node:http').ServerResponse} Res
+ * @typedef {(req: Req, res: Res) => unknown} Handler
+ * @typedef {{ status?: number, delayMs?: number, contentType?: string, body?: unknown,
+ *   results?: unknown[] }} Override a canned answer set through /__control/
+ * @typedef {'configuration' | 'sponsors' | 'artwork' | 'message' | 'images'} OverrideKind
+ * @typedef {{ fault: string, afterMs?: number, since: number }} LiveFault
+ * @typedef {{ at: string, method?: string, path?: string,
+ *   headers: Record<string, string | string[] | undefined> }} LoggedRequest
+ * @typedef {object} StandInOptions
+ * @property {number} [port] 0 for any free port
+ * @property {string} [host]
+ * @property {string} [stationDir]
+ * @property {string} [dataDir] where messages are kept; a temporary folder when not given
+ * @property {number} [titleIntervalMs]
+ * @property {number} [metaint]
+ * @property {boolean} [log]
+ * @property {import('./lib/messages.mjs').Limits} [limits]
+ */
+
+/**
+ * @param {number} ms
+ * @param {Set<NodeJS.Timeout>} timers
+ * @return {Promise<void>}
+ */
 const delay = (ms, timers) =>
   new Promise((resolve) => {
     const t = setTimeout(() => {
@@ -64,7 +90,11 @@ const delay = (ms, timers) =>
     timers.add(t);
   });
 
-/** The address clients used to reach us, so ${BASE} works from other machines too. */
+/**
+ * The address clients used to reach us, so ${BASE} works from other machines too.
+ * @param {Req} req
+ * @param {string} fallback
+ */
 function baseFor(req, fallback) {
   const host = req.headers.host;
   return typeof host === 'string' &&
@@ -73,10 +103,17 @@ function baseFor(req, fallback) {
     : fallback;
 }
 
-function checkOverride(body, { allowResults = false } = {}) {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+/**
+ * @param {unknown} json
+ * @param {{ allowResults?: boolean }} [options]
+ * @return {Override}
+ */
+function checkOverride(json, { allowResults = false } = {}) {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new HttpError(400, 'expected a JSON object');
   }
+  // What an override claims to be; each field is checked below.
+  const body = /** @type {Override} */ (json);
   if (
     body.status !== undefined &&
     !(Number.isInteger(body.status) && body.status >= 200 && body.status <= 599)
@@ -104,6 +141,7 @@ function checkOverride(body, { allowResults = false } = {}) {
   return body;
 }
 
+/** @type {readonly string[]} */
 const LIVE_FAULTS = ['cut', 'refuse', 'notFound', 'silent', 'slowStart', 'hideIcyHeaders'];
 
 /**
@@ -115,21 +153,26 @@ const LIVE_FAULTS = ['cut', 'refuse', 'notFound', 'silent', 'slowStart', 'hideIc
  * - silent: the connection is accepted and nothing is ever sent;
  * - slowStart {afterMs}: the answer (headers and audio) begins afterMs after the request;
  * - hideIcyHeaders: the answer has no Access-Control-Expose-Headers.
+ * @param {unknown} json
+ * @return {LiveFault}
  */
-function checkLiveFault(body) {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+function checkLiveFault(json) {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new HttpError(400, 'expected a JSON object');
   }
+  const body = /** @type {{ fault: string, afterMs?: number }} */ (json);
   if (!LIVE_FAULTS.includes(body.fault)) {
     throw new HttpError(400, `"fault" must be one of ${LIVE_FAULTS.join(', ')}`);
   }
   const timed = body.fault === 'cut' || body.fault === 'slowStart';
-  if (timed && !(Number.isFinite(body.afterMs) && body.afterMs >= 0 && body.afterMs <= 600_000)) {
+  const afterMs = body.afterMs ?? NaN;
+  if (timed && !(Number.isFinite(afterMs) && afterMs >= 0 && afterMs <= 600_000)) {
     throw new HttpError(400, '"afterMs" must be a number of milliseconds (at most 600000)');
   }
   return { fault: body.fault, ...(timed && { afterMs: body.afterMs }), since: Date.now() };
 }
 
+/** @param {StandInOptions} [options] */
 export async function createStandIn(options = {}) {
   const {
     port = 0,
@@ -144,9 +187,8 @@ export async function createStandIn(options = {}) {
     throw new Error('metaint must be an integer 1..1000000');
 
   const station = loadStation(stationDir);
-  let dataDir = options.dataDir;
-  const ownsDataDir = !dataDir;
-  if (ownsDataDir) dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'station-stand-in-'));
+  const ownsDataDir = !options.dataDir;
+  const dataDir = options.dataDir || fs.mkdtempSync(path.join(os.tmpdir(), 'station-stand-in-'));
   fs.mkdirSync(dataDir, { recursive: true });
 
   const messages = createMessageStore(dataDir);
@@ -166,6 +208,7 @@ export async function createStandIn(options = {}) {
     },
   });
 
+  /** @type {Record<OverrideKind, Override | null>} */
   const overrides = {
     configuration: null,
     sponsors: null,
@@ -173,15 +216,19 @@ export async function createStandIn(options = {}) {
     message: null,
     images: null,
   };
+  /** @type {LoggedRequest[]} */
   const requests = [];
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
-  /** The live stream's fault, or null. */
+  /** @type {LiveFault | null} The live stream's fault, or null. */
   let liveFault = null;
-  /** Connections held open without an answer (the silent fault), closed with the server. */
+  /** @type {Set<import('node:net').Socket>} Connections held open without an answer (the silent fault), closed with the server. */
   const heldSockets = new Set();
   let url = '';
 
+  /** @param {Req} req */
   function record(req) {
+    /** @type {LoggedRequest['headers']} */
     const headers = {};
     for (const name of LOGGED_HEADERS)
       if (req.headers[name] !== undefined) headers[name] = req.headers[name];
@@ -189,6 +236,7 @@ export async function createStandIn(options = {}) {
     if (requests.length > MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED);
   }
 
+  /** @param {Req} req @param {Res} res @param {Override} override */
   async function answerOverride(req, res, override) {
     if (override.delayMs) await delay(override.delayMs, timers);
     const status = override.status ?? 200;
@@ -198,6 +246,7 @@ export async function createStandIn(options = {}) {
     sendBody(res, status, text, override.contentType ?? JSON_TYPE);
   }
 
+  /** @param {Req} req @param {Res} res @param {'configuration' | 'sponsors'} kind @param {string} id */
   async function stationJson(req, res, kind, id) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
@@ -209,6 +258,7 @@ export async function createStandIn(options = {}) {
     sendBody(res, 200, JSON.stringify(withBase(value, base)), JSON_TYPE);
   }
 
+  /** @param {Req} req @param {Res} res */
   async function putMessage(req, res) {
     if (req.method !== 'PUT') {
       req.resume();
@@ -224,7 +274,10 @@ export async function createStandIn(options = {}) {
     let received;
     try {
       received = await messages.receive(req, limits);
-    } catch (err) {
+    } catch (caught) {
+      const err = /** @type {{ status?: number, message: string, closeConnection?: boolean }} */ (
+        caught
+      );
       if (res.destroyed) return;
       if (err.closeConnection) return sendErrorAndClose(req, res, err.status ?? 400, err.message);
       return sendError(res, err.status ?? 400, err.message);
@@ -238,6 +291,7 @@ export async function createStandIn(options = {}) {
     sendJson(res, 200, { ok: true, id });
   }
 
+  /** @param {Req} req @param {Res} res @param {string} name */
   async function storedImage(req, res, name) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
@@ -258,6 +312,7 @@ export async function createStandIn(options = {}) {
     await serveFile(req, res, file, stat, type);
   }
 
+  /** @param {Req} req @param {Res} res */
   async function search(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
@@ -267,7 +322,7 @@ export async function createStandIn(options = {}) {
       return sendBody(
         res,
         override.status,
-        override.body ?? JSON.stringify({ errorMessage: 'Service unavailable' }),
+        String(override.body ?? JSON.stringify({ errorMessage: 'Service unavailable' })),
         override.contentType ?? SEARCH_TYPE,
       );
     }
@@ -279,6 +334,7 @@ export async function createStandIn(options = {}) {
           : JSON.stringify(withBase(override.body, base));
       return sendBody(res, 200, text, override.contentType ?? SEARCH_TYPE);
     }
+    /** @type {unknown[]} */
     let results;
     if (override?.results) {
       results = withBase(override.results, base);
@@ -298,6 +354,7 @@ export async function createStandIn(options = {}) {
     );
   }
 
+  /** @param {Req} req @param {Res} res @param {string} slug @param {string} file */
   function artwork(req, res, slug, file) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
@@ -310,6 +367,11 @@ export async function createStandIn(options = {}) {
     });
   }
 
+  /**
+   * @param {OverrideKind} kind
+   * @param {{ allowResults?: boolean }} [options]
+   * @return {Handler}
+   */
   function controlOverride(kind, options) {
     return async (req, res) => {
       if (req.method === 'PUT') {
@@ -325,12 +387,13 @@ export async function createStandIn(options = {}) {
     };
   }
 
+  /** @type {Record<string, Handler>} */
   const control = {
     title: async (req, res) => {
       if (req.method === 'GET') return sendJson(res, 200, { title: titles.get() });
       if (req.method !== 'POST' && req.method !== 'PUT')
         return sendError(res, 405, 'use POST', { Allow: 'GET, POST, PUT, OPTIONS' });
-      const body = await readJsonBody(req);
+      const body = /** @type {{ title?: unknown } | null | undefined} */ (await readJsonBody(req));
       if (typeof body?.title !== 'string')
         throw new HttpError(400, 'expected {"title": "Artist - Song"}');
       titles.set(body.title);
@@ -353,7 +416,7 @@ export async function createStandIn(options = {}) {
     },
     reset: async (req, res) => {
       if (req.method !== 'POST') return sendError(res, 405, 'use POST', { Allow: 'POST, OPTIONS' });
-      for (const k of Object.keys(overrides)) overrides[k] = null;
+      for (const k of /** @type {OverrideKind[]} */ (Object.keys(overrides))) overrides[k] = null;
       liveFault = null;
       requests.length = 0;
       return sendJson(res, 200, { ok: true });
@@ -369,9 +432,13 @@ export async function createStandIn(options = {}) {
       }),
   };
 
-  /** Ends a listener's answer `afterMs` from `since` (or from now, if that is later). */
+  /**
+   * Ends a listener's answer `afterMs` from `since` (or from now, if that is later).
+   * @param {Res} res
+   * @param {LiveFault} fault
+   */
   function cutLater(res, fault) {
-    const wait = Math.max(0, fault.since + fault.afterMs - Date.now());
+    const wait = Math.max(0, fault.since + (fault.afterMs ?? 0) - Date.now());
     const t = setTimeout(() => {
       timers.delete(t);
       if (liveFault === fault) res.end();
@@ -383,6 +450,7 @@ export async function createStandIn(options = {}) {
     });
   }
 
+  /** @param {Req} req @param {Res} res */
   async function liveStream(req, res) {
     const fault = liveFault;
     switch (fault?.fault) {
@@ -396,7 +464,7 @@ export async function createStandIn(options = {}) {
         req.socket.on('close', () => heldSockets.delete(req.socket));
         return undefined;
       case 'slowStart':
-        await delay(fault.afterMs, timers);
+        await delay(fault.afterMs ?? 0, timers);
         if (res.destroyed) return undefined;
         break;
       case 'hideIcyHeaders':
@@ -408,6 +476,7 @@ export async function createStandIn(options = {}) {
     return live.handle(req, res);
   }
 
+  /** @param {Req} req @param {Res} res */
   async function controlLive(req, res) {
     if (req.method === 'GET') return sendJson(res, 200, { fault: liveFault });
     if (req.method === 'DELETE') {
@@ -424,6 +493,7 @@ export async function createStandIn(options = {}) {
     return sendJson(res, 200, { ok: true, fault });
   }
 
+  /** @param {Req} req @param {Res} res @param {string[]} rest */
   async function controlMessages(req, res, rest) {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendError(res, 405, 'use GET', { Allow: 'GET, HEAD, OPTIONS' });
@@ -434,10 +504,11 @@ export async function createStandIn(options = {}) {
         ? messages.attachment(Number(id), kind)
         : null;
     const stat = file ? await lstatOrNull(file.path) : null;
-    if (!stat?.isFile()) return sendError(res, 404, 'no such attachment');
-    const type = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/.test(file.contentType ?? '')
-      ? file.contentType
-      : 'application/octet-stream';
+    if (!file || !stat?.isFile()) return sendError(res, 404, 'no such attachment');
+    const type =
+      file.contentType && /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/.test(file.contentType)
+        ? file.contentType
+        : 'application/octet-stream';
     res.setHeader(
       'Content-Disposition',
       `attachment; filename*=UTF-8''${encodeURIComponent(file.name ?? kind)}`,
@@ -448,6 +519,7 @@ export async function createStandIn(options = {}) {
   // Live video: the station's clip in video/ looped as an HLS channel, on air from now on.
   const video = createVideoChannel({ dir: path.join(stationDir, 'video') });
 
+  /** @param {Req} req @param {Res} res */
   async function route(req, res) {
     const raw = rawPathOf(req);
     const segs = raw.split('/');
@@ -501,7 +573,11 @@ export async function createStandIn(options = {}) {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500 && log) console.error(err);
       req.resume();
-      sendError(res, status, status === 500 ? 'internal error' : err.message);
+      sendError(
+        res,
+        status,
+        status === 500 || !(err instanceof HttpError) ? 'internal error' : err.message,
+      );
     }
   });
 
@@ -515,11 +591,13 @@ export async function createStandIn(options = {}) {
   }
   url = urlFor(host, actualPort);
 
+  /** @type {Promise<void> | null} */
   let closed = null;
   return {
     url,
     port: actualPort,
     dataDir,
+    /** @param {string} title */
     setTitle: (title) => titles.set(title),
     getTitle: () => titles.get(),
     messages: () => messages.list(url),

@@ -5,15 +5,18 @@ import http from 'node:http';
 import { closeServer, listen, mimeTypeFor, rawPathOf, sendBody, urlFor } from './lib/http.mjs';
 import { serveFile } from './lib/files.mjs';
 
+/** @param {import('node:http').ServerResponse} res */
 const notFound = (res) => sendBody(res, 404, 'Not found\n', 'text/plain; charset=utf-8');
 
 /**
  * Turns the raw request path into safe path segments, or null. Each segment is decoded once;
  * a segment that decodes to a separator, a NUL, "." or "..", or that starts with a dot
  * (hidden files), is refused rather than resolved.
+ * @param {string} rawPath
  */
 export function safeSegments(rawPath) {
   if (!rawPath.startsWith('/')) return null;
+  /** @type {string[]} */
   const out = [];
   for (const seg of rawPath.split('/')) {
     if (seg === '') continue;
@@ -29,6 +32,10 @@ export function safeSegments(rawPath) {
   return out;
 }
 
+/**
+ * @param {string} realRoot
+ * @param {string} file
+ */
 async function statInside(realRoot, file) {
   try {
     const real = await fs.promises.realpath(file);
@@ -39,6 +46,7 @@ async function statInside(realRoot, file) {
   }
 }
 
+/** @param {{ root: string, port?: number, host?: string }} options */
 export async function createStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const realRoot = await fs.promises.realpath(root);
   const indexFile = path.join(realRoot, 'index.html');
