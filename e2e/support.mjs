@@ -40,7 +40,11 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** The environment file the app reads, pointing every host at the given stand-in. */
+/**
+ * The environment file the app reads, pointing every host at the given stand-in.
+ * @param {string} standInUrl
+ * @param {Record<string, string | undefined>} [overrides]
+ */
 export function envTextFor(standInUrl, overrides = {}) {
   const keys = {
     HOST: standInUrl,
@@ -75,6 +79,20 @@ export const neverOnAir = (programs) =>
  * One test's world: a stand-in, the export served from another origin, and a way to open the
  * app in a fresh browser context whose environment file points at that stand-in.
  */
+/**
+ * @typedef {object} OpenOptions
+ * @property {string} [path] the app's path to open
+ * @property {string} [env] the environment file's text (default: every host at the stand-in)
+ * @property {number} [envStatus] the status the environment file is answered with
+ * @property {boolean} [waitForReady] wait until the station's name shows
+ * @property {Parameters<import('playwright-core').Page['addInitScript']>[0]
+ *   | [Parameters<import('playwright-core').Page['addInitScript']>[0], unknown]} [initScript]
+ * @property {string} [origin] where the export is served from, if not our static server
+ * @property {'reduce' | 'no-preference'} [reducedMotion]
+ * @property {boolean} [clock] install Playwright's fake clock before the app starts
+ */
+
+/** @param {{ standIn?: import('../server/standIn.mjs').StandInOptions }} [options] */
 export async function startWorld({ standIn: standInOptions = {} } = {}) {
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`No web export in ${DIST_DIR}: run npm run build:web first`);
@@ -82,8 +100,10 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
   const standIn = await createStandIn({ titleIntervalMs: 60_000, ...standInOptions });
   const web = await createStaticServer({ root: DIST_DIR });
   const browser = await launchBrowser();
+  /** @type {import('playwright-core').BrowserContext[]} */
   const contexts = [];
 
+  /** @param {OpenOptions} [options] */
   async function openApp({
     path: appPath = '/',
     env,
@@ -101,6 +121,7 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     });
     contexts.push(context);
     const page = await context.newPage();
+    /** @type {Error[]} */
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     // `clock`: the page's timers faked from the start (Playwright's page.clock), so a test can
@@ -124,6 +145,13 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     return { page, context, pageErrors };
   }
 
+  /**
+   * A call to the stand-in's control API; yields its JSON answer (null when there is none).
+   * @param {string} method
+   * @param {string} pathname
+   * @param {unknown} [body]
+   * @return {Promise<unknown>}
+   */
   async function control(method, pathname, body) {
     const response = await fetch(`${standIn.url}/__control/${pathname}`, {
       method,
@@ -150,7 +178,11 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
   return { standIn, web, openApp, control, station, close };
 }
 
-/** Fails the test with the page's uncaught errors, if there were any. */
+/**
+ * Fails the test with the page's uncaught errors, if there were any.
+ * @param {typeof import('node:assert/strict')} assert
+ * @param {Error[]} pageErrors
+ */
 export function assertNoPageErrors(assert, pageErrors) {
   assert.deepEqual(
     pageErrors.map((error) => String(error.stack ?? error)),
@@ -164,11 +196,14 @@ export function assertNoPageErrors(assert, pageErrors) {
  * element is never attached to the document, so it cannot be found there.
  */
 export function trackMediaElements() {
-  window.__media = [];
+  /** @type {HTMLMediaElement[]} */
+  const media = [];
+  window.__media = media;
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!window.__media.includes(this)) window.__media.push(this);
-    return play.apply(this, args);
+  /** @this {HTMLMediaElement} */
+  HTMLMediaElement.prototype.play = function () {
+    if (!media.includes(this)) media.push(this);
+    return play.call(this);
   };
 }
 
@@ -176,9 +211,15 @@ export function trackMediaElements() {
  * Waits until a tracked element plays a stream (not the metadata reader's silent placeholder,
  * a data: clip) and its playback position has moved on by `seconds`; yields that position.
  */
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {{ seconds?: number, timeout?: number }} [options]
+ * @return {Promise<number>}
+ */
 export async function waitForAudioProgress(page, { seconds = 0.5, timeout = 30_000 } = {}) {
-  const position = (since) =>
-    page.waitForFunction(
+  /** @param {number} since */
+  const position = async (since) => {
+    const handle = await page.waitForFunction(
       ([since, seconds]) => {
         const playing = (window.__media ?? []).find(
           (m) => !m.paused && !(m.srcObject === null && m.src.startsWith('data:')),
@@ -189,11 +230,18 @@ export async function waitForAudioProgress(page, { seconds = 0.5, timeout = 30_0
       [since, seconds],
       { timeout, polling: 100 },
     );
-  const first = await (await position(0)).jsonValue();
-  return (await position(first)).jsonValue();
+    // waitForFunction settles on a truthy value only: a position.
+    return /** @type {number} */ (await handle.jsonValue());
+  };
+  const first = await position(0);
+  return position(first);
 }
 
-/** Waits until no tracked element plays. */
+/**
+ * Waits until no tracked element plays.
+ * @param {import('playwright-core').Page} page
+ * @param {{ timeout?: number }} [options]
+ */
 export async function waitForAudioPaused(page, { timeout = 10_000 } = {}) {
   await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused), null, {
     timeout,

@@ -1,0 +1,28 @@
+// What the browser tests' and benchmarks' init scripts put on the page's window. Each is set by
+// the init script that reads it, before the app starts.
+export {};
+
+declare global {
+  interface Window {
+    /** Media elements the page played (trackMediaElements in e2e/support.mjs). */
+    __media?: HTMLMediaElement[];
+    /** Readers of what the home screen shows (e2e/home.test.mjs). */
+    __home: {
+      sessionLog: ({ title: string; artist: string; album: string } | null)[];
+      line(id: string): string | null;
+      imageUrls(id: string): string[];
+      filters(id: string): string[];
+    };
+    /** React commits counted through the devtools hook (e2e/home.test.mjs). */
+    __commits: number;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: object;
+    /** What the page shared or copied, in order. */
+    __shared: unknown[];
+    /** Set by markup that should never run (e2e/stream-live.test.mjs). */
+    __ran?: number;
+    /** axe-core, added to the page by e2e/accessibility.test.mjs. */
+    axe: typeof import('axe-core');
+    /** When the app was ready (scripts/bench-startup.mjs). */
+    __readyAt?: number;
+  }
+}
