@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'index.mjs');
 
 it('prints one line when listening, and stops cleanly on SIGTERM and SIGINT', async (t) => {
-  for (const signal of ['SIGTERM', 'SIGINT']) {
+  for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT'])) {
     const data = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-cli-'));
     t.after(() => fs.rmSync(data, { recursive: true, force: true }));
     const child = spawn(process.execPath, [script, '--port', '0', '--data', data], {

@@ -8,7 +8,9 @@ import { startStandIn, rawRequest } from './testSupport.mjs';
 import { pngSize } from './lib/png.mjs';
 
 describe('stored images', () => {
+  /** @type {import('./standIn.mjs').StandIn} */
   let s;
+  /** @type {string} */
   let station;
   before(async () => {
     // A copy of the demo station with bait around its images folder: a secret next to it, a
@@ -31,6 +33,7 @@ describe('stored images', () => {
   });
 
   it('serves the station pictures with their image types', async () => {
+    /** @type {[name: string, type: string, size?: { width: number, height: number }][]} */
     const cases = [
       ['logo_200.png', 'image/png', { width: 200, height: 200 }],
       ['logo_500.png', 'image/png', { width: 500, height: 500 }],

@@ -4,6 +4,10 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { startStandIn } from './testSupport.mjs';
 
+/**
+ * @param {import('./standIn.mjs').StandIn} s
+ * @param {object | null} body the switch, or null to clear it
+ */
 const setFault = (s, body) =>
   fetch(`${s.url}/__control/live`, {
     method: body === null ? 'DELETE' : 'PUT',
@@ -14,15 +18,23 @@ const setFault = (s, body) =>
  * One request for the stream, read until it ends, fails or `giveUpMs` passes. Resolves how it
  * went: the status (null without an answer), the bytes, when the answer and its end came, and
  * how it ended ('end', 'error' or 'open').
+ * @param {string} url
+ * @param {{ giveUpMs?: number }} [options]
+ * @return {Promise<{ status: number | null, headers: import('node:http').IncomingHttpHeaders,
+ *   bytes: number, answeredMs: number | null, endedMs: number, how: string }>}
  */
 function listen(url, { giveUpMs = 5000 } = {}) {
   const { hostname, port } = new URL(url);
   const started = performance.now();
   return new Promise((resolve) => {
+    /** @type {number | null} */
     let status = null;
+    /** @type {import('node:http').IncomingHttpHeaders} */
     let headers = {};
     let bytes = 0;
+    /** @type {number | null} */
     let answeredMs = null;
+    /** @param {string} how */
     const done = (how) => {
       clearTimeout(timer);
       req.destroy();
@@ -31,7 +43,7 @@ function listen(url, { giveUpMs = 5000 } = {}) {
     const req = http.get(
       { host: hostname, port, path: '/live', headers: { 'Icy-MetaData': '1' }, agent: false },
       (res) => {
-        status = res.statusCode;
+        status = res.statusCode ?? null;
         headers = res.headers;
         answeredMs = performance.now() - started;
         res.on('data', (chunk) => (bytes += chunk.length));
@@ -90,7 +102,10 @@ describe('live stream faults', () => {
     await setFault(s, { fault: 'slowStart', afterMs: 800 });
     const answer = await listen(s.url, { giveUpMs: 3000 });
     assert.equal(answer.status, 200);
-    assert.ok(answer.answeredMs >= 750, `answered after ${answer.answeredMs} ms`);
+    assert.ok(
+      answer.answeredMs !== null && answer.answeredMs >= 750,
+      `answered after ${answer.answeredMs} ms`,
+    );
     assert.ok(answer.bytes > 0);
   });
 
@@ -102,16 +117,18 @@ describe('live stream faults', () => {
     assert.equal(answer.headers['access-control-expose-headers'], undefined);
     await setFault(s, null);
     const plain = await listen(s.url, { giveUpMs: 500 });
-    assert.match(plain.headers['access-control-expose-headers'], /icy-metaint/);
+    assert.match(String(plain.headers['access-control-expose-headers']), /icy-metaint/);
   });
 
-  for (const [body, message] of [
+  /** @type {[object, RegExp][]} */
+  const refused = [
     [{}, /"fault"/],
     [{ fault: 'explode' }, /"fault"/],
     [{ fault: 'cut' }, /"afterMs"/],
     [{ fault: 'slowStart', afterMs: -1 }, /"afterMs"/],
     [{ fault: 'cut', afterMs: 700_000 }, /"afterMs"/],
-  ]) {
+  ];
+  for (const [body, message] of refused) {
     it(`refuses the switch ${JSON.stringify(body)}`, async (t) => {
       const s = await startStandIn(t);
       const res = await setFault(s, body);

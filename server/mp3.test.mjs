@@ -19,9 +19,12 @@ const header = ({
     (bitrateIndex << 4) | (rateIndex << 2) | (padding << 1),
     mode << 6,
   ]);
+/** @param {Record<string, number>} fields @param {number} [fill] */
 const frame = (fields, fill = 0x11) => {
   const h = header(fields);
-  const { length } = parseFrameHeader(h);
+  const parsed = parseFrameHeader(h);
+  assert.ok(parsed, 'a valid frame header');
+  const { length } = parsed;
   const f = Buffer.alloc(length, fill);
   h.copy(f);
   return f;
@@ -63,8 +66,8 @@ describe('MP3 frame headers', () => {
       },
     ];
     for (const c of cases) {
-      const h = parseFrameHeader(header(c.fields));
-      for (const [k, v] of Object.entries(c.want)) assert.equal(h[k], v, `${c.what}: ${k}`);
+      const h = /** @type {Record<string, number> | null} */ (parseFrameHeader(header(c.fields)));
+      for (const [k, v] of Object.entries(c.want)) assert.equal(h?.[k], v, `${c.what}: ${k}`);
     }
   });
 

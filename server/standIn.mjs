@@ -172,6 +172,8 @@ function checkLiveFault(json) {
   return { fault: body.fault, ...(timed && { afterMs: body.afterMs }), since: Date.now() };
 }
 
+/** @typedef {Awaited<ReturnType<typeof createStandIn>>} StandIn */
+
 /** @param {StandInOptions} [options] */
 export async function createStandIn(options = {}) {
   const {

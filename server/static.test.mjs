@@ -7,8 +7,11 @@ import { createStaticServer } from './static.mjs';
 import { rawRequest } from './testSupport.mjs';
 
 describe('static web app server', () => {
+  /** @type {string} */
   let dir;
+  /** @type {string} */
   let root;
+  /** @type {Awaited<ReturnType<typeof createStaticServer>>} */
   let server;
   const files = {
     'index.html': '<!doctype html><title>app</title>',

@@ -5,10 +5,12 @@ import path from 'node:path';
 import { DEMO_STATION_DIR } from './standIn.mjs';
 import { startStandIn, rawRequest } from './testSupport.mjs';
 
+/** @typedef {{ name: string, start_at: string, end_at: string, [day: string]: unknown }} Program */
 const demo = JSON.parse(fs.readFileSync(path.join(DEMO_STATION_DIR, 'configuration.json'), 'utf8'));
 const ID = String(demo.id);
 
 describe('station backend answers', () => {
+  /** @type {import('./standIn.mjs').StandIn} */
   let s;
   before(async () => {
     s = await startStandIn(null);
@@ -69,15 +71,17 @@ describe('station backend answers', () => {
     }
     for (const d of days)
       assert.ok(
-        demo.programing.some((p) => p[d] === 1),
+        demo.programing.some((/** @type {Program} */ p) => p[d] === 1),
         `something airs on ${d}`,
       );
     assert.ok(
-      demo.programing.some((p) => p.end_at === '00:00:00'),
+      demo.programing.some((/** @type {Program} */ p) => p.end_at === '00:00:00'),
       'a program ends at midnight',
     );
     assert.ok(
-      demo.programing.some((p) => p.end_at < p.start_at && p.end_at !== '00:00:00'),
+      demo.programing.some(
+        (/** @type {Program} */ p) => p.end_at < p.start_at && p.end_at !== '00:00:00',
+      ),
       'a program runs past midnight',
     );
   });
@@ -88,7 +92,12 @@ describe('station backend answers', () => {
     assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
     const { sponsors } = await res.json();
     assert.equal(sponsors.length, 2);
-    assert.ok(sponsors.every((x) => typeof x.image === 'string' && typeof x.link === 'string'));
+    assert.ok(
+      sponsors.every(
+        (/** @type {Record<string, unknown>} */ x) =>
+          typeof x.image === 'string' && typeof x.link === 'string',
+      ),
+    );
     assert.equal(sponsors[1].link, '');
     for (const x of sponsors)
       assert.equal((await fetch(`${s.url}/api/storage/images/${x.image}`)).status, 200);
@@ -130,6 +139,11 @@ describe('station backend answers', () => {
 });
 
 describe('control API', () => {
+  /**
+   * @param {import('./standIn.mjs').StandIn} s
+   * @param {string} what
+   * @param {unknown} body
+   */
   const put = (s, what, body) =>
     fetch(`${s.url}/__control/${what}`, {
       method: 'PUT',
@@ -232,7 +246,7 @@ describe('control API', () => {
     });
     const log = await (await fetch(`${s.url}/__control/requests`)).json();
     assert.deepEqual(
-      log.map((r) => [r.method, r.path]),
+      log.map((/** @type {{ method: string, path: string }} */ r) => [r.method, r.path]),
       [
         ['GET', `/api/configuration/${ID}?x=1`],
         ['OPTIONS', '/live'],

@@ -7,6 +7,8 @@ import { createStandIn } from './standIn.mjs';
 /**
  * Starts a stand-in on a random port. Given a test context, closes it when that test ends;
  * suites pass null and close it in their own after() hook.
+ * @param {{ after(fn: () => unknown): void } | null} t
+ * @param {import('./standIn.mjs').StandInOptions} [options]
  */
 export async function startStandIn(t, options = {}) {
   const standIn = await createStandIn({ port: 0, ...options });
@@ -17,6 +19,10 @@ export async function startStandIn(t, options = {}) {
 /**
  * One request with the path exactly as given (no URL normalisation, unlike fetch). body may be
  * a Buffer or a function(req) that writes it. Resolves { status, headers, body }.
+ * @param {string} baseUrl
+ * @param {{ method?: string, path?: string, headers?: http.OutgoingHttpHeaders,
+ *   body?: Buffer | string | ((req: http.ClientRequest) => void) }} [request]
+ * @return {Promise<RawResponse>}
  */
 export function rawRequest(baseUrl, { method = 'GET', path = '/', headers = {}, body } = {}) {
   const { hostname, port } = new URL(baseUrl);
@@ -24,10 +30,15 @@ export function rawRequest(baseUrl, { method = 'GET', path = '/', headers = {}, 
     const req = http.request(
       { host: hostname, port, method, path, headers, agent: false },
       (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
         res.on('error', reject);
       },
@@ -38,14 +49,25 @@ export function rawRequest(baseUrl, { method = 'GET', path = '/', headers = {}, 
   });
 }
 
+/**
+ * @typedef {{ status: number, headers: http.IncomingHttpHeaders, body: Buffer }} RawResponse
+ * @typedef {{ name?: string | null, value?: string, filename?: string, type?: string,
+ *   data?: Buffer | string, raw?: Buffer | string }} Part
+ * @typedef {{ atAudioByte: number, length: number, text: string, title: string }} Block
+ */
+
+/** @param {{ body: Buffer }} res */
 export const json = (res) => JSON.parse(res.body.toString('utf8'));
 
 /**
  * A multipart/form-data body from parts written by hand, so that tests can also send what no
  * well-behaved client would. A part: { name, value } for text, { name, filename, type, data }
  * for a file; { raw } inserts bytes as they are; name: null leaves the name out.
+ * @param {Part[]} parts
+ * @param {{ boundary?: string, close?: boolean }} [options]
  */
 export function multipart(parts, { boundary = 'stand-in-test-boundary', close = true } = {}) {
+  /** @type {Buffer[]} */
   const chunks = [];
   for (const part of parts) {
     if (part.raw !== undefined) {
@@ -67,6 +89,7 @@ export function multipart(parts, { boundary = 'stand-in-test-boundary', close = 
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** @param {string} dir @return {string[]} */
 export const listFiles = (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []);
 
 /**
@@ -74,6 +97,10 @@ export const listFiles = (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir).sort
  * framing as it goes. Resolves once `blocks` blocks have arrived (or `audioBytes` audio bytes
  * without metadata) or onBlock(block, blocks) returns true, then disconnects.
  * Result: { headers, audio: Buffer, blocks: [{ atAudioByte, length, text, title }] }.
+ * @param {string} baseUrl
+ * @param {{ icy?: boolean, blocks?: number, audioBytes?: number,
+ *   onBlock?: (block: Block, blocks: Block[]) => boolean | void }} [options]
+ * @return {Promise<{ headers: http.IncomingHttpHeaders, audio: Buffer, blocks: Block[] }>}
  */
 export function readLive(
   baseUrl,
@@ -91,12 +118,15 @@ export function readLive(
       },
       (res) => {
         const metaint = Number(res.headers['icy-metaint']);
+        /** @type {Buffer[]} */
         const audio = [];
+        /** @type {Block[]} */
         const blocks = [];
         let audioCount = 0;
         let untilMeta = icy ? metaint : Infinity;
         let pending = Buffer.alloc(0);
         let done = false;
+        /** @param {Error} [err] */
         const finish = (err) => {
           if (done) return;
           done = true;
@@ -104,7 +134,7 @@ export function readLive(
           if (err) reject(err);
           else resolve({ headers: res.headers, audio: Buffer.concat(audio), blocks });
         };
-        res.on('data', (chunk) => {
+        res.on('data', (/** @type {Buffer} */ chunk) => {
           if (done) return;
           pending = Buffer.concat([pending, chunk]);
           while (pending.length > 0 && !done) {
