@@ -7,11 +7,19 @@ import { pngSize } from './lib/png.mjs';
 import { splitTitle } from './lib/artwork.mjs';
 
 const titles = JSON.parse(fs.readFileSync(`${DEMO_STATION_DIR}/titles.json`, 'utf8'));
+/** @param {string} title "Artist - Song" */
+const songOf = (title) => {
+  const split = splitTitle(title);
+  assert.ok(split, `${title} is "Artist - Song"`);
+  return split;
+};
 // The query the app builds: song, a space, artist; form-encoded.
+/** @param {string} song @param {string} artist */
 const query = (song, artist) =>
   `/search?${new URLSearchParams({ term: `${song} ${artist}`, entity: 'song', limit: '1' })}`;
 
 describe('artwork search', () => {
+  /** @type {import('./standIn.mjs').StandIn} */
   let s;
   before(async () => {
     s = await startStandIn(null);
@@ -21,7 +29,7 @@ describe('artwork search', () => {
   it("finds every title of the station, in the search service's answer shape", async () => {
     const seen = new Set();
     for (const title of titles) {
-      const { artist, song } = splitTitle(title);
+      const { artist, song } = songOf(title);
       const path = query(song, artist);
       assert.ok(path.includes('+'), 'spaces travel as +');
       const res = await rawRequest(s.url, { path });
@@ -47,7 +55,8 @@ describe('artwork search', () => {
   });
 
   it('matches regardless of case and accents, and answers nothing for unknown songs', async () => {
-    const { artist, song } = splitTitle(titles[1]);
+    const { artist, song } = songOf(titles[1]);
+    /** @type {[path: string, count: number][]} */
     const cases = [
       [query(song.toUpperCase(), artist.toLowerCase()), 1],
       [query(song.normalize('NFD').replace(/\p{M}/gu, ''), artist), 1],
@@ -64,7 +73,7 @@ describe('artwork search', () => {
   });
 
   it('serves the artwork in every size the app may ask, each one stable', async () => {
-    const { artist, song } = splitTitle(titles[0]);
+    const { artist, song } = songOf(titles[0]);
     const { artworkUrl100 } = json(await rawRequest(s.url, { path: query(song, artist) }))
       .results[0];
     const bodies = new Map();
@@ -90,7 +99,8 @@ describe('artwork search', () => {
   });
 
   it('answers as the control API says until told otherwise', async () => {
-    const { artist, song } = splitTitle(titles[0]);
+    const { artist, song } = songOf(titles[0]);
+    /** @param {object | null} body */
     const control = (body) =>
       fetch(`${s.url}/__control/artwork`, {
         method: body ? 'PUT' : 'DELETE',

@@ -17,17 +17,23 @@ import {
 const VIDEO_DIR = path.join(DEMO_STATION_DIR, 'video');
 const TS_PACKET = 188;
 
+/** @param {...string} lines */
 const vod = (...lines) =>
   ['#EXTM3U', '#EXT-X-TARGETDURATION:2', ...lines, '#EXT-X-ENDLIST'].join('\n');
+/** @param {...number} durations */
 const clipOf = (...durations) => ({
   targetDuration: Math.ceil(Math.max(...durations)),
   segments: durations.map((duration, i) => ({ duration, uri: `s${i}.ts` })),
 });
 
-/** The playlist's segments as "sequence:uri", with "|" where a discontinuity is marked. */
+/**
+ * The playlist's segments as "sequence:uri", with "|" where a discontinuity is marked.
+ * @param {string} text
+ */
 function windowOf(text) {
   const lines = text.trim().split('\n');
-  let k = Number(lines.find((l) => l.startsWith('#EXT-X-MEDIA-SEQUENCE:')).split(':')[1]);
+  let k = tag(text, 'EXT-X-MEDIA-SEQUENCE');
+  /** @type {string[]} */
   const out = [];
   for (const line of lines) {
     if (line === '#EXT-X-DISCONTINUITY') out.push('|');
@@ -36,10 +42,16 @@ function windowOf(text) {
   return out.join(' ');
 }
 
-const tag = (text, name) => {
+/**
+ * The number a playlist's tag holds; fails the test when the tag is missing.
+ * @param {string} text
+ * @param {string} name
+ */
+function tag(text, name) {
   const line = text.split('\n').find((l) => l.startsWith(`#${name}:`));
-  return line === undefined ? undefined : Number(line.split(':')[1]);
-};
+  assert.ok(line !== undefined, `no #${name}`);
+  return Number(line.split(':')[1]);
+}
 
 describe('parseMediaPlaylist', () => {
   it('reads the segments of a VOD playlist', () => {
@@ -80,6 +92,7 @@ describe('parseMediaPlaylist', () => {
 
 describe('livePlaylist', () => {
   const clip = clipOf(2, 2, 2, 2);
+  /** @type {[elapsed: number, sequence: number, discontinuities: number, window: string][]} */
   const cases = [
     [0, 0, 0, '0:s0.ts 1:s1.ts 2:s2.ts'],
     [1.99, 0, 0, '0:s0.ts 1:s1.ts 2:s2.ts'],
@@ -172,7 +185,9 @@ describe('the demo clip', () => {
 });
 
 describe('GET /video/<file>', () => {
+  /** @type {import('./standIn.mjs').StandIn} */
   let s;
+  /** @type {string} */
   let station;
   before(async () => {
     // A copy of the demo station with bait around its video folder.
@@ -280,17 +295,21 @@ describe('GET /video/<file>', () => {
 });
 
 describe('createVideoChannel', () => {
-  /** A channel on its own server, with a clock the test moves. */
+  /**
+   * A channel on its own server, with a clock the test moves.
+   * @param {{ after(fn: () => unknown): void }} t
+   * @param {string} dir
+   */
   async function channelOn(t, dir) {
     let clock = 1_000_000;
     const channel = createVideoChannel({ dir, now: () => clock });
     const server = http.createServer((req, res) => {
-      channel.handle(req, res, req.url.slice('/video/'.length)).catch(() => res.destroy());
+      channel.handle(req, res, (req.url ?? '').slice('/video/'.length)).catch(() => res.destroy());
     });
     const url = urlFor('127.0.0.1', await listen(server, 0, '127.0.0.1'));
     t.after(() => closeServer(server));
     const playlist = async () => (await fetch(`${url}/video/live.m3u8`)).text();
-    return { advance: (ms) => (clock += ms), playlist, url };
+    return { advance: (/** @type {number} */ ms) => (clock += ms), playlist, url };
   }
 
   it('moves the window on with its clock, lap after lap', async (t) => {
