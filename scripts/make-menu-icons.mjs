@@ -19,22 +19,36 @@ const { values: args } = parseArgs({
 const SIZE = 96;
 
 // Distance-function algebra: negative inside.
+/** @typedef {(x: number, y: number) => number} Dist */
+
+/** @param {...Dist} shapes @return {Dist} */
 const union =
   (...shapes) =>
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)));
+/** @param {Dist} shape @param {Dist} hole @return {Dist} */
 const subtract = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y));
+/** @param {...Dist} shapes @return {Dist} */
 const intersect =
   (...shapes) =>
   (x, y) =>
     Math.max(...shapes.map((s) => s(x, y)));
+/** @param {import('../server/lib/raster.mjs').Shape} shape */
 const d = (shape) => shape.dist;
-/** A polygon from its corners given as x, y, x, y, ... */
+/** A polygon from its corners given as x, y, x, y, ... @param {...number} xy */
 const poly = (...xy) => polygon(xy.flatMap((v, i) => (i % 2 ? [] : [[v, xy[i + 1]]]))).dist;
-/** The half-plane above the line y = limit. */
+/** The half-plane above the line y = limit. @param {number} limit @return {Dist} */
 const above = (limit) => (x, y) => y - limit;
 
-/** A straight stroke with round ends, from (ax, ay) to (bx, by). */
+/**
+ * A straight stroke with round ends, from (ax, ay) to (bx, by).
+ * @param {number} ax
+ * @param {number} ay
+ * @param {number} bx
+ * @param {number} by
+ * @param {number} width
+ * @return {Dist}
+ */
 function stroke(ax, ay, bx, by, width) {
   return (x, y) => {
     const ex = bx - ax;
@@ -44,7 +58,7 @@ function stroke(ax, ay, bx, by, width) {
   };
 }
 
-/** White pixels whose alpha is the shape's coverage, 4x4 samples per pixel. */
+/** White pixels whose alpha is the shape's coverage, 4x4 samples per pixel. @param {Dist} shape */
 function render(shape) {
   const rgba = new Uint8ClampedArray(SIZE * SIZE * 4);
   const n = 4;
@@ -66,11 +80,13 @@ function render(shape) {
 
 // "Quienes somos?": three people, the middle one in front.
 function about() {
+  /** @param {number} cx @param {number} headY @param {number} headR @param {number} bodyR @param {number} bodyTop */
   const person = (cx, headY, headR, bodyR, bodyTop) =>
     union(d(circle(cx, headY, headR)), intersect(d(circle(cx, bodyTop + bodyR, bodyR)), above(82)));
   const middle = person(48, 30, 13, 24, 48);
   const side = union(person(22, 38, 10, 18, 54), person(74, 38, 10, 18, 54));
   // A gap around the middle one keeps the three apart at this size.
+  /** @type {Dist} */
   const gap = (x, y) => middle(x, y) - 4;
   return union(middle, subtract(side, gap));
 }
@@ -92,6 +108,7 @@ function facebook() {
 // Instagram: a camera outline, a lens ring and a small dot.
 function instagram() {
   const outer = roundRect(12, 12, 72, 72, 20);
+  /** @type {Dist} */
   const frame = (x, y) => Math.abs(outer.dist(x, y) + 4.5) - 4.5;
   return union(frame, d(ring(48, 48, 15, 9)), d(circle(67, 29, 5)));
 }
@@ -111,6 +128,7 @@ function twitter() {
 
 // WhatsApp: a round speech bubble with a handset inside.
 function whatsapp() {
+  /** @type {Dist} */
   const bubble = (x, y) => Math.abs(Math.hypot(x - 50, y - 46) - 34) - 4.5;
   const tailOuter = poly(22, 66, 12, 88, 36, 79);
   const tailCut = d(circle(50, 46, 30));

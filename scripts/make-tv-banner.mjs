@@ -30,7 +30,17 @@ const GREY = [0x9e, 0x9e, 0x9e];
 
 const DEG = Math.PI / 180;
 
-/** A round-capped straight stroke. */
+/** @typedef {(x: number, y: number) => number} Dist a signed distance, negative inside */
+
+/**
+ * A round-capped straight stroke.
+ * @param {number} ax
+ * @param {number} ay
+ * @param {number} bx
+ * @param {number} by
+ * @param {number} width
+ * @return {Dist}
+ */
 function line(ax, ay, bx, by, width) {
   const ex = bx - ax;
   const ey = by - ay;
@@ -41,9 +51,19 @@ function line(ax, ay, bx, by, width) {
   };
 }
 
-/** A round-capped arc, clockwise on screen from `from` to `to` degrees (0 = right, 90 = down). */
+/**
+ * A round-capped arc, clockwise on screen from `from` to `to` degrees (0 = right, 90 = down).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} from
+ * @param {number} to
+ * @param {number} width
+ * @return {Dist}
+ */
 function arcStroke(cx, cy, r, from, to, width) {
   const span = to - from;
+  /** @param {number} deg */
   const end = (deg) => [cx + r * Math.cos(deg * DEG), cy + r * Math.sin(deg * DEG)];
   const [ax, ay] = end(from);
   const [bx, by] = end(to);
@@ -57,6 +77,7 @@ function arcStroke(cx, cy, r, from, to, width) {
 
 // Capitals on a grid 10 units tall (y down, baseline at 10): the advance, then strokes:
 // lx1,y1,x2,y2 a straight one, acx,cy,r,from,to an arc (degrees, as arcStroke takes them).
+/** @type {Record<string, [advance: number, strokes: string]>} */
 const GLYPHS = {
   A: [7, 'l0,10,3.5,0 l3.5,0,7,10 l1.4,6.6,5.6,6.6'],
   B: [6, 'l0,0,0,10 l0,0,3,0 l0,4.8,3.4,4.8 l0,10,3.4,10 a3,2.4,2.4,-90,90 a3.4,7.4,2.6,-90,90'],
@@ -87,6 +108,7 @@ const GLYPHS = {
   ' ': [4, ''],
 };
 
+/** @param {string} spec @return {[kind: string, ...values: number[]][]} */
 const strokesOf = (spec) =>
   spec
     .split(' ')
@@ -96,6 +118,13 @@ const strokesOf = (spec) =>
 /**
  * The text as one shape, centred on centreX with its cap line at top: capHeight px tall,
  * strokes weight px wide, tracking units (of the 10-unit grid) between letters.
+ * @param {string} words
+ * @param {number} centreX
+ * @param {number} top
+ * @param {number} capHeight
+ * @param {number} weight
+ * @param {number} tracking
+ * @return {import('../server/lib/raster.mjs').Shape}
  */
 function text(words, centreX, top, capHeight, weight, tracking) {
   const scale = capHeight / 10;
@@ -107,9 +136,11 @@ function text(words, centreX, top, capHeight, weight, tracking) {
   const advance = letters.reduce((sum, [width]) => sum + width, 0);
   const width = (advance + tracking * (letters.length - 1)) * scale;
   let x = centreX - width / 2;
+  /** @type {Dist[]} */
   const parts = [];
   for (const [glyphWidth, spec] of letters) {
     for (const [kind, ...v] of strokesOf(spec)) {
+      /** @param {number} gx @param {number} gy @return {[number, number]} */
       const at = (gx, gy) => [x + gx * scale, top + gy * scale];
       if (kind === 'l') parts.push(line(...at(v[0], v[1]), ...at(v[2], v[3]), weight));
       else parts.push(arcStroke(...at(v[0], v[1]), v[2] * scale, v[3], v[4], weight));
@@ -123,8 +154,10 @@ function text(words, centreX, top, capHeight, weight, tracking) {
   };
 }
 
+/** @param {Dist} dist @param {number[]} box */
 const shape = (dist, box) => ({ dist, box });
 
+/** @param {string} title @param {string} subtitle */
 function banner(title, subtitle) {
   const canvas = new Canvas(WIDTH, HEIGHT, BACKGROUND);
   const cx = WIDTH / 2;
