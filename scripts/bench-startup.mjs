@@ -40,6 +40,7 @@ function bundleSize() {
 }
 
 const world = await startWorld();
+/** @type {number[]} */
 const times = [];
 try {
   for (let i = 0; i < runs; i++) {
@@ -57,7 +58,8 @@ try {
       },
     });
     await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__readyAt));
+    // Set by now: the wait above saw it.
+    times.push(await page.evaluate(() => window.__readyAt ?? NaN));
     await context.close();
   }
 } finally {
