@@ -37,6 +37,7 @@ const FFMPEG = process.env.FFMPEG ?? 'ffmpeg';
 const ACCENT = [0x1e, 0x88, 0xe5];
 const WHITE = [255, 255, 255];
 
+/** @param {string[]} argv @param {Buffer} [input] */
 function ffmpeg(argv, input) {
   const r = spawnSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...argv], {
     input,
@@ -46,12 +47,14 @@ function ffmpeg(argv, input) {
   if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr}`);
 }
 
+/** @param {string} name @param {Canvas} canvas */
 function savePng(name, canvas) {
   const file = path.join(imagesDir, name);
   fs.writeFileSync(file, encodePng(canvas.width, canvas.height, canvas.toRgba(), { opaque: true }));
   return file;
 }
 
+/** @param {Canvas} c @param {[at: number, colour: number[]][]} stops */
 function verticalGradient(c, stops) {
   c.fill((x, y) => {
     const t = y / c.height;
@@ -62,7 +65,7 @@ function verticalGradient(c, stops) {
         return mix(c0, c1, (t - t0) / (t1 - t0));
       }
     }
-    return stops.at(-1)[1];
+    return stops[stops.length - 1][1];
   });
 }
 
@@ -115,7 +118,10 @@ function background() {
   );
 }
 
-/** The station emblem: a round badge with broadcast waves around a dot. */
+/**
+ * The station emblem: a round badge with broadcast waves around a dot.
+ * @param {number} size
+ */
 function logo(size) {
   const s = size / 200;
   const c = new Canvas(size, size);
@@ -138,6 +144,7 @@ function logo(size) {
 }
 
 // One motif per program, drawn into a box of the given centre and size.
+/** @type {((c: Canvas, x: number, y: number, u: number, p: ReturnType<typeof palette>) => void)[]} */
 const MOTIFS = [
   // sunrise
   (c, x, y, u, p) => {
@@ -236,6 +243,7 @@ const MOTIFS = [
   },
 ];
 
+/** @param {number} i */
 function palette(i) {
   const hue = (200 + i * 47) % 360;
   return {
@@ -309,6 +317,7 @@ const RATE = 44100;
 const BEAT = 60 / 96;
 const BARS = 8;
 const LENGTH = BARS * 4 * BEAT; // 20 s
+/** @param {number} n */
 const midi = (n) => 440 * 2 ** ((n - 69) / 12);
 
 const CHORDS = [
@@ -330,6 +339,15 @@ const MELODY = [
   [71, null, 67, 62, 67, null, null, null],
 ];
 
+/**
+ * @param {Float64Array} out
+ * @param {number} start
+ * @param {number} dur
+ * @param {number} freq
+ * @param {number} amp
+ * @param {{ attack?: number, decay?: number, harmonics?: number[], pan?: number,
+ *   release?: number }} shape
+ */
 function addTone(
   out,
   start,
