@@ -10,9 +10,15 @@ import { icyBlock } from './lib/live.mjs';
 
 const loop = fs.readFileSync(`${DEMO_STATION_DIR}/audio/loop.mp3`);
 const frames = readFrames(loop);
+/** @typedef {import('./testSupport.mjs').Block & { at: number }} TimedBlock when each came */
+
 const titles = JSON.parse(fs.readFileSync(`${DEMO_STATION_DIR}/titles.json`, 'utf8'));
-/** The first n bytes that a listener should hear: the loop's frames, back to back, from the top. */
+/**
+ * The first n bytes that a listener should hear: the loop's frames, back to back, from the top.
+ * @param {number} n
+ */
 function expectedAudio(n) {
+  /** @type {Buffer[]} */
   const parts = [];
   let size = 0;
   for (let i = 0; size < n; i = (i + 1) % frames.frames.length) {
@@ -23,14 +29,20 @@ function expectedAudio(n) {
   return Buffer.concat(parts).subarray(0, n);
 }
 
-/** Counts the bytes of a plain listener between two moments after connecting. */
+/**
+ * Counts the bytes of a plain listener between two moments after connecting.
+ * @param {string} url
+ * @param {number} fromMs
+ * @param {number} toMs
+ * @return {Promise<{ burst: number, window: number, seconds: number }>}
+ */
 function measure(url, fromMs, toMs) {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = http.get({ host: hostname, port, path: '/live', agent: false }, (res) => {
       const started = Date.now();
       let total = 0;
-      let atFrom = null;
+      let atFrom = 0;
       res.on('data', (c) => {
         total += c.length;
       });
@@ -82,6 +94,7 @@ describe('live stream', () => {
 
   it('carries a new title in the next block, whether set in code or through the control API', async (t) => {
     const s = await startStandIn(t, { metaint: 2000 });
+    /** @type {[how: string, setTitle: (title: string) => unknown][]} */
     const ways = [
       ['setTitle', (title) => s.setTitle(title)],
       [
@@ -93,25 +106,35 @@ describe('live stream', () => {
     for (const [how, setTitle] of ways) {
       const title = `Grupo Ñandú - Canción por ${how}`;
       const before = s.getTitle();
+      /** @type {number | null} */
       let firstAt = null;
+      /** @type {Promise<void> | null} */
       let setting = null;
+      /** @type {number | null} */
       let setAt = null;
-      const { blocks } = await readLive(s.url, {
-        blocks: 200,
-        onBlock: (b, all) => {
-          b.at = performance.now();
-          firstAt ??= b.at;
-          // Let the start-up burst go by, so that what follows is sent live.
-          if (!setting && b.at - firstAt > 400) {
-            setting = Promise.resolve(setTitle(title)).then(() => {
-              setAt = performance.now();
-            });
-          }
-          return setAt !== null && all.filter((x) => x.at > setAt).length >= 4;
-        },
-      });
+      // The very blocks onBlock stamped.
+      const { blocks } = /** @type {{ blocks: TimedBlock[] }} */ (
+        /** @type {unknown} */ (
+          await readLive(s.url, {
+            blocks: 200,
+            onBlock: (/** @type {TimedBlock} */ b, /** @type {TimedBlock[]} */ all) => {
+              b.at = performance.now();
+              firstAt ??= b.at;
+              // Let the start-up burst go by, so that what follows is sent live.
+              if (!setting && b.at - firstAt > 400) {
+                setting = Promise.resolve(setTitle(title)).then(() => {
+                  setAt = performance.now();
+                });
+              }
+              const since = setAt;
+              return since !== null && all.filter((x) => x.at > since).length >= 4;
+            },
+          })
+        )
+      );
       const earlier = blocks.filter((b) => setAt === null || b.at <= setAt);
-      const later = blocks.filter((b) => b.at > setAt);
+      // Without a change every block counts as later, and the check below fails.
+      const later = blocks.filter((b) => setAt === null || b.at > setAt);
       assert.ok(
         earlier.length > 16 && earlier.every((b) => b.title === before),
         `${how}: the old title until the change`,
@@ -129,6 +152,7 @@ describe('live stream', () => {
 
   it('rotates through the station titles on its timer', async (t) => {
     const s = await startStandIn(t, { metaint: 2000, titleIntervalMs: 400 });
+    /** @type {string[]} */
     const seen = [];
     await readLive(s.url, {
       blocks: 200,
@@ -232,6 +256,7 @@ describe('live stream', () => {
   });
 
   it('builds metadata blocks in 16-byte units, cutting over-long titles cleanly', () => {
+    /** @type {[title: string, units: number][]} */
     const cases = [
       ['', 1],
       ['A - B', 2],

@@ -99,7 +99,7 @@ export const listFiles = (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir).sort
  * Result: { headers, audio: Buffer, blocks: [{ atAudioByte, length, text, title }] }.
  * @param {string} baseUrl
  * @param {{ icy?: boolean, blocks?: number, audioBytes?: number,
- *   onBlock?: (block: Block, blocks: Block[]) => boolean | void }} [options]
+ *   onBlock?(block: Block, blocks: Block[]): boolean | void }} [options]
  * @return {Promise<{ headers: http.IncomingHttpHeaders, audio: Buffer, blocks: Block[] }>}
  */
 export function readLive(
