@@ -6,11 +6,13 @@ import Database from 'better-sqlite3';
 import { startStandIn, rawRequest, json, multipart, listFiles } from './testSupport.mjs';
 
 const MiB = 1024 * 1024;
+/** @param {{ name?: string, message?: string, radio_id?: string }} [over] */
 const texts = (over = {}) => [
   { name: 'name', value: over.name ?? 'Ana Núñez' },
   { name: 'message', value: over.message ?? 'hola desde la cocina' },
   { name: 'radio_id', value: over.radio_id ?? '7' },
 ];
+/** @param {string} name @param {number} size @param {string} [filename] */
 const file = (name, size, filename = `${name}.bin`) => ({
   name,
   filename,
@@ -18,6 +20,11 @@ const file = (name, size, filename = `${name}.bin`) => ({
   data: Buffer.alloc(size, 0x61),
 });
 
+/**
+ * @param {import('./standIn.mjs').StandIn} s
+ * @param {import('./testSupport.mjs').Part[]} parts
+ * @param {{ headers?: Record<string, string | number>, method?: string }} [options]
+ */
 function sendParts(s, parts, { headers = {}, method = 'PUT' } = {}) {
   const { body, contentType } = multipart(parts);
   return rawRequest(s.url, {
@@ -29,8 +36,11 @@ function sendParts(s, parts, { headers = {}, method = 'PUT' } = {}) {
 }
 
 describe('listener messages', () => {
+  /** @type {import('./standIn.mjs').StandIn} */
   let s;
+  /** @type {string} */
   let attachments;
+  /** @type {string} */
   let tmp;
   before(async () => {
     s = await startStandIn(null);
@@ -42,7 +52,8 @@ describe('listener messages', () => {
   const rowCount = () => {
     const db = new Database(path.join(s.dataDir, 'messages.sqlite'), { readonly: true });
     try {
-      return db.prepare('SELECT COUNT(*) AS n FROM messages').get().n;
+      return /** @type {{ n: number }} */ (db.prepare('SELECT COUNT(*) AS n FROM messages').get())
+        .n;
     } finally {
       db.close();
     }
@@ -67,6 +78,7 @@ describe('listener messages', () => {
     assert.equal(ok, true);
 
     const stored = s.messages().find((m) => m.id === id);
+    assert.ok(stored, 'the message is stored');
     assert.equal(stored.name, 'Ana Núñez');
     assert.equal(stored.message, 'hola desde la cocina');
     assert.equal(stored.radioId, '7');
@@ -80,19 +92,22 @@ describe('listener messages', () => {
         url: undefined,
       },
     );
-    assert.equal(stored.image.name, 'photo.png');
-    assert.equal(stored.image.size, image.length);
+    assert.equal(stored.image?.name, 'photo.png');
+    assert.equal(stored.image?.size, image.length);
 
     const listed = await (await fetch(`${s.url}/__control/messages`)).json();
     assert.deepEqual(
-      listed.find((m) => m.id === id),
+      listed.find((/** @type {{ id: number }} */ m) => m.id === id),
       stored,
     );
-    for (const [kind, bytes] of [
+    for (const [kind, bytes] of /** @type {['audio' | 'image', Buffer][]} */ ([
       ['audio', audio],
       ['image', image],
-    ]) {
-      const dl = await fetch(stored[kind].url);
+    ])) {
+      /** @type {{ url: string } | null} */
+      const view = stored[kind];
+      assert.ok(view, kind);
+      const dl = await fetch(view.url);
       assert.equal(dl.status, 200);
       assert.deepEqual(
         Buffer.from(await dl.arrayBuffer()),
@@ -144,10 +159,11 @@ describe('listener messages', () => {
       const res = await sendParts(s, c.parts);
       assert.equal(res.status, 200, `${c.what}: ${res.body}`);
       const stored = s.messages().find((m) => m.id === json(res).id);
+      assert.ok(stored, c.what);
       assert.deepEqual(stored.parts, c.want, c.what);
     }
     const evil = s.messages().at(-1);
-    assert.equal(evil.image.name, 'evil.png', 'only the base name is kept, as data');
+    assert.equal(evil?.image?.name, 'evil.png', 'only the base name is kept, as data');
     assert.ok(!fs.existsSync(path.join(s.dataDir, '..', 'etc')));
     assert.deepEqual(listFiles(tmp), []);
   });
@@ -316,6 +332,7 @@ describe('listener messages', () => {
 
     // Streamed without a length: a huge preamble (which a multipart reader skips) still counts.
     const streamed = await new Promise((resolve, reject) => {
+      /** @type {import('./testSupport.mjs').RawResponse | null} */
       let answered = null;
       rawRequest(s.url, {
         method: 'PUT',
@@ -359,7 +376,7 @@ describe('listener messages', () => {
           path: '/api/message',
           headers: { 'Content-Type': contentType, 'Content-Length': body.length },
         });
-        req.on('error', () => resolve());
+        req.on('error', () => resolve(undefined));
         req.on('close', resolve);
         req.write(body.subarray(0, 2 * MiB), () => setTimeout(() => req.destroy(), 100));
       });
@@ -384,6 +401,7 @@ describe('listener messages', () => {
     }
   });
   it('answers a well-formed message with an overridden status and stores nothing of it', async () => {
+    /** @param {string} method @param {unknown} [body] */
     const control = (method, body) =>
       fetch(`${s.url}/__control/message`, {
         method,
