@@ -107,6 +107,7 @@ describe('listener messages', () => {
       /** @type {{ url: string } | null} */
       const view = stored[kind];
       assert.ok(view, kind);
+      /** @type {Response} */
       const dl = await fetch(view.url);
       assert.equal(dl.status, 200);
       assert.deepEqual(
