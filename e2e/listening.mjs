@@ -16,18 +16,32 @@ export async function startStreamWorld() {
   return world;
 }
 
-/** Helpers over one world. */
+/** @typedef {import('./support.mjs').Page} Page */
+
+/**
+ * Helpers over one world.
+ * @param {import('./support.mjs').World} world
+ */
 export function listening(world) {
+  /** @param {Page} page @param {string} label */
   const button = (page, label) => page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
+  /** @param {object | null} body the switch of /__control/live, or null to clear it */
   const fault = (body) =>
     body === null ? world.control('DELETE', 'live') : world.control('PUT', 'live', body);
   const streamRequests = async () =>
-    (await world.control('GET', 'requests')).filter((r) => r.path === '/live');
-  const listeners = async () => (await world.control('GET', 'status')).listeners;
+    /** @type {{ path: string }[]} */ (await world.control('GET', 'requests')).filter(
+      (r) => r.path === '/live',
+    );
+  const listeners = async () =>
+    /** @type {{ listeners: number }} */ (await world.control('GET', 'status')).listeners;
 
-  /** What the control band says: its status words, or " En Vivo" with the counter. */
+  /**
+   * What the control band says: its status words, or " En Vivo" with the counter.
+   * @param {Page} page
+   */
   const band = (page) =>
     page.evaluate(() => {
+      /** @param {string} id */
       const text = (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
       return {
         status: text('listening-status'),
@@ -36,7 +50,11 @@ export function listening(world) {
       };
     });
 
-  /** The radio heard: audio moving on, " En Vivo" and a counter, and the pause button. */
+  /**
+   * The radio heard: audio moving on, " En Vivo" and a counter, and the pause button.
+   * @param {Page} page
+   * @param {{ timeout?: number }} [options]
+   */
   async function heard(page, { timeout = 30_000 } = {}) {
     await page.getByTestId('music-bars-label').waitFor({ timeout });
     await waitForAudioProgress(page, { timeout });
@@ -44,10 +62,15 @@ export function listening(world) {
     const shown = await band(page);
     assert.equal(shown.status, null);
     assert.equal(shown.live, ' En Vivo');
-    assert.match(shown.counter, /^\d\d:\d\d$/);
+    assert.match(String(shown.counter), /^\d\d:\d\d$/);
   }
 
-  /** The words in place of " En Vivo" and the counter, with the button still on pause. */
+  /**
+   * The words in place of " En Vivo" and the counter, with the button still on pause.
+   * @param {Page} page
+   * @param {string} words
+   * @param {{ timeout?: number }} [options]
+   */
   async function waiting(page, words, { timeout = 30_000 } = {}) {
     await page.getByTestId('listening-status').filter({ hasText: words }).waitFor({ timeout });
     const shown = await band(page);
@@ -58,11 +81,13 @@ export function listening(world) {
     assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
   }
 
+  /** @param {import('./support.mjs').OpenOptions} [options] */
   async function open(options = {}) {
     await world.control('DELETE', 'requests');
     return world.openApp({ initScript: trackMediaElements, ...options });
   }
 
+  /** @param {Page} page */
   async function cleanUp(page) {
     await fault(null);
     await page.close();

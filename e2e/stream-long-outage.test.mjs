@@ -7,7 +7,9 @@ import { listening, startStreamWorld } from './listening.mjs';
 import { assertNoPageErrors } from './support.mjs';
 
 describe('a long outage', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
+  /** @type {ReturnType<typeof listening>} */
   let the;
   before(async () => {
     world = await startStreamWorld();

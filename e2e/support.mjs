@@ -92,6 +92,12 @@ export const neverOnAir = (programs) =>
  * @property {boolean} [clock] install Playwright's fake clock before the app starts
  */
 
+/**
+ * @typedef {Awaited<ReturnType<typeof startWorld>>} World
+ * @typedef {Awaited<ReturnType<World['openApp']>>} OpenedApp
+ * @typedef {import('playwright-core').Page} Page
+ */
+
 /** @param {{ standIn?: import('../server/standIn.mjs').StandInOptions }} [options] */
 export async function startWorld({ standIn: standInOptions = {} } = {}) {
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
@@ -159,7 +165,9 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`control ${method} ${pathname}: ${response.status}`);
-    return response.headers.get('content-type')?.includes('json') ? response.json() : null;
+    return response.headers.get('content-type')?.includes('json')
+      ? /** @type {Promise<unknown>} */ (response.json())
+      : null;
   }
 
   /** The demo station's configuration object as the stand-in serves it. */
