@@ -14,6 +14,7 @@ import {
 const STATION_NAME = 'Radio Calandrelo';
 
 describe('the web app', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
   before(async () => {
     world = await startWorld();
@@ -25,15 +26,26 @@ describe('the web app', () => {
   it('links a valid manifest whose icons load, a favicon, a theme colour and a description', async () => {
     const { page, context, pageErrors } = await world.openApp();
     try {
-      const head = await page.evaluate(() => ({
-        manifest: document.querySelector('link[rel="manifest"]')?.href,
-        icon: document.querySelector('link[rel="icon"]')?.href,
-        themeColor: document.querySelector('meta[name="theme-color"]')?.content,
-        description: document.querySelector('meta[name="description"]')?.content,
-      }));
+      const head = await page.evaluate(() => {
+        /** @param {string} rel */
+        const link = (rel) =>
+          /** @type {HTMLLinkElement | null} */ (document.querySelector(`link[rel="${rel}"]`))
+            ?.href;
+        /** @param {string} name */
+        const meta = (name) =>
+          /** @type {HTMLMetaElement | null} */ (document.querySelector(`meta[name="${name}"]`))
+            ?.content;
+        return {
+          manifest: link('manifest'),
+          icon: link('icon'),
+          themeColor: meta('theme-color'),
+          description: meta('description'),
+        };
+      });
       assert.equal(head.themeColor, '#1A1A1A');
       assert.match(head.description ?? '', new RegExp(`^${STATION_NAME}: la radio en vivo`));
 
+      assert.ok(head.manifest && head.icon, 'a manifest and an icon are linked');
       const answer = await fetch(head.manifest);
       assert.equal(answer.status, 200);
       assert.match(answer.headers.get('content-type') ?? '', /^application\/manifest\+json/);
@@ -57,13 +69,15 @@ describe('the web app', () => {
         },
       );
       // Each icon is a PNG of the size it claims; together they give 192 and 512.
+      /** @type {string[]} */
       const sizes = [];
       for (const icon of manifest.icons) {
+        /** @type {Response} */
         const response = await fetch(new URL(icon.src, head.manifest));
         assert.equal(response.status, 200, icon.src);
         assert.equal(response.headers.get('content-type'), 'image/png');
-        const { width, height } = pngSize(Buffer.from(await response.arrayBuffer()));
-        assert.equal(`${width}x${height}`, icon.sizes, icon.src);
+        const size = pngSize(Buffer.from(await response.arrayBuffer()));
+        assert.equal(`${size?.width}x${size?.height}`, icon.sizes, icon.src);
         sizes.push(icon.sizes);
       }
       assert.deepEqual(sizes.sort(), ['192x192', '512x512']);
@@ -76,12 +90,14 @@ describe('the web app', () => {
     }
   });
 
-  for (const [route, title] of [
+  /** @type {[route: string, title: string | null][]} */
+  const pages = [
     ['/programing', 'Programación'],
     ['/sponsors', 'Auspiciantes'],
     ['/about', 'Acerca de'],
     ['/messages', null],
-  ]) {
+  ];
+  for (const [route, title] of pages) {
     it(`starts the radio on a page opened at ${route}, with home one step back`, async () => {
       const { page, context, pageErrors } = await world.openApp({
         path: route,
