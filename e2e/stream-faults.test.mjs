@@ -7,7 +7,9 @@ import { listening, startStreamWorld } from './listening.mjs';
 import { assertNoPageErrors } from './support.mjs';
 
 describe('a live stream that fails', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
+  /** @type {ReturnType<typeof listening>} */
   let the;
   before(async () => {
     world = await startStreamWorld();
@@ -26,7 +28,7 @@ describe('a live stream that fails', () => {
       await the.fault(null);
       await the.heard(page);
       // Once heard, the counter started again from the start.
-      assert.ok((await the.band(page)).counter < '00:05');
+      assert.ok(String((await the.band(page)).counter) < '00:05');
       assert.equal(await the.listeners(), 1, 'one stream, no leftover request');
       assertNoPageErrors(assert, pageErrors);
     } finally {

@@ -6,7 +6,9 @@ import { listening, startStreamWorld } from './listening.mjs';
 import { assertNoPageErrors, waitForAudioPaused } from './support.mjs';
 
 describe('live, never stale', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
+  /** @type {ReturnType<typeof listening>} */
   let the;
   before(async () => {
     world = await startStreamWorld();

@@ -6,7 +6,9 @@ import { listening, startStreamWorld } from './listening.mjs';
 import { assertNoPageErrors } from './support.mjs';
 
 describe('outages of the network, and giving up', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
+  /** @type {ReturnType<typeof listening>} */
   let the;
   before(async () => {
     world = await startStreamWorld();
