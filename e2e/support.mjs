@@ -68,7 +68,10 @@ export function envTextFor(standInUrl, overrides = {}) {
  */
 export const OFF_AIR_TIME = new Date(2026, 2, 2, 4, 0);
 
-/** The same programs, each on no day, so the stream's own titles show at any hour. */
+/**
+ * The same programs, each on no day, so the stream's own titles show at any hour.
+ * @param {object[]} programs
+ */
 export const neverOnAir = (programs) =>
   programs.map((entry) => ({
     ...entry,
@@ -89,7 +92,8 @@ export const neverOnAir = (programs) =>
  *   | [Parameters<import('playwright-core').Page['addInitScript']>[0], unknown]} [initScript]
  * @property {string} [origin] where the export is served from, if not our static server
  * @property {'reduce' | 'no-preference'} [reducedMotion]
- * @property {boolean} [clock] install Playwright's fake clock before the app starts
+ * @property {boolean | Date} [clock] install Playwright's fake clock before the app starts (at
+ *   the time given)
  */
 
 /**

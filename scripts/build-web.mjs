@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 
+/** @param {string} command @param {string[]} commandArgs */
 function run(command, commandArgs) {
   const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -31,7 +32,10 @@ function outputDir() {
 
 const COMMON_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
-/** The page with its shared-chunk tag replaced by the loader that fetches it on demand. */
+/**
+ * The page with its shared-chunk tag replaced by the loader that fetches it on demand.
+ * @param {string} html
+ */
 export function loadCommonOnDemand(html) {
   const tag = html.match(COMMON_TAG);
   if (!tag) return html;

@@ -62,7 +62,7 @@ const result = spawnSync(
 );
 if (result.error || result.status !== 0) {
   console.error(
-    result.error?.code === 'ENOENT'
+    /** @type {NodeJS.ErrnoException | undefined} */ (result.error)?.code === 'ENOENT'
       ? 'pyftsubset not found: apt-get install fonttools'
       : `pyftsubset failed (exit ${result.status})`,
   );
