@@ -111,6 +111,7 @@ describe('stored images', () => {
   });
 
   it('plays an image server that fails or is down, until the switch is taken off', async () => {
+    /** @param {string} method @param {unknown} [body] */
     const control = (method, body) =>
       rawRequest(s.url, {
         method,

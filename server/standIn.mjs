@@ -60,7 +60,7 @@ const MAX_LOGGED = 200;
  * @typedef {import('node:http').ServerResponse} Res
  * @typedef {(req: Req, res: Res) => unknown} Handler
  * @typedef {{ status?: number, delayMs?: number, contentType?: string, body?: unknown,
- *   results?: unknown[] }} Override a canned answer set through /__control/
+ *   results?: unknown[], drop?: boolean }} Override a canned answer set through /__control/
  * @typedef {'configuration' | 'sponsors' | 'artwork' | 'message' | 'images'} OverrideKind
  * @typedef {{ fault: string, afterMs?: number, since: number }} LiveFault
  * @typedef {{ at: string, method?: string, path?: string,
@@ -302,8 +302,9 @@ export async function createStandIn(options = {}) {
     if (override) {
       if (override.delayMs) await delay(override.delayMs, timers);
       if (override.drop) return res.destroy();
-      if ((override.status ?? 200) !== 200) {
-        return sendError(res, override.status, 'image server failure');
+      const status = override.status ?? 200;
+      if (status !== 200) {
+        return sendError(res, status, 'image server failure');
       }
     }
     if (!IMAGE_NAME.test(name) || name.includes('..')) return sendError(res, 404, 'no such image');
