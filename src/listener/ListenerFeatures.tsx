@@ -19,6 +19,7 @@ export function sleepTimerFor(audioHandler: MyAudioHandler): SleepTimer {
   return createSleepTimer({
     pause: () => audioHandler.pause(),
     setVolume: (volume) => audioHandler.customAction('setVolume', { volume }),
+    setSleepTimer: (endsAtEpochMs) => audioHandler.setSleepTimer(endsAtEpochMs),
     volume: audioHandler.volume,
     playing: audioHandler.playbackState.pipe(
       map((state) => state.playing),

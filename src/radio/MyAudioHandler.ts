@@ -248,6 +248,11 @@ export class MyAudioHandler {
     }
   }
 
+  /** The sleep timer's end (epoch ms) or null, for the player to keep where the app's timers stop. */
+  setSleepTimer(endsAtEpochMs: number | null): Promise<void> {
+    return this.player.setSleepTimer(endsAtEpochMs);
+  }
+
   _transformEvent(event: PlaybackEvent): PlaybackState {
     // While a try is due the stream is only waiting: the notification and the system's media
     // controls stay.

@@ -12,6 +12,8 @@ import {
 /** A radio that records what the timer asks of it and reports like the handler does. */
 function fakeRadio(volume = 0.8) {
   const calls: string[] = [];
+  /** Every end told to the player, and its place among the calls. */
+  const ends: { endsAt: number | null; afterCalls: number }[] = [];
   const volumes = new BehaviorSubject(volume);
   const playing = new BehaviorSubject(true);
   const player: SleepTimerPlayer = {
@@ -23,10 +25,13 @@ function fakeRadio(volume = 0.8) {
       calls.push(`volume ${value.toFixed(2)}`);
       volumes.next(value);
     },
+    async setSleepTimer(endsAt) {
+      ends.push({ endsAt, afterCalls: calls.length });
+    },
     volume: volumes,
     playing,
   };
-  return { player, calls, volumes, playing };
+  return { player, calls, ends, volumes, playing };
 }
 
 function watch(timer: ReturnType<typeof createSleepTimer>) {
@@ -122,6 +127,63 @@ describe('sleep timer', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(radio.calls.slice(-2)).toEqual(['pause', 'volume 0.30']);
+  });
+
+  it("tells the player its end when started, replaced, cancelled and finished", async () => {
+    const radio = fakeRadio(0.8);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const start = Date.now();
+    timer.start(15);
+    jest.advanceTimersByTime(60_000);
+    timer.start(30);
+    timer.cancel();
+    timer.cancel(); // nothing running: nothing to tell
+    expect(radio.ends.map((end) => end.endsAt)).toEqual([
+      start + 15 * 60_000,
+      start + 60_000 + 30 * 60_000,
+      null,
+    ]);
+    radio.ends.length = 0;
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    // Withdrawn once the radio is paused, before the volume goes back.
+    const pause = radio.calls.indexOf('pause');
+    expect(radio.ends).toEqual([
+      { endsAt: start + 16 * 60_000, afterCalls: 0 },
+      { endsAt: null, afterCalls: pause + 1 },
+    ]);
+    expect(radio.calls.slice(pause)).toEqual(['pause', 'volume 0.80']);
+  });
+
+  it("does not pause again when the player's own end came first, our timers standing still", () => {
+    const radio = fakeRadio(0.8);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const seen = watch(timer);
+    timer.start(15);
+    // In the background: time goes on, the interval does not run.
+    jest.setSystemTime(Date.now() + 15 * 60_000 + 3000);
+    // The player faded out, paused (reported as the system's pause) and put the volume back.
+    radio.playing.next(false);
+    radio.volumes.next(0.8);
+    expect(timer.running).toBe(false);
+    expect(seen.at(-1)).toBeNull();
+    jest.advanceTimersByTime(60_000);
+    expect(radio.calls).toEqual([]);
+    expect(radio.ends.at(-1)?.endsAt).toBeNull();
+  });
+
+  it('only stops at zero, undoing its fade, when the radio is paused already', () => {
+    const radio = fakeRadio(0.8);
+    radio.playing.next(false);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000);
+    expect(radio.calls).not.toContain('pause');
+    expect(radio.calls.at(-1)).toBe('volume 0.80');
+    expect(timer.running).toBe(false);
+    expect(radio.ends.at(-1)?.endsAt).toBeNull();
   });
 
   it('refuses a length that is not a positive number of minutes', () => {

@@ -11,6 +11,7 @@ export const TICK_MS = 250;
 
 /** The time and timers the countdown runs on; Jest's fake timers stand in for the real ones. */
 export interface SleepTimerClock {
+  /** Epoch milliseconds: the end is handed to the player as such. */
   now(): number;
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
@@ -27,6 +28,11 @@ export interface SleepTimerPlayer {
   /** The radio's own pause, so the notification and the media controls follow. */
   pause(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /**
+   * The end (epoch ms), or null once there is none, for the player to keep: on Android the app's
+   * timers stop in the background, and the player fades out and pauses at the end by itself.
+   */
+  setSleepTimer(endsAtEpochMs: number | null): Promise<void>;
   /** The volume as the player reports it. */
   readonly volume: Observable<number>;
   /** Whether the radio means to play. */
@@ -64,7 +70,9 @@ const LOG = 'sleepTimer: ';
 
 /**
  * The sleep timer: counts down, fades the volume out over the last seconds, pauses the radio at
- * zero and puts the listener's volume back. A pause by the listener ends it.
+ * zero and puts the listener's volume back. A pause by the listener ends it. The player is told
+ * the end too and may reach it first (its pause then ends the countdown here, or the countdown
+ * finds the radio paused already and only stops): the radio is paused once.
  */
 export function createSleepTimer(
   player: SleepTimerPlayer,
@@ -102,18 +110,30 @@ export function createSleepTimer(
     player.setVolume(listenerVolume).catch(report);
   }
 
+  const tellPlayer = (endsAtEpochMs: number | null) => {
+    player.setSleepTimer(endsAtEpochMs).catch(report);
+  };
+
   function finish(): void {
+    if (!wasPlaying) {
+      // The player reached the end on its own while our timers stood still (the app in the
+      // background), or the radio stopped by itself: nothing left to pause.
+      cancel();
+      return;
+    }
     const volume = listenerVolume;
     stopCounting();
     fading = false;
     lastSet = null;
     pausingOurselves = true;
-    // Back to the listener's level only once the sound has stopped, so it never blares.
+    // Back to the listener's level only once the sound has stopped, so it never blares; the
+    // player's end is withdrawn only then too, as withdrawing it puts a fade of its own back.
     player
       .pause()
       .catch(report)
       .finally(() => {
         pausingOurselves = false;
+        tellPlayer(null);
         player.setVolume(volume).catch(report);
       });
   }
@@ -147,8 +167,10 @@ export function createSleepTimer(
   ];
 
   function cancel(): void {
+    if (endsAt === null) return;
     stopCounting();
     undoFade();
+    tellPlayer(null);
   }
 
   return {
@@ -160,8 +182,11 @@ export function createSleepTimer(
       if (!Number.isFinite(minutes) || minutes <= 0) {
         throw new RangeError(`A sleep timer needs a positive number of minutes, not ${minutes}`);
       }
-      cancel();
+      // A timer replaced keeps the player's end until the new one replaces it there too.
+      stopCounting();
+      undoFade();
       endsAt = clock.now() + minutes * 60_000;
+      tellPlayer(endsAt);
       handle = clock.setInterval(tick, TICK_MS);
       tick();
     },

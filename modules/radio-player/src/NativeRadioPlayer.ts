@@ -61,6 +61,11 @@ export interface RadioPlayerNativeModule {
   pause(): Promise<void>;
   stop(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /**
+   * Schedules the sleep timer's end in the service (epoch ms; null cancels): the fade over the
+   * last 10 s, the pause reported as `{ command: 'pause', applied: true }`, the volume put back.
+   */
+  setSleepTimer(endsAtEpochMs: number | null): Promise<void>;
   /** Changes what the notification shows for the source at `url`; nothing before any source. */
   setMediaItem(url: string, nowPlaying: NativeNowPlaying): Promise<void>;
   activateAudioSession(session: NativeAudioSession): Promise<void>;

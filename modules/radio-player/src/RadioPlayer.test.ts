@@ -146,6 +146,12 @@ describe('calls', () => {
     ['a volume above 1, as 1', (p) => p.setVolume(1.5), ['setVolume', 1]],
     ['a volume below 0, as 0', (p) => p.setVolume(-0.2), ['setVolume', 0]],
     [
+      "a sleep timer's end, in whole epoch ms",
+      (p) => p.setSleepTimer(1_772_665_200_000.4),
+      ['setSleepTimer', 1_772_665_200_000],
+    ],
+    ['no sleep timer, as null', (p) => p.setSleepTimer(null), ['setSleepTimer', null]],
+    [
       'the audio session, as Android constants',
       (p) => p.activateAudioSession(),
       ['activateAudioSession', { contentType: 2, usage: 1, flags: 0, pauseWhenNoisy: true }],
@@ -162,11 +168,21 @@ describe('calls', () => {
     expect(native.commands).toEqual([]);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses a sleep timer ending at %p, without asking the player',
+    async (end) => {
+      const { native, player } = rig();
+      await expect(player.setSleepTimer(end)).rejects.toThrow(RangeError);
+      expect(native.commands).toEqual([]);
+    },
+  );
+
   it.each<[Parameters<FakeNativeModule['failNext']>[0], (player: AudioPlayer) => Promise<void>]>([
     ['play', (p) => p.play()],
     ['pause', (p) => p.pause()],
     ['stop', (p) => p.stop()],
     ['setVolume', (p) => p.setVolume(0.5)],
+    ['setSleepTimer', (p) => p.setSleepTimer(null)],
     ['activateAudioSession', (p) => p.activateAudioSession()],
     ['setSourceAndPlay', (p) => p.setSourceAndPlay(STREAM)],
   ])('passes on a failure of native %s as a rejection', async (method, act) => {

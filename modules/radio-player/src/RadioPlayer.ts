@@ -101,6 +101,14 @@ class RadioPlayer implements AudioPlayer {
     await this.native.setVolume(clampVolume(volume));
   }
 
+  /** The service keeps the end: the app's JavaScript timers stop while it is in the background. */
+  async setSleepTimer(endsAtEpochMs: number | null): Promise<void> {
+    if (endsAtEpochMs !== null && !Number.isFinite(endsAtEpochMs)) {
+      throw new RangeError(`a sleep timer's end must be a time, not ${endsAtEpochMs}`);
+    }
+    await this.native.setSleepTimer(endsAtEpochMs === null ? null : Math.round(endsAtEpochMs));
+  }
+
   setMediaItem(item: NowPlayingInfo): void {
     this.nowPlaying = nativeNowPlaying(item);
     // Before any source the item only waits: it goes with the source.

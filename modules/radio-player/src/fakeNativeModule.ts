@@ -96,6 +96,10 @@ export class FakeNativeModule implements RadioPlayerNativeModule {
     return this.answer('setVolume', volume);
   }
 
+  setSleepTimer(endsAtEpochMs: number | null): Promise<void> {
+    return this.answer('setSleepTimer', endsAtEpochMs);
+  }
+
   setMediaItem(url: string, nowPlaying: NativeNowPlaying): Promise<void> {
     return this.answer('setMediaItem', url, nowPlaying);
   }

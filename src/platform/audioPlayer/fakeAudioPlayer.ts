@@ -145,6 +145,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.reportsOwnEvents && volume !== this.volume) this.emitVolume(volume);
   }
 
+  async setSleepTimer(endsAtEpochMs: number | null): Promise<void> {
+    this.record('setSleepTimer', endsAtEpochMs);
+  }
+
   setMediaItem(item: NowPlayingInfo): void {
     this.record('setMediaItem', item);
   }

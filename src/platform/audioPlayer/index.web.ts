@@ -174,6 +174,15 @@ class WebAudioPlayer implements AudioPlayer {
     this.audio.volume = Math.min(1, Math.max(0, volume));
   }
 
+  /**
+   * Nothing to do: a browser keeps the timers of a background tab that plays sound running (at
+   * worst slowed to about once a second, which the countdown and its fade bear), so the app's own
+   * timer ends it.
+   */
+  setSleepTimer(): Promise<void> {
+    return Promise.resolve();
+  }
+
   setMediaItem(item: NowPlayingInfo): void {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;

@@ -128,6 +128,13 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** 0 to 1; the player reports the volume it took as a volume event. */
   setVolume(volume: number): Promise<void>;
+  /**
+   * The sleep timer's end, in epoch milliseconds, or null for none; a new end replaces the last.
+   * Where the app's own timers may stop in the background, the player ends the timer itself: it
+   * fades the volume out over the last 10 s, pauses (reported as an applied remote pause) and
+   * puts the volume back.
+   */
+  setSleepTimer(endsAtEpochMs: number | null): Promise<void>;
   setMediaItem(item: NowPlayingInfo): void;
   /** Applies the audio session settings given at set-up and requests the audio focus. */
   activateAudioSession(): Promise<void>;

@@ -44,6 +44,7 @@ import expo.modules.radioplayer.core.NetworkAvailability
 import expo.modules.radioplayer.core.PlayDecision
 import expo.modules.radioplayer.core.RemoteCommand
 import expo.modules.radioplayer.core.ServiceSettings
+import expo.modules.radioplayer.core.SleepFade
 import expo.modules.radioplayer.core.SystemRequest
 
 /**
@@ -76,6 +77,15 @@ class RadioPlaybackService : MediaSessionService() {
    */
   private var pausedSinceLoad = false
   private val rejoin = Runnable { rejoinLive() }
+
+  /**
+   * The sleep timer's end (epoch ms), null while none: kept here, as the app's JavaScript timers
+   * stop while it is in the background.
+   */
+  private var sleepEndsAt: Long? = null
+  /** The volume to put back after the sleep timer's fade; null while it is not fading. */
+  private var volumeBeforeFade: Float? = null
+  private val sleepStep = Runnable { sleepStep() }
 
   override fun onCreate() {
     super.onCreate()
@@ -167,7 +177,52 @@ class RadioPlaybackService : MediaSessionService() {
   override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession? = session
 
   /** The app was swiped away from the recent apps: the sound and the notification go with it. */
+  /** Main thread. Replaces the sleep timer's end (null: none); a fade under way is undone. */
+  private fun setSleepTimer(endsAt: Long?) {
+    stopSleepTimer()
+    sleepEndsAt = endsAt
+    if (endsAt != null) sleepStep()
+  }
+
+  /** Main thread. No sleep timer any more; the volume before its fade is put back. */
+  private fun stopSleepTimer() {
+    mainHandler.removeCallbacks(sleepStep)
+    sleepEndsAt = null
+    volumeBeforeFade?.let { player.volume = it }
+    volumeBeforeFade = null
+  }
+
+  /** Main thread. One step of the sleep timer: wait for the fade, fade, or end it ([SleepFade]). */
+  private fun sleepStep() {
+    val endsAt = sleepEndsAt ?: return
+    val remaining = endsAt - System.currentTimeMillis()
+    if (remaining <= 0) {
+      endSleepTimer()
+      return
+    }
+    if (remaining < SleepFade.FADE_MS) {
+      val volume = volumeBeforeFade ?: player.volume.also { volumeBeforeFade = it }
+      player.volume = SleepFade.volumeAt(volume, remaining)
+    }
+    mainHandler.postDelayed(sleepStep, SleepFade.nextDelayMs(remaining))
+  }
+
+  /**
+   * Main thread. The sleep timer's end: the pause (which puts the volume back once the sound has
+   * stopped), reported as a system pause already applied, so the JavaScript side takes note and
+   * its own countdown stops. A radio paused already is only given its volume back.
+   */
+  private fun endSleepTimer() {
+    if (!player.playWhenReady) {
+      stopSleepTimer()
+      return
+    }
+    pausePlaying()
+    RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.PAUSE, true))
+  }
+
   override fun onTaskRemoved(rootIntent: Intent?) {
+    setSleepTimer(null)
     player.stop()
     player.clearMediaItems()
     cancelRetries()
@@ -177,6 +232,7 @@ class RadioPlaybackService : MediaSessionService() {
 
   override fun onDestroy() {
     mainHandler.removeCallbacks(rejoin)
+    mainHandler.removeCallbacks(sleepStep)
     networkCallback?.let { callback ->
       runCatching { getSystemService(ConnectivityManager::class.java)?.unregisterNetworkCallback(callback) }
     }
@@ -247,6 +303,7 @@ class RadioPlaybackService : MediaSessionService() {
         result.setAvailableSessionCommands(
           MediaSession.ConnectionResult.DEFAULT_SESSION_COMMANDS.buildUpon()
             .add(SessionCommand(RadioPlayerBridge.AUDIO_SESSION_COMMAND, Bundle.EMPTY))
+            .add(SessionCommand(RadioPlayerBridge.SLEEP_TIMER_COMMAND, Bundle.EMPTY))
             .build()
         )
       } else {
@@ -264,10 +321,15 @@ class RadioPlaybackService : MediaSessionService() {
       customCommand: SessionCommand,
       args: Bundle,
     ): ListenableFuture<SessionResult> {
-      if (customCommand.customAction != RadioPlayerBridge.AUDIO_SESSION_COMMAND) {
-        return Futures.immediateFuture(SessionResult(SessionError.ERROR_NOT_SUPPORTED))
+      when (customCommand.customAction) {
+        RadioPlayerBridge.AUDIO_SESSION_COMMAND -> applyAudioSession(args)
+        RadioPlayerBridge.SLEEP_TIMER_COMMAND ->
+          setSleepTimer(
+            if (args.containsKey(RadioPlayerBridge.KEY_ENDS_AT)) args.getLong(RadioPlayerBridge.KEY_ENDS_AT)
+            else null
+          )
+        else -> return Futures.immediateFuture(SessionResult(SessionError.ERROR_NOT_SUPPORTED))
       }
-      applyAudioSession(args)
       return Futures.immediateFuture(SessionResult(SessionResult.RESULT_SUCCESS))
     }
 
@@ -370,10 +432,11 @@ class RadioPlaybackService : MediaSessionService() {
     player.play()
   }
 
-  /** Main thread. */
+  /** Main thread. A pause, whoever asks, also ends the sleep timer, as on the JavaScript side. */
   private fun pausePlaying() {
     cancelRetries()
     player.pause()
+    stopSleepTimer()
   }
 
   /**

@@ -34,6 +34,10 @@ internal object RadioPlayerBridge {
   const val KEY_FLAGS = "flags"
   const val KEY_PAUSE_WHEN_NOISY = "pauseWhenNoisy"
 
+  /** Custom session command with the sleep timer's end, [KEY_ENDS_AT] (epoch ms; absent: none). */
+  const val SLEEP_TIMER_COMMAND = "expo.modules.radioplayer.SLEEP_TIMER"
+  const val KEY_ENDS_AT = "endsAt"
+
   @Volatile
   var listener: Listener? = null
 

@@ -153,25 +153,42 @@ class RadioPlayerModule : Module() {
 
     AsyncFunction("activateAudioSession") { session: AudioSessionRecord, promise: Promise ->
       withController(promise) { controller ->
-        val result =
-          controller.sendCustomCommand(
-            SessionCommand(RadioPlayerBridge.AUDIO_SESSION_COMMAND, Bundle.EMPTY),
-            session.toBundle(),
-          )
-        result.addListener(
-          {
-            val code = runCatching { result.get().resultCode }.getOrDefault(SessionError.ERROR_UNKNOWN)
-            if (code == SessionResult.RESULT_SUCCESS) {
-              promise.resolve(null)
-            } else {
-              promise.reject(ERR_AUDIO_SESSION, "The service refused the audio session ($code)", null)
-            }
-          },
-          mainExecutor,
-        )
+        val args = session.toBundle()
+        customCommand(controller, RadioPlayerBridge.AUDIO_SESSION_COMMAND, args, promise) { code ->
+          promise.reject(ERR_AUDIO_SESSION, "The service refused the audio session ($code)", null)
+        }
       }
     }
       .runOnQueue(Queues.MAIN)
+
+    // The service keeps the end and carries it out: the app's own timers stop in the background.
+    AsyncFunction("setSleepTimer") { endsAt: Double?, promise: Promise ->
+      withController(promise) { controller ->
+        val args = Bundle().apply { endsAt?.let { putLong(RadioPlayerBridge.KEY_ENDS_AT, it.toLong()) } }
+        customCommand(controller, RadioPlayerBridge.SLEEP_TIMER_COMMAND, args, promise) { code ->
+          promise.reject(ERR_SLEEP_TIMER, "The service refused the sleep timer ($code)", null)
+        }
+      }
+    }
+      .runOnQueue(Queues.MAIN)
+  }
+
+  /** Main thread. Sends one of the service's own commands: [promise] resolves, or [refused] runs. */
+  private fun customCommand(
+    controller: MediaController,
+    action: String,
+    args: Bundle,
+    promise: Promise,
+    refused: (Int) -> Unit,
+  ) {
+    val result = controller.sendCustomCommand(SessionCommand(action, Bundle.EMPTY), args)
+    result.addListener(
+      {
+        val code = runCatching { result.get().resultCode }.getOrDefault(SessionError.ERROR_UNKNOWN)
+        if (code == SessionResult.RESULT_SUCCESS) promise.resolve(null) else refused(code)
+      },
+      mainExecutor,
+    )
   }
 
   /** Main thread only. Connecting binds, and so creates, the service. */
@@ -297,6 +314,7 @@ class RadioPlayerModule : Module() {
     const val ERR_SERVICE = "ERR_RADIO_PLAYER_SERVICE"
     const val ERR_PLAYER = "ERR_RADIO_PLAYER"
     const val ERR_AUDIO_SESSION = "ERR_RADIO_PLAYER_AUDIO_SESSION"
+    const val ERR_SLEEP_TIMER = "ERR_RADIO_PLAYER_SLEEP_TIMER"
 
     val PLAYBACK_EVENTS =
       intArrayOf(
