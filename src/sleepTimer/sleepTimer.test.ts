@@ -129,7 +129,7 @@ describe('sleep timer', () => {
     expect(radio.calls.slice(-2)).toEqual(['pause', 'volume 0.30']);
   });
 
-  it("tells the player its end when started, replaced, cancelled and finished", async () => {
+  it('tells the player its end when started, replaced, cancelled and finished', async () => {
     const radio = fakeRadio(0.8);
     const timer = createSleepTimer(radio.player, systemTimerClock);
     const start = Date.now();
