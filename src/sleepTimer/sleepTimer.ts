@@ -116,8 +116,9 @@ export function createSleepTimer(
 
   function finish(): void {
     if (!wasPlaying) {
-      // The player reached the end on its own while our timers stood still (the app in the
-      // background), or the radio stopped by itself: nothing left to pause.
+      // The radio has not played since the timer began: nothing to pause, only a fade to undo.
+      // (The player's own end, reached while our timers stood still, paused it and so has
+      // ended the countdown already, through the playing report.)
       cancel();
       return;
     }

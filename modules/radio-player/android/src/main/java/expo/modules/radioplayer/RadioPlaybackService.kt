@@ -176,7 +176,6 @@ class RadioPlaybackService : MediaSessionService() {
 
   override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession? = session
 
-  /** The app was swiped away from the recent apps: the sound and the notification go with it. */
   /** Main thread. Replaces the sleep timer's end (null: none); a fade under way is undone. */
   private fun setSleepTimer(endsAt: Long?) {
     stopSleepTimer()
@@ -221,11 +220,12 @@ class RadioPlaybackService : MediaSessionService() {
     RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.PAUSE, true))
   }
 
+  /** The app was swiped away from the recent apps: the sound and the notification go with it. */
   override fun onTaskRemoved(rootIntent: Intent?) {
-    setSleepTimer(null)
     player.stop()
     player.clearMediaItems()
     cancelRetries()
+    stopSleepTimer()
     RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.TASK_REMOVED, false))
     stopSelf()
   }
