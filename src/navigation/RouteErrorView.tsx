@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { Stack, useRoute, useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import type { View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { NoticeView } from '../ui/NoticeView';
 import { readRouteUrl, type RouteParams } from './routeUrl';
 import { useFocusOnOpen } from './useFocusOnOpen';
 
@@ -28,21 +27,17 @@ export function RouteErrorView({
   const router = useRouter();
   const pageRef = useFocusOnOpen<View>();
   return (
-    <View style={styles.screen} testID={testID} ref={pageRef} tabIndex={-1}>
+    <>
       <Stack.Screen options={{ title, headerShown: true }} />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.detail}>{detail}</Text>
-      <Button
-        mode="outlined"
-        textColor={colors.text}
-        style={styles.button}
-        onPress={() => router.dismissTo('/')}
-      >
-        Ir al inicio
-      </Button>
-    </View>
+      <NoticeView
+        title={title}
+        detail={detail}
+        action="Ir al inicio"
+        onAction={() => router.dismissTo('/')}
+        testID={testID}
+        viewRef={pageRef}
+      />
+    </>
   );
 }
 
@@ -63,16 +58,3 @@ export function WithRouteUrl({ children }: { children: (url: string) => ReactEle
   const url = readRouteUrl(params);
   return url === null ? <RouteErrorView /> : children(url);
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  title: { color: colors.text, fontSize: 20, fontWeight: '500' },
-  detail: { color: colors.text, fontSize: 16, marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 24, borderColor: colors.text },
-});

@@ -1,7 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { NoticeView } from '../ui/NoticeView';
 import { colors } from '../ui/theme';
 
 /**
@@ -57,15 +58,13 @@ export function lazyScreen<P extends object>(
 
 function ScreenLoadError({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.screen} testID="screen-load-error">
-      <Text style={styles.title} accessibilityRole="header">
-        Error
-      </Text>
-      <Text style={styles.detail}>No se pudo cargar esta página.</Text>
-      <Button mode="outlined" textColor={colors.text} style={styles.button} onPress={onRetry}>
-        Reintentar
-      </Button>
-    </View>
+    <NoticeView
+      title="Error"
+      detail="No se pudo cargar esta página."
+      action="Reintentar"
+      onAction={onRetry}
+      testID="screen-load-error"
+    />
   );
 }
 
@@ -77,7 +76,4 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '500' },
-  detail: { color: colors.text, fontSize: 16, marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 24, borderColor: colors.text },
 });
