@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Emitter } from '../platform/emitter';
 import type { LiveVideo, LiveVideoStatus, VideoEngine, VideoPosition } from './videoEngine';
 
 interface Reported {
@@ -33,10 +34,12 @@ export function createFakeVideoEngine(): FakeVideoEngine {
     status: 'loading',
     position: { currentTime: 0, duration: Number.POSITIVE_INFINITY, live: true },
   };
-  const listeners = new Set<() => void>();
+  const changes = new Emitter<{ change: () => void }>((line) =>
+    console.error(`FakeVideoEngine: ${line}`),
+  );
   const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
+    const subscription = changes.add('change', listener);
+    return () => subscription.remove();
   };
 
   function useLiveVideo(url: string): LiveVideo {
@@ -69,7 +72,7 @@ export function createFakeVideoEngine(): FakeVideoEngine {
     },
     report(change) {
       state = { ...state, ...change };
-      listeners.forEach((listener) => listener());
+      changes.emit('change');
     },
     useLiveVideo,
   };

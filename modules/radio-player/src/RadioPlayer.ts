@@ -7,6 +7,7 @@ import type {
   PlaybackEvent,
   Subscription,
 } from '../../../src/platform/audioPlayer/types';
+import { Emitter } from './emitter';
 import {
   loadNativeModule,
   type NativeAudioSession,
@@ -39,13 +40,7 @@ const LOG = 'radioPlayer: ';
  * nothing about playback: remote commands go to the handler as they come.
  */
 class RadioPlayer implements AudioPlayer {
-  private readonly listeners: { [E in AudioPlayerEventName]: Set<AudioPlayerEventMap[E]> } = {
-    playback: new Set(),
-    volume: new Set(),
-    icyMetadata: new Set(),
-    remoteCommand: new Set(),
-    network: new Set(),
-  };
+  private readonly events = new Emitter<AudioPlayerEventMap>((line) => this.log(`${LOG}${line}`));
   private readonly states = new ProcessingStates();
   private readonly session: NativeAudioSession;
   /** What the notification shows; sent along with every source. */
@@ -126,23 +121,7 @@ class RadioPlayer implements AudioPlayer {
     event: E,
     listener: AudioPlayerEventMap[E],
   ): Subscription {
-    const listeners = this.listeners[event] as Set<AudioPlayerEventMap[E]>;
-    listeners.add(listener);
-    return { remove: () => void listeners.delete(listener) };
-  }
-
-  private emit<E extends AudioPlayerEventName>(
-    event: E,
-    payload: Parameters<AudioPlayerEventMap[E]>[0],
-  ): void {
-    // A copy: a listener may remove itself (or another) while being called.
-    for (const listener of [...this.listeners[event]]) {
-      try {
-        (listener as (value: typeof payload) => void)(payload);
-      } catch (error) {
-        this.log(`${LOG}a ${event} listener failed: ${String(error)}`);
-      }
-    }
+    return this.events.add(event, listener);
   }
 
   private onPlayback(payload: NativePayload): void {
@@ -163,7 +142,7 @@ class RadioPlayer implements AudioPlayer {
       // An error only counts while the player is stopped by it.
       error: processingState === 'idle' ? error : null,
     };
-    this.emit('playback', event);
+    this.events.emit('playback', event);
   }
 
   private onVolume(payload: NativePayload): void {
@@ -172,12 +151,12 @@ class RadioPlayer implements AudioPlayer {
       this.log(`${LOG}volume report without a volume: ${JSON.stringify(payload)}`);
       return;
     }
-    this.emit('volume', { volume });
+    this.events.emit('volume', { volume });
   }
 
   private onIcyMetadata(payload: NativePayload): void {
     const metadata = readIcyMetadata(payload);
-    if (metadata !== null) this.emit('icyMetadata', metadata);
+    if (metadata !== null) this.events.emit('icyMetadata', metadata);
   }
 
   private onRemoteCommand(payload: NativePayload): void {
@@ -188,7 +167,7 @@ class RadioPlayer implements AudioPlayer {
     }
     // The service has already stopped and emptied the player: no source to update any more.
     if (event.command === 'taskRemoved') this.url = null;
-    this.emit('remoteCommand', event);
+    this.events.emit('remoteCommand', event);
   }
 
   private onNetwork(payload: NativePayload): void {
@@ -197,7 +176,7 @@ class RadioPlayer implements AudioPlayer {
       this.log(`${LOG}network report without "available": ${JSON.stringify(payload)}`);
       return;
     }
-    this.emit('network', { available });
+    this.events.emit('network', { available });
   }
 }
 

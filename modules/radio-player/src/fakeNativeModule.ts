@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import type {
   NativeAudioSession,
   NativeEventMap,
@@ -25,13 +26,10 @@ interface Held {
  */
 export class FakeNativeModule implements RadioPlayerNativeModule {
   readonly calls: NativeCall[] = [];
-  private readonly listeners: { [E in NativeEventName]: Set<NativeEventMap[E]> } = {
-    onPlayback: new Set(),
-    onVolume: new Set(),
-    onIcyMetadata: new Set(),
-    onRemoteCommand: new Set(),
-    onNetwork: new Set(),
-  };
+  private readonly events = new Emitter<NativeEventMap>((line) =>
+    // Printed where a test run shows it: a fake that kept quiet would hide a broken listener.
+    console.error(`FakeNativeModule: ${line}`),
+  );
   private readonly failures = new Map<string, unknown>();
   private readonly holds = new Map<string, Held>();
 
@@ -65,11 +63,11 @@ export class FakeNativeModule implements RadioPlayerNativeModule {
   }
 
   emit(event: NativeEventName, payload: NativePayload): void {
-    for (const listener of [...this.listeners[event]]) listener(payload);
+    this.events.emit(event, payload);
   }
 
   listenerCount(event: NativeEventName): number {
-    return this.listeners[event].size;
+    return this.events.count(event);
   }
 
   setup(settings: NativeServiceSettings): void {
@@ -112,9 +110,7 @@ export class FakeNativeModule implements RadioPlayerNativeModule {
     event: E,
     listener: NativeEventMap[E],
   ): { remove(): void } {
-    const listeners = this.listeners[event] as Set<NativeEventMap[E]>;
-    listeners.add(listener);
-    return { remove: () => void listeners.delete(listener) };
+    return this.events.add(event, listener);
   }
 
   private async answer(method: string, ...args: unknown[]): Promise<void> {

@@ -1,3 +1,4 @@
+import { Emitter } from '../emitter';
 import type {
   AudioPlayer,
   AudioPlayerEventMap,
@@ -52,13 +53,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** When false, calls are only recorded: nothing is reported. */
   reportsOwnEvents = true;
 
-  private readonly listeners: { [E in AudioPlayerEventName]: Set<AudioPlayerEventMap[E]> } = {
-    playback: new Set(),
-    volume: new Set(),
-    icyMetadata: new Set(),
-    remoteCommand: new Set(),
-    network: new Set(),
-  };
+  private readonly events = new Emitter<AudioPlayerEventMap>((line) =>
+    // Printed where a test run shows it: a fake that kept quiet would hide a broken listener.
+    console.error(`FakeAudioPlayer: ${line}`),
+  );
   private sessionGate: Gate | null = null;
   private sourceGate: Gate | null = null;
 
@@ -90,30 +88,30 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   listenerCount(event: AudioPlayerEventName): number {
-    return this.listeners[event].size;
+    return this.events.count(event);
   }
 
   emitPlayback(change: Partial<PlaybackEvent>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of this.listeners.playback) listener(this.state);
+    this.events.emit('playback', this.state);
   }
 
   emitVolume(volume: number): void {
     this.volume = volume;
-    for (const listener of this.listeners.volume) listener({ volume });
+    this.events.emit('volume', { volume });
   }
 
   emitIcyMetadata(metadata: IcyMetadata): void {
-    for (const listener of this.listeners.icyMetadata) listener(metadata);
+    this.events.emit('icyMetadata', metadata);
   }
 
   /** `applied`: the player already acted on it (a native system play or pause). */
   emitRemoteCommand(command: RemoteCommand, applied = false): void {
-    for (const listener of this.listeners.remoteCommand) listener({ command, applied });
+    this.events.emit('remoteCommand', { command, applied });
   }
 
   emitNetwork(available: boolean): void {
-    for (const listener of this.listeners.network) listener({ available });
+    this.events.emit('network', { available });
   }
 
   async setSourceAndPlay(url: string): Promise<void> {
@@ -163,9 +161,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     event: E,
     listener: AudioPlayerEventMap[E],
   ): Subscription {
-    const listeners = this.listeners[event] as Set<AudioPlayerEventMap[E]>;
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
+    return this.events.add(event, listener);
   }
 
   private record(method: string, ...args: unknown[]): void {

@@ -1,6 +1,7 @@
 import type IcecastMetadataPlayer from 'icecast-metadata-player';
 import type { IcyMetadata as StreamIcyMetadata } from 'icecast-metadata-player';
 
+import { Emitter } from '../emitter';
 import { ICY_READER_ENCODING, icyValueFromReader } from './icyTitle';
 
 import type {
@@ -123,13 +124,7 @@ function mediaSession(): MediaSession | null {
  */
 class WebAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
-  private readonly listeners: { [E in AudioPlayerEventName]: Set<AudioPlayerEventMap[E]> } = {
-    playback: new Set(),
-    volume: new Set(),
-    icyMetadata: new Set(),
-    remoteCommand: new Set(),
-    network: new Set(),
-  };
+  private readonly events = new Emitter<AudioPlayerEventMap>((line) => console.log(LOG + line));
   private state: WebPlayerState = initialWebPlayerState;
   private stream: Stream | null = null;
   private lastReported: PlaybackEvent | null = null;
@@ -204,18 +199,7 @@ class WebAudioPlayer implements AudioPlayer {
     event: E,
     listener: AudioPlayerEventMap[E],
   ): Subscription {
-    const listeners = this.listeners[event] as Set<AudioPlayerEventMap[E]>;
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  }
-
-  private emit<E extends AudioPlayerEventName>(
-    event: E,
-    payload: Parameters<AudioPlayerEventMap[E]>[0],
-  ): void {
-    for (const listener of this.listeners[event]) {
-      (listener as (payload: Parameters<AudioPlayerEventMap[E]>[0]) => void)(payload);
-    }
+    return this.events.add(event, listener);
   }
 
   /** Takes one input through the table, and reports the state when it changed. */
@@ -234,7 +218,7 @@ class WebAudioPlayer implements AudioPlayer {
       return;
     }
     this.lastReported = event;
-    this.emit('playback', event);
+    this.events.emit('playback', event);
     const session = mediaSession();
     if (session) session.playbackState = mediaSessionStateOf(this.state);
   }
@@ -359,7 +343,7 @@ class WebAudioPlayer implements AudioPlayer {
       },
       // onMetadata, not onMetadataEnqueue: a title goes out when the audio that carries it plays.
       onMetadata: (metadata: StreamIcyMetadata) => {
-        if (current()) this.emit('icyMetadata', this.icyRecord(stream, metadata));
+        if (current()) this.events.emit('icyMetadata', this.icyRecord(stream, metadata));
       },
       onWarn: (...messages) => {
         // The reader found no icy-metaint header (not exposed to this page) and no title in the
@@ -509,7 +493,9 @@ class WebAudioPlayer implements AudioPlayer {
       console.log(`${LOG}the stream could not be played (media error ${code})`);
       this.apply({ type: 'failed', message: `media error ${code}` });
     });
-    audio.addEventListener('volumechange', () => this.emit('volume', { volume: audio.volume }));
+    audio.addEventListener('volumechange', () =>
+      this.events.emit('volume', { volume: audio.volume }),
+    );
   }
 
   private listenToMediaSession(): void {
@@ -523,7 +509,7 @@ class WebAudioPlayer implements AudioPlayer {
     for (const [action, command] of actions) {
       try {
         session.setActionHandler(action, () =>
-          this.emit('remoteCommand', { command, applied: false }),
+          this.events.emit('remoteCommand', { command, applied: false }),
         );
       } catch {
         // This browser does not offer the action.
@@ -534,8 +520,8 @@ class WebAudioPlayer implements AudioPlayer {
   /** The browser's own word on the network; a network that comes back is tried at once. */
   private listenToNetwork(): void {
     if (typeof window === 'undefined') return;
-    window.addEventListener('online', () => this.emit('network', { available: true }));
-    window.addEventListener('offline', () => this.emit('network', { available: false }));
+    window.addEventListener('online', () => this.events.emit('network', { available: true }));
+    window.addEventListener('offline', () => this.events.emit('network', { available: false }));
   }
 }
 

@@ -1,3 +1,4 @@
+import { Emitter } from '../emitter';
 import type { PushAvailability, PushMessage, PushMessaging, PushOptions } from './types';
 
 type Answer<T> = T | Error | Promise<T>;
@@ -27,8 +28,10 @@ export class FakePushMessaging implements PushMessaging {
   initialMessage: Answer<PushMessage | null> = null;
   initializedWith: PushOptions | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  private readonly foreground = new Set<(message: PushMessage) => void>();
-  private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly events = new Emitter<{
+    foreground: (message: PushMessage) => void;
+    opened: (message: PushMessage) => void;
+  }>((line) => console.error(`FakePushMessaging: ${line}`));
 
   availability(): PushAvailability {
     this.calls.push('availability');
@@ -58,8 +61,8 @@ export class FakePushMessaging implements PushMessaging {
 
   onMessage(listener: (message: PushMessage) => void): () => void {
     this.calls.push('onMessage');
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    const subscription = this.events.add('foreground', listener);
+    return () => subscription.remove();
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
@@ -69,8 +72,8 @@ export class FakePushMessaging implements PushMessaging {
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
     this.calls.push('onNotificationOpenedApp');
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    const subscription = this.events.add('opened', listener);
+    return () => subscription.remove();
   }
 
   setForegroundPresentationOptions(options: {
@@ -84,11 +87,11 @@ export class FakePushMessaging implements PushMessaging {
 
   /** A message arriving while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    for (const listener of [...this.foreground]) listener(message);
+    this.events.emit('foreground', message);
   }
 
   /** A tap on the push service's own notification, bringing the app back. */
   openFrom(message: PushMessage): void {
-    for (const listener of [...this.opened]) listener(message);
+    this.events.emit('opened', message);
   }
 }
