@@ -56,7 +56,8 @@ export function barCyclePoints(samplesPerSwing = 60): {
   for (let i = 0; i <= 2 * samplesPerSwing; i++) {
     const phase = i / samplesPerSwing;
     inputRange.push(phase);
-    outputRange.push(barHeight(phase <= 1 ? phase : 2 - phase));
+    // The phase is the time counted in swings.
+    outputRange.push(barHeightAt(phase, 1));
   }
   return { inputRange, outputRange };
 }

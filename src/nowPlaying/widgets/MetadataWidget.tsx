@@ -16,7 +16,7 @@ import { hiddenFromAccessibility } from '../../ui/icons';
 import { colors, fontFaces } from '../../ui/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import type { MetadataFields } from '../metadata';
-import { loopText, marqueeRun } from './marquee';
+import { loopText, marqueeFrames, marqueeRun, type MarqueeRun } from './marquee';
 
 export interface MetadataWidgetProps {
   metadata: Pick<MetadataFields, 'artist' | 'song'>;
@@ -104,7 +104,7 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
   const run = still
     ? null
     : marqueeRun({ line: lineWidth, text: current.single, loop: current.loop });
-  const frames = useMarqueeFrames(run?.distance ?? null);
+  const frames = useMarqueeFrames(run);
   const moving = run !== null && frames !== null;
   const height = textStyle.lineHeight;
 
@@ -174,17 +174,13 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
   );
 }
 
-/** One pass of the strip: from where it stands to one text (and gap) further left. */
-function useMarqueeFrames(distance: number | null): readonly LoopFrame[] | null {
+/** One pass of the strip, the same frames while the run is the same. */
+function useMarqueeFrames(run: MarqueeRun | null): readonly LoopFrame[] | null {
+  const distance = run?.distance ?? null;
+  const durationMs = run?.durationMs ?? 0;
   return useMemo(
-    () =>
-      distance === null
-        ? null
-        : [
-            { offset: 0, value: 0 },
-            { offset: 1, value: -distance },
-          ],
-    [distance],
+    () => (distance === null ? null : marqueeFrames({ distance, durationMs })),
+    [distance, durationMs],
   );
 }
 

@@ -13,6 +13,7 @@ import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { colorToCss, withOpacity } from './color';
 import {
+  shownVolume,
   snapVolume,
   TRACK_INSET,
   VOLUME_DIVISIONS,
@@ -95,7 +96,8 @@ function VolumeSlider({ volume, onVolumeChanged, color }: VolumeWidgetProps) {
   };
   const keyboardProps = Platform.OS === 'web' ? { onKeyDown } : {};
 
-  const shown = Number.isNaN(volume) ? 0 : Math.min(1, Math.max(0, volume));
+  // Placed as a share of the track, so it sits right before the first layout too.
+  const shown = shownVolume(volume);
   const percent = `${shown * 100}%` as const;
   const shownPercent = Math.round(shown * 100);
 

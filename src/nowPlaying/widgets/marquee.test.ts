@@ -1,4 +1,11 @@
-import { loopText, marqueeOffset, marqueeRun, MARQUEE_SPEED, textFits } from './marquee';
+import {
+  loopText,
+  marqueeFrames,
+  marqueeOffset,
+  marqueeRun,
+  MARQUEE_SPEED,
+  textFits,
+} from './marquee';
 
 describe('loopText', () => {
   it.each([
@@ -64,5 +71,24 @@ describe('marqueeOffset', () => {
     [-100, 0],
   ])('at %p ms: %p', (ms, offset) => {
     expect(marqueeOffset(run, ms)).toBeCloseTo(offset, 6);
+  });
+});
+
+describe('marqueeFrames', () => {
+  const run = { distance: 100, durationMs: 10_000 };
+  const [start, end] = marqueeFrames(run);
+
+  // What the view does with the frames, linearly from one to the next through the pass.
+  it.each([0, 1000, 5000, 9990, 15_000, 27_500])(
+    'stand where marqueeOffset has it at %p ms',
+    (ms) => {
+      const progress = (ms % run.durationMs) / run.durationMs;
+      const shown = start.value + progress * (end.value - start.value);
+      expect(shown).toBeCloseTo(marqueeOffset(run, ms), 6);
+    },
+  );
+
+  it('span one pass', () => {
+    expect([start.offset, end.offset]).toEqual([0, 1]);
   });
 });

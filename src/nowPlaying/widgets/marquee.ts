@@ -52,3 +52,16 @@ export function marqueeOffset(run: MarqueeRun, elapsedMs: number): number {
   const offset = travelled % run.distance;
   return offset === 0 ? 0 : -offset;
 }
+
+/**
+ * One pass as the frames of a loop, from 0 to 1: the strip moves steadily from where
+ * `marqueeOffset` has it at the start to one distance further left, and the next pass begins
+ * back at the start.
+ */
+export function marqueeFrames(run: MarqueeRun): { offset: number; value: number }[] {
+  const start = marqueeOffset(run, 0);
+  return [
+    { offset: 0, value: start },
+    { offset: 1, value: start - run.distance },
+  ];
+}

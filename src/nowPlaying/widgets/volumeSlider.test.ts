@@ -1,4 +1,5 @@
 import {
+  shownVolume,
   snapVolume,
   thumbCentreX,
   trackLength,
@@ -54,6 +55,19 @@ describe('volumeAtX', () => {
     [10, 48, null],
   ])('x %p in %p: %p', (x, width, step) => {
     expect(volumeAtX(x, width)).toBe(step);
+  });
+});
+
+describe('shownVolume', () => {
+  it.each([
+    [0.73, 0.73],
+    [0, 0],
+    [1, 1],
+    [1.5, 1],
+    [-1, 0],
+    [Number.NaN, 0],
+  ])('volume %p shows as %p', (volume, shown) => {
+    expect(shownVolume(volume)).toBe(shown);
   });
 });
 

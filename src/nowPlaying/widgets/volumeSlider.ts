@@ -27,9 +27,14 @@ export function volumeAtX(x: number, width: number): number | null {
   return snapVolume((x - TRACK_INSET) / length);
 }
 
+/** The owner's `volume` as the thumb shows it: as it is between steps, within 0 to 1. */
+export function shownVolume(volume: number): number {
+  return clamp01(Number.isNaN(volume) ? 0 : volume);
+}
+
 /** Where the thumb's centre sits, from the slider's left edge, for the owner's `volume`. */
 export function thumbCentreX(volume: number, width: number): number {
-  return TRACK_INSET + clamp01(Number.isNaN(volume) ? 0 : volume) * trackLength(width);
+  return TRACK_INSET + shownVolume(volume) * trackLength(width);
 }
 
 /**
