@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { closeServer, listen, urlFor } from '../server/lib/http.mjs';
 
-export const ICECAST_PATH = process.env.ICECAST_PATH ?? '/usr/bin/icecast2';
+const ICECAST_PATH = process.env.ICECAST_PATH ?? '/usr/bin/icecast2';
 const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 15_000;
 const STOP_TIMEOUT_MS = 3_000;
@@ -28,7 +28,7 @@ function which(name) {
   }
 }
 
-export const FFMPEG_PATH = process.env.FFMPEG_PATH ?? which('ffmpeg');
+const FFMPEG_PATH = process.env.FFMPEG_PATH ?? which('ffmpeg');
 
 /** The programs a real Icecast test needs and this machine lacks, by name. */
 export function missingPrograms() {

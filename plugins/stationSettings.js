@@ -119,8 +119,6 @@ function readStationSettings(env, projectRoot, readFile = (file) => fs.readFileS
 }
 
 module.exports = {
-  DEFAULT_ANDROID_PACKAGE,
   androidPackageProblem,
-  pushOptionsFrom,
   readStationSettings,
 };

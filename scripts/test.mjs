@@ -6,6 +6,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['typecheck of the JavaScript side', 'npx', ['tsc', '-p', 'tsconfig.js.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  // Unused files, dependencies and exports (knip.jsonc); a few seconds.
+  ['unused code', 'npx', ['knip', '--no-progress']],
   ['android project check', 'node', ['scripts/check-android.mjs']],
   [
     'android settings and check tests',

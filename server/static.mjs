@@ -14,7 +14,7 @@ const notFound = (res) => sendBody(res, 404, 'Not found\n', 'text/plain; charset
  * (hidden files), is refused rather than resolved.
  * @param {string} rawPath
  */
-export function safeSegments(rawPath) {
+function safeSegments(rawPath) {
   if (!rawPath.startsWith('/')) return null;
   /** @type {string[]} */
   const out = [];

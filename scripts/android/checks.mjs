@@ -29,7 +29,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
  * @typedef {string | string[] | null} Problems
  */
 
-export const REQUIRED_PERMISSIONS = [
+const REQUIRED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
@@ -37,7 +37,7 @@ export const REQUIRED_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ];
-export const PUSH_FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'];
+const PUSH_FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'];
 
 const PLAYBACK_SERVICE = 'expo.modules.radioplayer.RadioPlaybackService';
 const SESSION_SERVICE_ACTION = 'androidx.media3.session.MediaSessionService';

@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // `npm pack expo-template-bare-minimum@56.0.9`; expo 56.0.23 itself carries the SDK 57 one.
-export const TEMPLATE = path.join(ROOT, 'plugins/templates/expo-template-bare-minimum-56.0.9.tgz');
-export const TEMPLATE_INTEGRITY =
+const TEMPLATE = path.join(ROOT, 'plugins/templates/expo-template-bare-minimum-56.0.9.tgz');
+const TEMPLATE_INTEGRITY =
   'sha512-sGSgosW8ioQRNGN3nDQwW2kX+2fXbniqpxw+9PIFK4h58UrKmtr8HBe/Oyyb23eZfx80fxdwcuOsB7lkasx5MA==';
 
 // Left out of the copy: installed, generated or local-only things prebuild does not read.
@@ -76,7 +76,7 @@ export function templateProblems() {
  * The environment for Expo's CLI: offline, non-interactive, no telemetry, and only the station
  * settings given (none of the caller's leak in).
  */
-export function cliEnv(settings = {}) {
+function cliEnv(settings = {}) {
   const env = { ...process.env };
   delete env.STATION_ANDROID_PACKAGE;
   delete env.STATION_GOOGLE_SERVICES_FILE;

@@ -12,7 +12,7 @@ const fold = (text) =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 
 /** @param {string} text */
-export function slugify(text) {
+function slugify(text) {
   return fold(text)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
@@ -107,7 +107,7 @@ export function resultFor(entry, base) {
  * @param {Entry} entry
  * @param {number} size
  */
-export function drawArtwork(entry, size) {
+function drawArtwork(entry, size) {
   const s = size / 100;
   const hue = entry.seed % 360;
   const variant = (entry.seed >>> 9) % 4;

@@ -9,7 +9,7 @@ import { sendBody, sendError } from './http.mjs';
 import { lstatOrNull, serveFile } from './files.mjs';
 
 export const SOURCE_PLAYLIST = 'clip.m3u8';
-export const LIVE_PLAYLIST = 'live.m3u8';
+const LIVE_PLAYLIST = 'live.m3u8';
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const SEGMENT_TYPE = 'video/mp2t';

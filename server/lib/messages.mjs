@@ -8,8 +8,8 @@ import busboy from 'busboy';
 import Database from 'better-sqlite3';
 import { HttpError } from './http.mjs';
 
-export const TEXT_FIELDS = ['name', 'message', 'radio_id'];
-export const FILE_FIELDS = ['audio', 'image'];
+const TEXT_FIELDS = ['name', 'message', 'radio_id'];
+const FILE_FIELDS = ['audio', 'image'];
 const REQUIRED_NON_EMPTY = ['name', 'radio_id'];
 
 /**
@@ -51,7 +51,7 @@ CREATE TABLE IF NOT EXISTS messages (
  * @param {{ tmpDir: string, limits?: Limits }} options
  * @return {Promise<Received>}
  */
-export function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
+function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
   return new Promise((resolve, reject) => {
     /** @type {(string | null)[]} */
     const parts = [];

@@ -12,7 +12,7 @@ const CRC_TABLE = (() => {
 })();
 
 /** @param {Uint8Array} buf */
-export function crc32(buf) {
+function crc32(buf) {
   let c = 0xffffffff;
   for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;

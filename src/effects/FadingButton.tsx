@@ -5,7 +5,7 @@ import { Glyph, hiddenFromAccessibility, type GlyphName } from '../ui/icons';
 import { colors, fontFamily } from '../ui/theme';
 import { PulseBackground } from './PulseBackground';
 
-export type IconName = GlyphName;
+type IconName = GlyphName;
 
 export interface FadingButtonProps {
   onTap: () => void;

@@ -1,8 +1,8 @@
 /** The equaliser's geometry and motion, all in logical pixels and milliseconds. */
 export const BAR_WIDTH = 8;
 export const BAR_BOX_HEIGHT = 20;
-export const BAR_MIN_HEIGHT = 2;
-export const BAR_MAX_HEIGHT = 20;
+const BAR_MIN_HEIGHT = 2;
+const BAR_MAX_HEIGHT = 20;
 
 /** Time of one swing (up, or down) of each bar: different, so they never move in step. */
 export const BAR_SWING_MS = [900, 800, 700] as const;

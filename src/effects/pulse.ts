@@ -6,7 +6,7 @@
 export const PULSE_TICK_MS = 1000;
 export const PULSE_FADE_MS = 500;
 export const PULSE_OPACITY_REST = 0.5;
-export const PULSE_OPACITY_FADED = 0.2;
+const PULSE_OPACITY_FADED = 0.2;
 
 function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
   const at = (p1: number, p2: number, s: number) =>

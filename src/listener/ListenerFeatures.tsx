@@ -15,7 +15,7 @@ export interface ListenerFeatures {
 const ListenerFeaturesContext = createContext<ListenerFeatures | null>(null);
 
 /** The sleep timer on the radio's own controls: its pause, its volume action and reports. */
-export function sleepTimerFor(audioHandler: MyAudioHandler): SleepTimer {
+function sleepTimerFor(audioHandler: MyAudioHandler): SleepTimer {
   return createSleepTimer({
     pause: () => audioHandler.pause(),
     setVolume: (volume) => audioHandler.customAction('setVolume', { volume }),

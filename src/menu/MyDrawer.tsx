@@ -32,7 +32,7 @@ import { useUrlOpener } from './useUrlOpener';
 
 /** How much of the screen the open menu leaves uncovered at its right edge. */
 export const UNCOVERED_STRIP = 140;
-export const HEADER_HEIGHT = 150;
+const HEADER_HEIGHT = 150;
 const SLIDE_MS = 220;
 
 const PICTURES: Readonly<
@@ -62,15 +62,7 @@ function MenuIconView({ icon }: { icon: MenuIcon }) {
 }
 
 /** One entry of the menu: a compact row, its icon and its label; the whole row takes the tap. */
-export function MenuRow({
-  label,
-  onTap,
-  icon,
-}: {
-  label: string;
-  onTap: () => void;
-  icon: MenuIcon;
-}) {
+function MenuRow({ label, onTap, icon }: { label: string; onTap: () => void; icon: MenuIcon }) {
   return (
     <TouchableRipple
       onPress={onTap}
@@ -92,11 +84,11 @@ export function MenuRow({
 }
 
 /** Builds one entry from a label, a tap action and a font icon or a picture. */
-export function row(label: string, onTap: () => void, icon: MenuIcon): ReactElement {
+function row(label: string, onTap: () => void, icon: MenuIcon): ReactElement {
   return <MenuRow key={label} label={label} onTap={onTap} icon={icon} />;
 }
 
-export interface MyDrawerContentProps {
+interface MyDrawerContentProps {
   /** Closes the menu; called before every entry's action. */
   onClose(): void;
   /** Puts a screen on top of the home screen. */
@@ -112,7 +104,7 @@ export interface MyDrawerContentProps {
  * What the menu shows: the station's large logo and the entries that its configuration allows.
  * Read afresh at every render, so nothing is kept between openings.
  */
-export function MyDrawerContent({ onClose, onNavigate, onOpenSleepTimer }: MyDrawerContentProps) {
+function MyDrawerContent({ onClose, onNavigate, onOpenSleepTimer }: MyDrawerContentProps) {
   const { configuration } = useAppContext();
   const opener = useUrlOpener();
   const stationEntries = menuEntries(configuration, env.mainBtnWsp);

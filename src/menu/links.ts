@@ -3,7 +3,7 @@ import type { UrlOpener } from '../platform/urlOpener/types';
 import { parseAddress } from './address';
 
 /** The chat link that WhatsApp registers; the station's number follows it as configured. */
-export const WHATSAPP_CHAT = 'whatsapp://send?phone=';
+const WHATSAPP_CHAT = 'whatsapp://send?phone=';
 
 /** The WhatsApp link for a configured number: the number is not cleaned, only escaped. */
 export function whatsAppChatAddress(phone: string): string {

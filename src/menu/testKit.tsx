@@ -12,7 +12,7 @@ import { UrlOpenerProvider } from './useUrlOpener';
 
 /** Shared by the station pages' component tests: a station, a recording opener, the providers. */
 
-export const TEST_STATION: ConfigurationFields = {
+const TEST_STATION: ConfigurationFields = {
   name: 'Radio Prueba',
   streamUrl: 'http://127.0.0.1:9/live',
   streamVideo: 'http://127.0.0.1:9/video/live.m3u8',

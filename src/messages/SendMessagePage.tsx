@@ -28,9 +28,9 @@ import { RecordAudioWidget } from './RecordAudioWidget';
 import { useTimedNotice } from './useTimedNotice';
 
 export const TITLE = 'Nuevo mensaje';
-export const NAME_HINT = 'Tu Nombre';
-export const MESSAGE_HINT = 'Que tienes para decir?';
-export const SEND_LABEL = 'Enviar Mensaje';
+const NAME_HINT = 'Tu Nombre';
+const MESSAGE_HINT = 'Que tienes para decir?';
+const SEND_LABEL = 'Enviar Mensaje';
 export const SENT_TEXT = 'Mensaje enviado correctamente';
 export const FAILED_TEXT = 'Ocurrio un error al enviar el mensaje';
 export const INCOMPLETE_TEXT = 'Debes completar tu nombre y al menos un mensaje, audio o imagen';

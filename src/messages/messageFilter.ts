@@ -4,7 +4,7 @@ export const MESSAGE_PATTERN = /^[a-zA-Z0-9 ]+$/;
 const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
 
 /** One-line fields drop line breaks, so a pasted text keeps its words. */
-export function removeLineBreaks(text: string): string {
+function removeLineBreaks(text: string): string {
   return text.replace(LINE_BREAKS, '');
 }
 

@@ -6,10 +6,10 @@
 import type { RecorderMethod } from '../platform/recorderChannel/types';
 
 /** Below this many counted ticks a recording is discarded. */
-export const MIN_TICKS = 2;
+const MIN_TICKS = 2;
 /** After a discard, the wait before "stop-record" goes out. */
-export const STOP_DELAY_MS = 500;
-export const TOO_SHORT_TEXT = 'Grabación muy corta';
+const STOP_DELAY_MS = 500;
+const TOO_SHORT_TEXT = 'Grabación muy corta';
 
 export interface RecordAudioState {
   /** What the field shows. */

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { hiddenIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 
-export const BACK_LABEL = 'Volver';
+const BACK_LABEL = 'Volver';
 
 /**
  * The title bar's back arrow on every screen but home: "Volver" to a screen reader, on Android

@@ -3,7 +3,7 @@ import { useNavigationContainerRef } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 
 /** The station's pages that a listener may open at their own address (a bookmark, a link). */
-export const PAGES_WITH_HOME_BENEATH: ReadonlySet<string> = new Set([
+const PAGES_WITH_HOME_BENEATH: ReadonlySet<string> = new Set([
   'programing',
   'sponsors',
   'about',

@@ -6,8 +6,8 @@ import { NoticeView } from '../ui/NoticeView';
 import { readRouteUrl, type RouteParams } from './routeUrl';
 import { useFocusOnOpen } from './useFocusOnOpen';
 
-export const NOT_FOUND_TITLE = 'Página no encontrada';
-export const NOT_FOUND_DETAIL = 'Esta página no existe.';
+const NOT_FOUND_TITLE = 'Página no encontrada';
+const NOT_FOUND_DETAIL = 'Esta página no existe.';
 
 /**
  * What a route shows instead of its screen when it cannot be built: the address it was given is
@@ -15,7 +15,7 @@ export const NOT_FOUND_DETAIL = 'Esta página no existe.';
  * is also where a crafted javascript: or data: link ends: as text nobody runs. With other texts
  * it is the view of an address the app does not have.
  */
-export function RouteErrorView({
+function RouteErrorView({
   title = 'Error',
   detail = 'No se puede abrir esta dirección.',
   testID = 'route-error',

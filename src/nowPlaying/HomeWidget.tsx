@@ -41,13 +41,13 @@ const CLEAR = 'rgba(0, 0, 0, 0)';
 const SNOW_COLOR = 0x08ffffff;
 
 /** Said when tries to reach the stream ran out. */
-export const UNREACHABLE_TEXT = 'No se pudo conectar con la radio';
+const UNREACHABLE_TEXT = 'No se pudo conectar con la radio';
 
 /** The control band's words while the audio is not heard yet, or not heard any more. */
 const WAITING_TEXT = { connecting: 'Conectando...', reconnecting: 'Reconectando...' } as const;
 
 /** The station's share text: its name and the app's store listing. */
-export function shareText(name: string, storeAppId: string): string {
+function shareText(name: string, storeAppId: string): string {
   return `Escucha ${name} descargandola en ${env.storeHost}/store/apps/details?id=${storeAppId}`;
 }
 

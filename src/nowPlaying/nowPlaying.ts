@@ -21,7 +21,7 @@ export interface MediaItemSink {
   updateMediaItem(item: MediaItem): Promise<void> | void;
 }
 
-export type FetchAlbumArt = (
+type FetchAlbumArt = (
   configuration: Configuration,
   song: string,
   artist: string,

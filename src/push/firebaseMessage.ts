@@ -16,7 +16,7 @@ export const PUSH_CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-export const NOTIFICATION_ICON = '@drawable/ic_notification';
+const NOTIFICATION_ICON = '@drawable/ic_notification';
 
 /** A picture that has not arrived by then is left out; the notification comes without it. */
 export const PICTURE_TIMEOUT_MS = 15_000;

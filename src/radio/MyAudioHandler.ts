@@ -20,7 +20,7 @@ import {
 
 export type { Listening } from './reconnectPolicy';
 
-export type MediaAction = 'play' | 'pause' | 'stop';
+type MediaAction = 'play' | 'pause' | 'stop';
 
 export interface MediaControl {
   readonly label: string;
@@ -107,7 +107,7 @@ function sameFields<T extends object>(a: T | undefined, b: T | undefined): boole
   return [...keys].every((key) => a[key] === b[key]);
 }
 
-export function sameIcyMetadata(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
+function sameIcyMetadata(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
   if (a === null || b === null) return a === b;
   return sameFields(a.info, b.info) && sameFields(a.headers, b.headers);
 }

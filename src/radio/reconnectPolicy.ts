@@ -35,8 +35,8 @@ export const systemScheduler: Scheduler = {
 };
 
 /** Waits before the first tries after a loss, then `RETRY_EVERY_MS` between the rest. */
-export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
-export const RETRY_EVERY_MS = 10_000;
+const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+const RETRY_EVERY_MS = 10_000;
 /** From the moment audio was wanted and not heard, to giving up. */
 export const GIVE_UP_AFTER_MS = 5 * 60_000;
 /** A try (or a stalled stream) that brings no audio for this long counts as failed. */

@@ -16,7 +16,7 @@ import type { PlayedTitle } from './recentlyPlayed';
 const REFRESH_MS = 30_000;
 
 /** One title heard: its cover, artist and song, when it played, and its share button. */
-export function PlayedTitleRow({
+function PlayedTitleRow({
   title,
   now,
   fallbackCover,

@@ -14,7 +14,7 @@ export interface PlayedTitle {
 
 export const RECENT_KEY = 'recentlyPlayed';
 /** The form of the stored value; a value of another version is dropped. */
-export const RECENT_VERSION = 1;
+const RECENT_VERSION = 1;
 export const RECENT_LIMIT = 50;
 
 const LOG = 'recentlyPlayed: ';
@@ -32,7 +32,7 @@ function isPlayedTitle(value: unknown): value is PlayedTitle {
 }
 
 /** The titles of a stored value, or the reason it cannot be used. */
-export function parseStoredTitles(text: string): PlayedTitle[] | { problem: string } {
+function parseStoredTitles(text: string): PlayedTitle[] | { problem: string } {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -55,7 +55,7 @@ export function serializeTitles(titles: readonly PlayedTitle[]): string {
 }
 
 /** The list with a title heard: newest first, a repeat of the newest left out, at most 50. */
-export function withTitle(titles: readonly PlayedTitle[], heard: PlayedTitle): PlayedTitle[] {
+function withTitle(titles: readonly PlayedTitle[], heard: PlayedTitle): PlayedTitle[] {
   const newest = titles[0];
   if (newest !== undefined && newest.artist === heard.artist && newest.song === heard.song) {
     return [...titles];

@@ -17,7 +17,7 @@ export const systemClock: Clock = () => new Date();
 /** Day keys by `Date.getDay()` (0 is Sunday). Taken from the number, so no locale can change them. */
 export const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
-export type DayKey = (typeof DAY_KEYS)[number];
+type DayKey = (typeof DAY_KEYS)[number];
 
 /** The end text that stands for midnight at the end of the day. */
 const END_OF_DAY_TEXT = '00:00:00';

@@ -44,7 +44,7 @@ export function loadedSize(nativeEvent: unknown): { width: number; height: numbe
  * the picture has loaded, and for good when it cannot be, a placeholder of the card's usual shape
  * stands where it goes, so a schedule whose pictures fail is still a schedule.
  */
-export const ProgramCard = memo(function ProgramCard({
+const ProgramCard = memo(function ProgramCard({
   entry,
   onAir = false,
 }: {
@@ -117,7 +117,7 @@ export const ProgramCard = memo(function ProgramCard({
 });
 
 /** Builds the card of the entry at `index` of the schedule, marked when it is the one on air. */
-export function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, onAir = -1) {
+function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, onAir = -1) {
   return <ProgramCard entry={item} onAir={index === onAir} />;
 }
 

@@ -1,12 +1,12 @@
 import type { ProgramEntry } from './ProgramManager';
 
 /** The day keys of a program entry in week order, Monday first, as the schedule lists them. */
-export const WEEK_ORDER = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+const WEEK_ORDER = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
-export type WeekDay = (typeof WEEK_ORDER)[number];
+type WeekDay = (typeof WEEK_ORDER)[number];
 
 /** How each day reads when a program's days are spelled out. */
-export const DAY_ABBREVIATIONS: Readonly<Record<WeekDay, string>> = {
+const DAY_ABBREVIATIONS: Readonly<Record<WeekDay, string>> = {
   mon: 'LUN',
   tue: 'MAR',
   wed: 'MIÉ',
@@ -31,7 +31,7 @@ function airsOn(entry: ProgramEntry, day: WeekDay): boolean {
 }
 
 /** The days the entry airs on, in week order. */
-export function airDays(entry: ProgramEntry): WeekDay[] {
+function airDays(entry: ProgramEntry): WeekDay[] {
   return WEEK_ORDER.filter((day) => airsOn(entry, day));
 }
 

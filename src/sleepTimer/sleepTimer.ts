@@ -7,7 +7,7 @@ export const SLEEP_TIMER_MINUTES = [15, 30, 60, 90] as const;
 export const FADE_MS = 10_000;
 
 /** Often enough for a smooth fade and a countdown that never skips a second. */
-export const TICK_MS = 250;
+const TICK_MS = 250;
 
 /** The time and timers the countdown runs on; Jest's fake timers stand in for the real ones. */
 export interface SleepTimerClock {

@@ -49,7 +49,7 @@ export function sponsorCards(list: readonly unknown[]): SponsorEntry[] {
  * Asks the backend for the sponsors once per mount, so every opening of the screen fetches the
  * list afresh. An answer that arrives after the screen has gone is dropped.
  */
-export function useSponsors(): SponsorsState {
+function useSponsors(): SponsorsState {
   const { fetch } = useServices();
   const [state, setState] = useState<SponsorsState>({ kind: 'loading' });
   useEffect(() => {
@@ -74,7 +74,7 @@ export function useSponsors(): SponsorsState {
  * A tap on a sponsor: its link in the default way (not waited for, failures only logged), or
  * the bottom message when it has none.
  */
-export function openSponsor(entry: SponsorEntry, opener: UrlOpener, messages: TransientMessages) {
+function openSponsor(entry: SponsorEntry, opener: UrlOpener, messages: TransientMessages) {
   const link = entry.link;
   if (typeof link !== 'string' || link === '') {
     messages.show(NO_LINK_MESSAGE, { durationMs: messageDurations.long });
@@ -86,7 +86,7 @@ export function openSponsor(entry: SponsorEntry, opener: UrlOpener, messages: Tr
 }
 
 /** What a screen reader calls the card at `index` (from 0) of `count`: "Auspiciante 1 de 3". */
-export function sponsorName(index: number, count: number): string {
+function sponsorName(index: number, count: number): string {
   return `Auspiciante ${index + 1} de ${count}`;
 }
 
@@ -97,7 +97,7 @@ const hasLink = (entry: SponsorEntry) => typeof entry.link === 'string' && entry
  * control, named by its place in the list: a link when the sponsor has one, otherwise a button
  * (which says there is none).
  */
-export function SponsorCard({
+function SponsorCard({
   entry,
   onPress,
   name = 'Auspiciante',

@@ -5,7 +5,7 @@ import { TextInput, type TextInputIconProps } from 'react-native-paper';
 type IconSource = TextInputIconProps['icon'];
 
 /** Colours of the message form's fields (React Native reads #RRGGBBAA). */
-export const fieldColors = {
+const fieldColors = {
   /** White at 70%: the hint, and the border of a disabled field. */
   hint: '#FFFFFFB3',
   /** White at 10%: the fill. */
@@ -15,7 +15,7 @@ export const fieldColors = {
 } as const;
 
 /** Space between the field's edge (or its start icon) and the text. */
-export const fieldPadding = { paddingLeft: 12, paddingTop: 4, paddingRight: 45, paddingBottom: 4 };
+const fieldPadding = { paddingLeft: 12, paddingTop: 4, paddingRight: 45, paddingBottom: 4 };
 
 const cornerRadius = 14;
 const borderWidth = 1;

@@ -13,7 +13,7 @@ import { type SnowBall, type SnowField, snowShade } from './snowStep';
  * diagonally across a 30 × 30 square on the origin and mirrors beyond it, so a flake's shade
  * depends on where it is. The overlay repaints every frame: there is no repaint test.
  */
-export function paintSnow(canvas: SkCanvas, snowBalls: readonly SnowBall[], snowColor: number) {
+function paintSnow(canvas: SkCanvas, snowBalls: readonly SnowBall[], snowColor: number) {
   'worklet';
   const shade = snowShade(snowColor);
   const shader = Skia.Shader.MakeLinearGradient(

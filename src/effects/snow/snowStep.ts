@@ -45,13 +45,13 @@ export interface SnowField {
 export type Uniform = () => number;
 
 /** Advance of the shared angle per frame: one pulse of the fall speed every ~628 frames. */
-export const ANGLE_STEP = 0.01;
+const ANGLE_STEP = 0.01;
 /** Every flake's radius is at least this; `radiusSpread` adds to it. */
-export const BASE_RADIUS = 2;
+const BASE_RADIUS = 2;
 /** Side of the square the shading gradient spans once before it mirrors. */
-export const GRADIENT_SIZE = 30;
+const GRADIENT_SIZE = 30;
 /** Opacity at the far end of the shading gradient. */
-export const GRADIENT_END_OPACITY = 0.6;
+const GRADIENT_END_OPACITY = 0.6;
 
 const TWO_POW_27 = 134217728;
 const TWO_POW_53 = 9007199254740992;

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { MetadataFields } from '../metadata';
 
 /** The cover's side as a share of the screen height. */
-export const COVER_SCREEN_SHARE = 0.3;
+const COVER_SCREEN_SHARE = 0.3;
 
 export interface CoverImageWidgetProps {
   metadata: Pick<MetadataFields, 'artworkUrl'>;

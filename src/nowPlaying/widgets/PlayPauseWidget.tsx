@@ -5,7 +5,7 @@ import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { colorToCss } from './color';
 
-export const PLAY_BUTTON_SIZE = 80;
+const PLAY_BUTTON_SIZE = 80;
 const ICON_SIZE = 36;
 
 export interface PlayPauseWidgetProps {
@@ -16,7 +16,7 @@ export interface PlayPauseWidgetProps {
 }
 
 /** Puts a button in the round frame of the player, filled with `color` (CSS). */
-export function playButton(iconButton: ReactNode, color: string) {
+function playButton(iconButton: ReactNode, color: string) {
   return (
     <View testID="play-pause-frame" style={[styles.frame, { backgroundColor: color }]}>
       {iconButton}

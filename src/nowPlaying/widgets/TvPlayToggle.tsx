@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 
 /** Keys of a remote or keyboard that mean play/pause (the select key is a press already). */
-export const MEDIA_PLAY_PAUSE_KEYS: ReadonlySet<string> = new Set([
+const MEDIA_PLAY_PAUSE_KEYS: ReadonlySet<string> = new Set([
   'MediaPlayPause',
   'MediaPlay',
   'MediaPause',

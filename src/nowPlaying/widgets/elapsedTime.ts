@@ -1,5 +1,5 @@
 /** The counter's period: it shows whole seconds. */
-export const ELAPSED_TICK_MS = 1000;
+const ELAPSED_TICK_MS = 1000;
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

@@ -2,7 +2,7 @@
 export const MARQUEE_SPEED = 10;
 
 /** What follows the text before its second copy. */
-export const MARQUEE_GAP = ' ';
+const MARQUEE_GAP = ' ';
 
 // Layout widths come rounded to device pixels; a text that fits exactly must not start moving
 // because of that.

@@ -23,7 +23,7 @@ for (let i = 0; i < WINDOWS_1252_80_9F.length; i += 1) {
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The bytes the reader decoded into `text`, or null when `text` cannot have come from it. */
-export function bytesOfReaderText(text: string): Uint8Array | null {
+function bytesOfReaderText(text: string): Uint8Array | null {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -35,7 +35,7 @@ export function bytesOfReaderText(text: string): Uint8Array | null {
 }
 
 /** Valid UTF-8 as UTF-8, anything else as Windows-1252. */
-export function decodeIcyBytes(bytes: Uint8Array): string {
+function decodeIcyBytes(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {

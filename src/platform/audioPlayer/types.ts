@@ -26,7 +26,7 @@ export interface PlaybackEvent {
   readonly index: number | null;
 }
 
-export interface VolumeEvent {
+interface VolumeEvent {
   /** 0 to 1. */
   readonly volume: number;
 }

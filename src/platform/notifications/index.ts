@@ -11,7 +11,7 @@ import notifee, {
 import type { LocalNotifications, NotificationSetup } from './types';
 
 /** "@drawable/ic_notification" → "ic_notification", the resource name the library wants. */
-export const resourceName = (icon: string) => icon.replace(/^@?drawable\//, '');
+const resourceName = (icon: string) => icon.replace(/^@?drawable\//, '');
 
 function textData(data: Notification['data']): Record<string, string> {
   const texts: Record<string, string> = {};

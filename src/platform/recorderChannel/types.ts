@@ -4,6 +4,12 @@ import type { Observable } from 'rxjs';
  * The voice-note recorder as the message form reaches it: one method channel and two event
  * streams. Only what crosses these names is fixed; how the recorder records is its own affair.
  */
+
+/**
+ * The method channel. No code here calls it by name (the recorder side answers in-process), but
+ * it is the name a native recorder answers on.
+ * @public
+ */
 export const RECORDER_CHANNEL = 'com.tarquinel.core/channel';
 /** Events: texts, each one JSON object with "record-status". */
 export const RECORD_STATE_STREAM = 'com.tarquinel.core/listener-record-state';
