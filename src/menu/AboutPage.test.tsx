@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { titleBarOptions } from '../ui/theme';
 import { AboutPage } from './AboutPage';
-import { recordingOpener, StationProviders, testConfiguration } from './testKit';
+import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
 
 async function setUp(about: string) {
   const { opener } = recordingOpener();

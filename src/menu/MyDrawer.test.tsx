@@ -5,7 +5,7 @@ import type { ConfigurationFields } from '../station/configuration';
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';
 import { MyDrawer, UNCOVERED_STRIP } from './MyDrawer';
 import type { MenuRoute, MenuRouteParams } from './menuEntries';
-import { recordingOpener, StationProviders, testConfiguration } from './testKit';
+import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
 
 async function setUp({
   station = {},

@@ -28,7 +28,7 @@ import {
   type MenuRoute,
   type MenuRouteParams,
 } from './menuEntries';
-import { useUrlOpener } from './useUrlOpener';
+import { useUrlOpener } from '../navigation/useUrlOpener';
 
 /** How much of the screen the open menu leaves uncovered at its right edge. */
 export const UNCOVERED_STRIP = 140;

@@ -1,6 +1,6 @@
 import type { UrlOpener } from '../platform/urlOpener/types';
 import type { Configuration } from '../station/configuration';
-import { openInExternalApp, openInstagram, openWhatsAppChat } from './links';
+import { openInExternalApp, openInstagram, openWhatsAppChat } from '../navigation/links';
 
 /** The screens the menu leads to. */
 export type MenuRoute =

@@ -8,7 +8,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Image, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { recordingOpener, StationProviders, testConfiguration } from '../menu/testKit';
+import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
 import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
 import { FakeRecorderChannel } from '../platform/recorderChannel/fakeRecorderChannel';
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ButtonWidget } from '../nowPlaying/widgets/ButtonWidget';
+import { ButtonWidget } from '../ui/ButtonWidget';
 import { useAppContext } from '../station/AppContext';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { inputDecoration } from '../ui/inputDecoration';

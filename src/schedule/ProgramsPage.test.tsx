@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { Image } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { recordingOpener, StationProviders, testConfiguration } from '../menu/testKit';
+import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
 import type { ConfigurationFields } from '../station/configuration';
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';
 import { titleBarOptions } from '../ui/theme';

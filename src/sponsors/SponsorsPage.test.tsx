@@ -2,7 +2,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { recordingOpener, StationProviders, testConfiguration } from '../menu/testKit';
+import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
 import type { OpenMode } from '../platform/urlOpener/types';
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';
 import { ServicesProvider, type AppServices } from '../station/services';

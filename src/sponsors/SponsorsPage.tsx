@@ -13,8 +13,8 @@ import {
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openInDefaultMode } from '../menu/links';
-import { useUrlOpener } from '../menu/useUrlOpener';
+import { openInDefaultMode } from '../navigation/links';
+import { useUrlOpener } from '../navigation/useUrlOpener';
 import type { UrlOpener } from '../platform/urlOpener/types';
 import { useAppContext } from '../station/AppContext';
 import { getSponsorsInfo, storedImageUrl } from '../station/backend';

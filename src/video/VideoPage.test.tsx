@@ -6,7 +6,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { WithRouteUrl } from '../navigation/RouteErrorView';
 import type { BackButton } from '../navigation/useHomeBackExit';
 import type { ScreenMode } from '../platform/screenMode/types';
-import { createFakeVideoEngine } from './fakeVideoEngine';
+import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
 import { PAUSE_ICON, PLAY_ICON, PLAY_PAUSE_SIZE } from './VideoControlBar';
 import { CONTROLS_HIDE_AFTER_MS, LOADING_TEXT, VideoPage } from './VideoPage';
 

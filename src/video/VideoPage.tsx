@@ -18,7 +18,7 @@ import { fitToAspect, VIDEO_ASPECT_RATIO, type Size } from './playerLayout';
 import { timeText } from './timeText';
 import { VideoControlBar } from './VideoControlBar';
 import { notifyVideoClosed } from './videoClosed';
-import type { VideoEngine } from './videoEngine';
+import type { VideoEngine } from '../platform/videoEngine/types';
 
 export const LOADING_TEXT = 'Cargando video...';
 /** How long the control bar stays after the last touch while the video plays. */

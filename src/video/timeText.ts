@@ -1,4 +1,4 @@
-import type { VideoPosition } from './videoEngine';
+import type { VideoPosition } from '../platform/videoEngine/types';
 
 /** The label a live stream shows where a recording shows its time. */
 export const LIVE_LABEL = 'EN VIVO';

@@ -4,7 +4,7 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { BackButton } from '../navigation/useHomeBackExit';
-import { createFakeVideoEngine } from './fakeVideoEngine';
+import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
 import { notifyVideoClosed, videoClosed } from './videoClosed';
 import { VideoPage } from './VideoPage';
 

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Emitter } from '../platform/emitter';
-import type { LiveVideo, LiveVideoStatus, VideoEngine, VideoPosition } from './videoEngine';
+import { Emitter } from '../emitter';
+import type { LiveVideo, LiveVideoStatus, VideoEngine, VideoPosition } from './types';
 
 interface Reported {
   playing: boolean;

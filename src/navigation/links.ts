@@ -1,4 +1,4 @@
-import { launchUri, tryLaunchUri } from '../navigation/tryLaunchUri';
+import { launchUri, tryLaunchUri } from './tryLaunchUri';
 import type { UrlOpener } from '../platform/urlOpener/types';
 import { parseAddress } from './address';
 

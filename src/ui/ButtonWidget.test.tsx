@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../ui/theme';
+import { paperTheme } from './theme';
 import { ButtonWidget } from './ButtonWidget';
 
 const inApp = (children: ReactNode) => <PaperProvider theme={paperTheme}>{children}</PaperProvider>;

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 
-import { webAddress } from '../navigation/routeUrl';
-import type { LiveVideo, LiveVideoStatus, VideoEngine } from './videoEngine';
+import { webAddress } from '../../navigation/routeUrl';
+import type { LiveVideo, LiveVideoStatus, VideoEngine } from './types';
 
 function statusOf(status: VideoPlayerStatus): LiveVideoStatus {
   switch (status) {

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
-import { createExpoVideoEngine, expoVideoEngine } from './expoVideoEngine';
+import { createExpoVideoEngine, expoVideoEngine } from './index';
 
 type Listener = (event: Record<string, unknown>) => void;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../../ui/theme';
-import { colorToCss } from './color';
+import { colors } from './theme';
+import { colorToCss } from '../station/configuration';
 
 export interface ButtonWidgetProps {
   onPressed: () => void;

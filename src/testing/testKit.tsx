@@ -8,7 +8,7 @@ import { AppContext } from '../station/AppContext';
 import { Configuration, type ConfigurationFields } from '../station/configuration';
 import { paperTheme } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
-import { UrlOpenerProvider } from './useUrlOpener';
+import { UrlOpenerProvider } from '../navigation/useUrlOpener';
 
 /** Shared by the station pages' component tests: a station, a recording opener, the providers. */
 
