@@ -7,7 +7,7 @@ import type {
   ProcessingState,
   RemoteCommand,
   RemoteCommandEvent,
-} from '../../../src/platform/audioPlayer/types';
+} from './types';
 import { FakeNativeModule } from './fakeNativeModule';
 import type { NativePayload } from './NativeRadioPlayer';
 import { createRadioPlayer } from './RadioPlayer';

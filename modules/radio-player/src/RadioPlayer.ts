@@ -6,7 +6,7 @@ import type {
   NowPlayingInfo,
   PlaybackEvent,
   Subscription,
-} from '../../../src/platform/audioPlayer/types';
+} from './types';
 import { Emitter } from './emitter';
 import {
   loadNativeModule,

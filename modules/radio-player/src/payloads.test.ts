@@ -1,7 +1,4 @@
-import type {
-  MediaServiceSettings,
-  AudioSessionSettings,
-} from '../../../src/platform/audioPlayer/types';
+import type { MediaServiceSettings, AudioSessionSettings } from './types';
 import { nativeAudioSession, nativeServiceSettings } from './payloads';
 
 const MUSIC: AudioSessionSettings = {

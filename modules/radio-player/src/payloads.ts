@@ -7,7 +7,7 @@ import type {
   NowPlayingInfo,
   ProcessingState,
   RemoteCommand,
-} from '../../../src/platform/audioPlayer/types';
+} from './types';
 import type {
   NativeAudioSession,
   NativeNowPlaying,
