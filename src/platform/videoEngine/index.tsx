@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 
-import { webAddress } from '../../navigation/routeUrl';
+import { webAddress } from '../webAddress';
 import type { LiveVideo, LiveVideoStatus, VideoEngine } from './types';
 
 function statusOf(status: VideoPlayerStatus): LiveVideoStatus {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { webAddress } from '../../navigation/routeUrl';
+import { webAddress } from '../webAddress';
 import type { WebPageView as WebPageViewType, WebPageViewProps } from './types';
 
 /**

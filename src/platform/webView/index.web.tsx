@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import { webAddress } from '../../navigation/routeUrl';
+import { webAddress } from '../webAddress';
 import { sandboxFor } from './sandbox';
 import type { WebPageView as WebPageViewType, WebPageViewProps } from './types';
 
