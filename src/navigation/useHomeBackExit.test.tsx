@@ -1,7 +1,8 @@
 import { Platform, Text } from 'react-native';
 import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { homeBackPressHandler, useHomeBackExit, type BackButton } from './useHomeBackExit';
+import type { BackButton } from '../platform/backButton/types';
+import { homeBackPressHandler, useHomeBackExit } from './useHomeBackExit';
 
 /** Hardware back as React Native runs it: the newest listener first, until one takes it. */
 class FakeBackButton implements BackButton {

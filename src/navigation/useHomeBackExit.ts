@@ -1,14 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { backButton as systemBackButton } from '../platform/backButton';
+import type { BackButton } from '../platform/backButton/types';
 import type { ExitRule } from './onWillPop';
-
-/** The part of React Native's `BackHandler` used here; tests bring a fake. */
-export interface BackButton {
-  addEventListener(event: 'hardwareBackPress', handler: () => boolean): { remove(): void };
-  exitApp(): void;
-}
 
 export interface HomeBackExitOptions {
   backButton?: BackButton;
@@ -33,7 +29,7 @@ export function homeBackPressHandler(rule: ExitRule, exitApp: () => void): () =>
  */
 export function useHomeBackExit(
   rule: ExitRule,
-  { backButton = BackHandler, platform = Platform.OS }: HomeBackExitOptions = {},
+  { backButton = systemBackButton, platform = Platform.OS }: HomeBackExitOptions = {},
 ): void {
   // The latest rule answers, without re-registering the listener on every render.
   const latestRule = useRef(rule);

@@ -1,5 +1,4 @@
-import { setStatusBarStyle } from 'expo-status-bar';
-
+import { setStatusBarStyle } from '../platform/statusBar';
 import { startPushMessaging } from '../push/firebaseMessage';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 import { ENV_FILE, env, loadEnv } from './env';

@@ -4,7 +4,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { WithRouteUrl } from '../navigation/RouteErrorView';
-import type { BackButton } from '../navigation/useHomeBackExit';
+import type { BackButton } from '../platform/backButton/types';
 import type { ScreenMode } from '../platform/screenMode/types';
 import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
 import { PAUSE_ICON, PLAY_ICON, PLAY_PAUSE_SIZE } from './VideoControlBar';

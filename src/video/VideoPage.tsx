@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Stack, useFocusEffect, useNavigation, useRouter } from 'expo-router';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { backButton as systemBackButton } from '../platform/backButton';
+import type { BackButton } from '../platform/backButton/types';
 import type { ScreenMode } from '../platform/screenMode/types';
-import type { BackButton } from '../navigation/useHomeBackExit';
 import { colors } from '../ui/theme';
 import { fitToAspect, VIDEO_ASPECT_RATIO, type Size } from './playerLayout';
 import { timeText } from './timeText';
@@ -49,7 +42,7 @@ export function VideoPage({
   url,
   engine,
   screenMode,
-  backButton = BackHandler,
+  backButton = systemBackButton,
   platform = Platform.OS,
   log = console.log,
   onClosed = notifyVideoClosed,

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { BackButton } from '../navigation/useHomeBackExit';
+import type { BackButton } from '../platform/backButton/types';
 import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
 import { notifyVideoClosed, videoClosed } from './videoClosed';
 import { VideoPage } from './VideoPage';
