@@ -1,23 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useContext, useRef, useState } from 'react';
-import { Stack } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { memo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  ImageBackground,
   StyleSheet,
   Text,
   View,
   type ImageLoadEvent,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storedImageUrl } from '../station/backend';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
+import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
 import { programCardTexts } from './availability';
 import { onAirIndex } from './onAir';
@@ -127,8 +124,7 @@ function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, onAir = 
  */
 export function ProgramsPage() {
   const { configuration } = useAppContext();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
-  const insets = useSafeAreaInsets();
+  const { headerHeight, listPadding } = useBackdropPadding();
   // Read once as the screen opens, like the rest of the schedule.
   const [onAir] = useState(() => onAirIndex(configuration));
   const list = useFocusOnOpen<FlatList<ProgramEntry>>();
@@ -139,20 +135,17 @@ export function ProgramsPage() {
     if (onAir < 0 || listenerScrolled.current) return;
     list.current?.scrollToIndex({
       index: onAir,
-      viewOffset: headerHeight + SPACING,
+      viewOffset: headerHeight + PAGE_SPACING,
       animated: false,
     });
   };
   const renderItem = (info: ListRenderItemInfo<ProgramEntry>) => itemBuilder(info, onAir);
   return (
-    <View style={styles.screen}>
-      <Stack.Screen options={{ title: 'Programación', headerTransparent: true }} />
-      <ImageBackground
-        source={{ uri: configuration.backgroundUrl }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID="programs-background"
-      />
+    <BackdropPage
+      title="Programación"
+      backgroundUrl={configuration.backgroundUrl}
+      backgroundTestID="programs-background"
+    >
       <FlatList
         ref={list}
         // A named region the keyboard can reach and scroll (its cards take no focus).
@@ -169,27 +162,21 @@ export function ProgramsPage() {
           list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
         }
         keyExtractor={(_entry, index) => String(index)}
-        // The list runs behind the translucent title bar but starts below it.
-        contentContainerStyle={{
-          paddingTop: headerHeight + SPACING,
-          paddingBottom: insets.bottom + SPACING,
-        }}
+        contentContainerStyle={listPadding}
         testID="programs-list"
       />
-    </View>
+    </BackdropPage>
   );
 }
 
-const SPACING = 8;
 /** The shape of a card whose picture is not (yet) there: the usual one of program pictures. */
 export const PLACEHOLDER_ASPECT_RATIO = 16 / 9;
 const PLACEHOLDER_ICON = 'rgba(255, 255, 255, 0.25)';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   card: {
     marginHorizontal: 12,
-    marginVertical: SPACING,
+    marginVertical: PAGE_SPACING,
     borderRadius: 12,
     backgroundColor: '#202020',
     elevation: 6,

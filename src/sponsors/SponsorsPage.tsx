@@ -1,17 +1,6 @@
-import { useContext, useEffect, useState } from 'react';
-import { Stack } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import {
-  FlatList,
-  Image,
-  ImageBackground,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openInDefaultMode } from '../navigation/links';
 import { useUrlOpener } from '../navigation/useUrlOpener';
@@ -22,6 +11,7 @@ import { isJsonObject } from '../station/configuration';
 import { env } from '../station/env';
 import { useServices } from '../station/services';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
+import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
 import { colors, fontFamily } from '../ui/theme';
 import {
   messageDurations,
@@ -134,8 +124,7 @@ export function SponsorsPage() {
   const state = useSponsors();
   const opener = useUrlOpener();
   const messages = useTransientMessages();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
-  const insets = useSafeAreaInsets();
+  const { headerHeight, listPadding } = useBackdropPadding();
   const pageRef = useFocusOnOpen<View>();
 
   const count = state.kind === 'ready' ? state.sponsors.length : 0;
@@ -148,23 +137,18 @@ export function SponsorsPage() {
   );
 
   return (
-    <View style={styles.screen} ref={pageRef} tabIndex={-1}>
-      <Stack.Screen options={{ title: 'Auspiciantes', headerTransparent: true }} />
-      <ImageBackground
-        source={{ uri: configuration.backgroundUrl }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID="sponsors-background"
-      />
+    <BackdropPage
+      title="Auspiciantes"
+      backgroundUrl={configuration.backgroundUrl}
+      backgroundTestID="sponsors-background"
+      pageRef={pageRef}
+    >
       {state.kind === 'ready' ? (
         <FlatList
           data={state.sponsors}
           renderItem={itemBuilder}
           keyExtractor={(_entry, index) => String(index)}
-          contentContainerStyle={{
-            paddingTop: headerHeight + SPACING,
-            paddingBottom: insets.bottom + SPACING,
-          }}
+          contentContainerStyle={listPadding}
           testID="sponsors-list"
         />
       ) : (
@@ -172,20 +156,17 @@ export function SponsorsPage() {
           <Text style={styles.status}>{state.kind === 'loading' ? 'Loading...' : 'Error'}</Text>
         </View>
       )}
-    </View>
+    </BackdropPage>
   );
 }
 
-const SPACING = 8;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: { color: colors.text, fontFamily, fontSize: 16 },
   card: {
     height: CARD_HEIGHT,
     marginHorizontal: 12,
-    marginVertical: SPACING,
+    marginVertical: PAGE_SPACING,
     borderRadius: 12,
     backgroundColor: '#202020',
     elevation: 6,
