@@ -9,11 +9,25 @@ const nativeOnlyThroughAdapters = {
     { name: 'react-native-device-info', message: 'Use src/platform/device.' },
     { name: 'icecast-metadata-player', message: 'Use src/platform/audioPlayer.' },
     { name: '@react-native-firebase/messaging', message: 'Use src/platform/push.' },
+    { name: '@react-native-firebase/app', message: 'Use src/platform/push.' },
     { name: 'react-native-notify-kit', message: 'Use src/platform/notifications.' },
     { name: 'expo-web-browser', message: 'Use src/platform/urlOpener.' },
     { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },
     { name: 'react-native-webview', message: 'Use src/platform/webView.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
+    { name: 'expo-video', message: 'Use src/platform/videoEngine.' },
+    { name: 'expo-audio', message: 'Use src/platform/recorderChannel.' },
+    { name: 'expo-screen-orientation', message: 'Use src/platform/screenMode.' },
+    { name: 'expo-navigation-bar', message: 'Use src/platform/screenMode.' },
+    { name: 'expo-status-bar', message: 'Use src/platform/statusBar or src/platform/screenMode.' },
+    {
+      name: 'expo-file-system',
+      message: "Files are the adapters' (src/platform/envFile, recorderChannel).",
+    },
+    { name: 'expo-asset', message: 'Use src/platform/envFile.' },
+    { name: 'react-native', importNames: ['Share'], message: 'Use src/platform/share.' },
+    { name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/urlOpener.' },
+    { name: 'react-native', importNames: ['BackHandler'], message: 'Use src/platform/backButton.' },
   ],
   patterns: [
     {
@@ -31,6 +45,138 @@ const onlyDrawnIcons = {
   message: 'Use src/ui/icons (Glyph, hiddenIcon), or @expo/vector-icons/MaterialIcons.',
 };
 
+// What each folder of src/ may import from the others. A feature takes only the shared
+// folders and its own; the home screen puts together parts of the features it shows, and the
+// listener's features are made once above the screens, so those links are listed by name.
+// station/'s start-up files assemble the whole app, and app/'s routes each render a feature's
+// screen: they may import any folder. Only tests import src/testing/ (it may import anything).
+const shared = ['station', 'ui', 'navigation', 'platform', 'radio'];
+const features = [
+  'effects',
+  'listener',
+  'menu',
+  'messages',
+  'nowPlaying',
+  'push',
+  'recent',
+  'schedule',
+  'sleepTimer',
+  'sponsors',
+  'video',
+  'webPage',
+];
+const everything = [...shared, ...features];
+const mayImport = {
+  // The adapters stand on their own (and on the radio-player module).
+  platform: [],
+  // The audio handler and its start: it drives the player and nothing else.
+  radio: ['platform'],
+  ui: ['platform', 'station'],
+  navigation: ['platform', 'ui', 'station'],
+  station: ['platform', 'ui', 'navigation', 'radio'],
+  ...Object.fromEntries(features.map((feature) => [feature, shared])),
+  nowPlaying: [...shared, 'effects', 'listener', 'menu', 'schedule', 'sleepTimer', 'video'],
+  listener: [...shared, 'recent', 'sleepTimer'],
+  recent: [...shared, 'listener'],
+  testing: everything,
+};
+// The files that put the app together at start-up (app/_layout renders them), and the
+// services' type, which names what the features' own services are.
+const startUp = ['main', 'MyApp', 'RootLayout', 'defaultServices'];
+const stationRoot = [...startUp, 'services'].map((name) => `src/station/${name}.{ts,tsx}`);
+const testFiles = ['**/*.test.{ts,tsx}'];
+const depths = [1, 2, 3, 4];
+
+/** A pattern for imports of any of `folders` under src/, reached from a file by `up`. */
+function intoFolders(up, folders, message) {
+  return { regex: `^${up}(${folders.join('|')})(/|$)`, message };
+}
+
+function testingOnlyInTests(up) {
+  return {
+    regex: `^${up}testing(/|$)`,
+    message: 'src/testing/ holds fakes and kits for tests: only tests import it.',
+  };
+}
+
+function startUpOnlyFromRoutes(up) {
+  return {
+    regex: `^${up}station/(${startUp.join('|')})$`,
+    message:
+      "station/'s start-up files are app/'s to render: a feature gets what it needs from the services.",
+  };
+}
+
+function restricted(patterns, { adapters = true } = {}) {
+  const native = adapters ? nativeOnlyThroughAdapters : { paths: [], patterns: [] };
+  return [
+    'error',
+    { paths: native.paths, patterns: [...native.patterns, onlyDrawnIcons, ...patterns] },
+  ];
+}
+
+function folderRules() {
+  const configs = [];
+  for (const [folder, allowed] of Object.entries(mayImport)) {
+    const forbidden = everything.filter((other) => other !== folder && !allowed.includes(other));
+    const message =
+      `src/${folder}/ may import its own folder` +
+      (allowed.length > 0 ? ` and ${allowed.map((other) => `${other}/`).join(', ')}` : '') +
+      ' only (folder rules in eslint.config.js).';
+    const adapters = folder !== 'platform';
+    for (const depth of depths) {
+      const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
+      const up = `(\\.\\./){${depth}}`;
+      const folderBans = forbidden.length > 0 ? [intoFolders(up, forbidden, message)] : [];
+      const testingBan = folder === 'testing' ? [] : [testingOnlyInTests(up)];
+      if (features.includes(folder)) folderBans.push(startUpOnlyFromRoutes(up));
+      const inFolder = {
+        files,
+        ignores: [...stationRoot, 'src/ui/icons.tsx', 'src/ui/paperIcons/**'],
+        rules: {
+          'no-restricted-imports': restricted([...folderBans, ...testingBan], { adapters }),
+        },
+      };
+      const itsTests = {
+        ...inFolder,
+        files: files.map((glob) => glob.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+        rules: { 'no-restricted-imports': restricted(folderBans, { adapters }) },
+      };
+      configs.push(inFolder, itsTests);
+    }
+  }
+  configs.push(
+    {
+      files: stationRoot,
+      ignores: testFiles,
+      rules: { 'no-restricted-imports': restricted([testingOnlyInTests('\\.\\./')]) },
+    },
+    {
+      files: ['app/**/*.{ts,tsx}', '*.ts'],
+      rules: { 'no-restricted-imports': restricted([testingOnlyInTests('(\\.\\./)+src/')]) },
+    },
+    {
+      // The module is its own package: it declares what it implements and imports nothing of
+      // the app.
+      files: ['modules/**/*.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: '^(\\.\\./)+src(/|$)',
+                message: 'modules/radio-player/ imports nothing from the app.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+  );
+  return configs;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,22 +191,12 @@ module.exports = defineConfig([
       'modules/*/android/*',
     ],
   },
+  ...folderRules(),
   {
-    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/ui/icons.tsx', 'src/ui/paperIcons/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...nativeOnlyThroughAdapters,
-          patterns: [...nativeOnlyThroughAdapters.patterns, onlyDrawnIcons],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [onlyDrawnIcons] }] },
+    // No module reaches itself again through its imports (type-only imports, gone at run
+    // time, are not followed).
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'modules/**/*.{ts,tsx}', '*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['server/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs', 'jest/**/*.js', '*.config.js'],

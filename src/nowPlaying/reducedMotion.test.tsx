@@ -5,7 +5,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { FadingButton } from '../effects/FadingButton';
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
-import { MetadataWidget } from '../nowPlaying/widgets/MetadataWidget';
+import { MetadataWidget } from './widgets/MetadataWidget';
 
 const LONG = {
   artist: 'Orquesta Sinfónica Nacional con el Coro Polifónico y Amigos Invitados',
