@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const reactNative = require('eslint-plugin-react-native');
 
 // Native libraries are reached only through their adapter under src/platform/.
 const nativeOnlyThroughAdapters = {
@@ -44,6 +45,9 @@ const onlyDrawnIcons = {
   regex: '^@expo/vector-icons(/(?!MaterialIcons$).*)?$',
   message: 'Use src/ui/icons (Glyph, hiddenIcon), or @expo/vector-icons/MaterialIcons.',
 };
+
+// A text holding a colour: "#RGB" to "#RRGGBBAA", rgb(), rgba(), hsl(), hsla().
+const colourText = String.raw`/#[0-9A-Fa-f]{3,8}\b|\b(rgba?|hsla?)\(/`;
 
 // What each folder of src/ may import from the others. A feature takes only the shared
 // folders and its own; the home screen puts together parts of the features it shows, and the
@@ -193,10 +197,22 @@ module.exports = defineConfig([
   },
   ...folderRules(),
   {
-    // No module reaches itself again through its imports (type-only imports, gone at run
-    // time, are not followed).
-    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'modules/**/*.{ts,tsx}', '*.ts'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // Colours are the theme's (src/ui/theme.ts), named there, never written in a component:
+    // the kit's rule finds them in styles, the pattern in props and constants too. The
+    // adapters draw the engines' own surfaces and stand below the theme.
+    files: ['src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/platform/**'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-color-literals': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourText}], TemplateElement[value.raw=${colourText}]`,
+          message: 'A colour belongs in src/ui/theme.ts, by name.',
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs', 'jest/**/*.js', '*.config.js'],

@@ -8,6 +8,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   // Unused files, dependencies and exports (knip.jsonc); a few seconds.
   ['unused code', 'npx', ['knip', '--no-progress']],
+  ['import cycles', 'npm', ['run', '--silent', 'check:cycles']],
   ['android project check', 'node', ['scripts/check-android.mjs']],
   [
     'android settings and check tests',

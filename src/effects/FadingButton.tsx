@@ -25,7 +25,7 @@ export interface FadingButtonProps {
  */
 export function FadingButton({ onTap, text, iconData, icon, style, testID }: FadingButtonProps) {
   const trailing =
-    icon ?? (iconData !== undefined && <Glyph name={iconData} size={24} color="#FFFFFF" />);
+    icon ?? (iconData !== undefined && <Glyph name={iconData} size={24} color={colors.text} />);
 
   return (
     <Pressable
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.pulse,
   },
   row: {
     flexDirection: 'row',

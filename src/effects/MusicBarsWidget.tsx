@@ -6,8 +6,7 @@ import type { LoopFrame } from './loopingFrames';
 import { LoopingView } from './LoopingView';
 import { BAR_BOX_HEIGHT, BAR_SWING_MS, BAR_WIDTH, barCyclePoints } from './musicBars';
 
-// Light, but a little softer than the text beside it.
-const BAR_COLOR = 'rgba(255, 255, 255, 0.85)';
+const BAR_COLOR = colors.musicBars;
 
 export interface MusicBarsWidgetProps {
   /** Show the bars (the home screen: while playing). Hidden, they take no space and no time. */

@@ -68,7 +68,7 @@ function MenuRow({ label, onTap, icon }: { label: string; onTap: () => void; ico
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      rippleColor="rgba(255, 255, 255, 0.16)"
+      rippleColor={colors.ripple}
       testID="menu-entry"
     >
       <View style={styles.row}>
@@ -216,14 +216,14 @@ const dialogName = Platform.OS === 'web' ? ({ 'aria-label': 'Menú' } as object)
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     // Dark and slightly see-through, so the home screen shows faintly behind the menu.
-    backgroundColor: 'rgba(26, 26, 26, 0.9)',
+    backgroundColor: colors.drawer,
   },
   header: { height: HEADER_HEIGHT, overflow: 'hidden' },
   row: {

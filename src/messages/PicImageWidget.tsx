@@ -116,7 +116,7 @@ export function PicImageWidget({ onFileChanged }: PicImageWidgetProps) {
   );
 }
 
-const ripple = { color: 'rgba(255, 255, 255, 0.3)', borderless: true };
+const ripple = { color: colors.iconRipple, borderless: true };
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },

@@ -91,9 +91,8 @@ export function RecordAudioWidget({ onFileChanged }: RecordAudioWidgetProps) {
   );
 }
 
-/** The recording light. */
-const RED = '#F44336';
-const ripple = { color: 'rgba(255, 255, 255, 0.3)', borderless: true };
+const RED = colors.recording;
+const ripple = { color: colors.iconRipple, borderless: true };
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },

@@ -14,8 +14,7 @@ import { FakeRecorderChannel } from '../platform/recorderChannel/fakeRecorderCha
 import { loadEnvFromText, unloadEnvForTests } from '../station/env';
 import { deferred } from '../testing/deferred';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
-import { titleBarOptions } from '../ui/theme';
-import { messageColors } from '../ui/transientMessages';
+import { messageColors, titleBarOptions } from '../ui/theme';
 import { appendFilePart } from './filePart.web';
 import { MESSAGE_FILTER_NOTICE } from './messageFilter';
 import { MessageServicesProvider } from './messageServices';

@@ -10,8 +10,8 @@ import { useAppContext } from '../station/AppContext';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { inputDecoration } from '../ui/inputDecoration';
 import { Glyph } from '../ui/icons';
-import { colors } from '../ui/theme';
-import { messageColors, messageDurations, useTransientMessages } from '../ui/transientMessages';
+import { colors, messageColors, shadows } from '../ui/theme';
+import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { canSendMessage } from './canSendMessage';
 import { getMessageData } from './MessageData';
 import type { MessageFile } from './messageFile';
@@ -275,9 +275,9 @@ const styles = StyleSheet.create({
   preview: {
     marginBottom: SPACING,
     borderRadius: 12,
-    backgroundColor: '#202020',
+    backgroundColor: colors.card,
     elevation: 6,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.card,
   },
   previewClip: { borderRadius: 12, overflow: 'hidden' },
   previewImage: { width: '100%' },
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
   },
   bottomActions: {
     position: 'absolute',

@@ -23,7 +23,7 @@ import { SleepTimerDialog } from '../sleepTimer/SleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { hiddenIcon } from '../ui/icons';
-import { colors, fontFamily } from '../ui/theme';
+import { colors, fontFamily, homeShades } from '../ui/theme';
 import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { videoClosed } from '../video/videoClosed';
@@ -35,8 +35,8 @@ import { PlayPauseWidget } from './widgets/PlayPauseWidget';
 import { FOCUS_RING_WIDTH, TvPlayToggle } from './widgets/TvPlayToggle';
 import { VolumeWidget } from './widgets/VolumeWidget';
 
-const SHADE = 'rgba(0, 0, 0, 0.8)';
-const CLEAR = 'rgba(0, 0, 0, 0)';
+const SHADE = colors.shade;
+const CLEAR = colors.clear;
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 
@@ -317,8 +317,14 @@ const SHARE_ICON = hiddenIcon('share-variant');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 250 },
-  bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 450 },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: homeShades.topHeight },
+  bottomShade: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: homeShades.bottomHeight,
+  },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   countdown: { marginTop: 8 },
@@ -331,13 +337,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: colors.controlBand,
   },
   bandSide: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   bandText: { color: colors.text, fontFamily, fontSize: 14 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
-  tv: { flex: 1, backgroundColor: '#000000' },
-  tvDarken: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  tv: { flex: 1, backgroundColor: colors.black },
+  tvDarken: { backgroundColor: colors.darken },
   // The cover's focus ring (border and gap) sits around it, inside the 40 of inset, so the
   // cover, the bars on it and the lines beside it stay where they are without the ring.
   tvRow: {

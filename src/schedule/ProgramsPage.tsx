@@ -15,7 +15,7 @@ import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
-import { colors, fontFaces, fontFamily } from '../ui/theme';
+import { colors, fontFaces, fontFamily, shadows } from '../ui/theme';
 import { programCardTexts } from './availability';
 import { onAirIndex } from './onAir';
 import type { ProgramEntry } from './ProgramManager';
@@ -83,7 +83,7 @@ const ProgramCard = memo(function ProgramCard({
               aria-hidden
               importantForAccessibility="no-hide-descendants"
             >
-              <MaterialIcons name="radio" size={48} color={PLACEHOLDER_ICON} />
+              <MaterialIcons name="radio" size={48} color={colors.placeholderIcon} />
             </View>
           )}
           {!failed && (
@@ -171,16 +171,15 @@ export function ProgramsPage() {
 
 /** The shape of a card whose picture is not (yet) there: the usual one of program pictures. */
 export const PLACEHOLDER_ASPECT_RATIO = 16 / 9;
-const PLACEHOLDER_ICON = 'rgba(255, 255, 255, 0.25)';
 
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
     marginVertical: PAGE_SPACING,
     borderRadius: 12,
-    backgroundColor: '#202020',
+    backgroundColor: colors.card,
     elevation: 6,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.card,
   },
   clip: { borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%' },
@@ -193,7 +192,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2A2A2A',
+    backgroundColor: colors.placeholder,
   },
   strip: {
     position: 'absolute',
@@ -202,9 +201,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.textStrip,
   },
-  when: { color: 'rgba(255, 255, 255, 0.7)', fontFamily, fontSize: 12 },
+  when: { color: colors.secondaryText, fontFamily, fontSize: 12 },
   name: {
     color: colors.text,
     fontFamily: fontFaces.medium,
@@ -212,7 +211,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginVertical: 2,
   },
-  host: { color: 'rgba(255, 255, 255, 0.7)', fontFamily, fontSize: 12 },
+  host: { color: colors.secondaryText, fontFamily, fontSize: 12 },
   onAir: {
     position: 'absolute',
     top: 8,

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.chip,
   },
   text: { color: colors.text, fontFamily, fontSize: 13 },
 });

@@ -19,7 +19,7 @@ function ChoiceRow({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      rippleColor="rgba(255, 255, 255, 0.16)"
+      rippleColor={colors.ripple}
       testID="sleep-timer-choice"
     >
       <View style={styles.row}>
@@ -65,7 +65,7 @@ export function SleepTimerDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#242424' },
+  dialog: { backgroundColor: colors.surface },
   title: { color: colors.text, fontFamily },
   choices: { paddingBottom: 8 },
   row: { minHeight: 48, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },

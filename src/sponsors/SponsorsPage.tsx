@@ -12,7 +12,7 @@ import { env } from '../station/env';
 import { useServices } from '../station/services';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
-import { colors, fontFamily } from '../ui/theme';
+import { colors, fontFamily, shadows } from '../ui/theme';
 import {
   messageDurations,
   useTransientMessages,
@@ -103,7 +103,7 @@ function SponsorCard({
         style={styles.clip}
         accessibilityRole={hasLink(entry) ? 'link' : 'button'}
         accessibilityLabel={name}
-        rippleColor="rgba(255, 255, 255, 0.16)"
+        rippleColor={colors.ripple}
         testID="sponsor-card"
       >
         <Image
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: PAGE_SPACING,
     borderRadius: 12,
-    backgroundColor: '#202020',
+    backgroundColor: colors.card,
     elevation: 6,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.card,
   },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },

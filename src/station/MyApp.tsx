@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  errorText: { color: '#FFFFFF', fontSize: 16 },
+  errorText: { color: colors.text, fontSize: 16 },
   retry: { marginTop: 16 },
 });

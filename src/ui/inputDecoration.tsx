@@ -2,17 +2,9 @@ import type { ReactNode } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { TextInput, type TextInputIconProps } from 'react-native-paper';
 
-type IconSource = TextInputIconProps['icon'];
+import { fieldColors } from './theme';
 
-/** Colours of the message form's fields (React Native reads #RRGGBBAA). */
-const fieldColors = {
-  /** White at 70%: the hint, and the border of a disabled field. */
-  hint: '#FFFFFFB3',
-  /** White at 10%: the fill. */
-  fill: '#FFFFFF1A',
-  border: '#000000',
-  disabledBorder: '#FFFFFFB3',
-} as const;
+type IconSource = TextInputIconProps['icon'];
 
 /** Space between the field's edge (or its start icon) and the text. */
 const fieldPadding = { paddingLeft: 12, paddingTop: 4, paddingRight: 45, paddingBottom: 4 };

@@ -1,7 +1,10 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from 'expo-router';
 import { MD2DarkTheme, type MD2Theme } from 'react-native-paper';
 
-/** The app's one look: Material Design 2, dark, whatever the system setting. */
+/**
+ * The app's one look: Material Design 2, dark, whatever the system setting. Components take
+ * their colours from here by name (the lint rules keep colour literals out of them).
+ */
 export const colors = {
   background: '#1A1A1A',
   primary: '#FF5252',
@@ -10,7 +13,79 @@ export const colors = {
   /** White at 12%: the status bar while a title bar shows. */
   statusBar: 'rgba(255, 255, 255, 0.12)',
   text: '#FFFFFF',
+  /** White at 70%: the lines beside a title (a program's hours and host, a song's artist). */
+  secondaryText: 'rgba(255, 255, 255, 0.7)',
+  /** White at 60%: when a title was heard. */
+  faintText: 'rgba(255, 255, 255, 0.6)',
+  /** White at 12%: the line between two rows. */
+  divider: 'rgba(255, 255, 255, 0.12)',
+  /** Dialogs, and a cover that has not loaded. */
+  surface: '#242424',
+  /** The cards over the station's background (programs, sponsors, the picked picture). */
+  card: '#202020',
+  /** Where a program's picture is not (yet) there, and its icon: white at 25%. */
+  placeholder: '#2A2A2A',
+  placeholderIcon: 'rgba(255, 255, 255, 0.25)',
+  /** White at 16%: the ripple of a row or a card. */
+  ripple: 'rgba(255, 255, 255, 0.16)',
+  /** White at 30%: the ripple of a round icon button. */
+  iconRipple: 'rgba(255, 255, 255, 0.3)',
+  /** The pulsing button's background, whose opacity pulses. */
+  pulse: '#FFFFFF',
+  /** Light, but a little softer than the text beside them: the music bars. */
+  musicBars: 'rgba(255, 255, 255, 0.85)',
+  /** White at 30%: the home screen's band of controls. */
+  controlBand: 'rgba(255, 255, 255, 0.3)',
+  /** The home screen's shades, black at 80% fading to clear over the station's picture. */
+  shade: 'rgba(0, 0, 0, 0.8)',
+  clear: 'rgba(0, 0, 0, 0)',
+  /** The TV home screen's ground, and the live video's surface whatever the theme. */
+  black: '#000000',
+  /** Black at 50%: over the TV home screen's picture, and the video's control bar. */
+  darken: 'rgba(0, 0, 0, 0.5)',
+  /** Black at 60%: the strip under a program's texts. */
+  textStrip: 'rgba(0, 0, 0, 0.6)',
+  /** Black at 45%: the sleep countdown's chip. */
+  chip: 'rgba(0, 0, 0, 0.45)',
+  /** Black at 54%: behind the open side menu, and behind a button drawn over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** The side menu: the background at 90%, so the home screen shows faintly behind it. */
+  drawer: 'rgba(26, 26, 26, 0.9)',
+  /** The recording light. */
+  recording: '#F44336',
+  /** The room a focus ring keeps while it is off. */
+  transparent: 'transparent',
 } as const;
+
+/** How far things stand out of the screen (CSS box shadows). */
+export const shadows = {
+  /** A card over the station's background. */
+  card: '0px 3px 8px rgba(0, 0, 0, 0.5)',
+  /** The home screen's cover. */
+  cover: '0px 4px 12px rgba(0, 0, 0, 0.5)',
+  /** The volume slider's thumb. */
+  thumb: '0px 1px 2px rgba(0, 0, 0, 0.4)',
+} as const;
+
+/** Colours of the message form's fields (React Native reads #RRGGBBAA). */
+export const fieldColors = {
+  /** White at 70%: the hint, and the border of a disabled field. */
+  hint: '#FFFFFFB3',
+  /** White at 10%: the fill. */
+  fill: '#FFFFFF1A',
+  border: '#000000',
+  disabledBorder: '#FFFFFFB3',
+} as const;
+
+/** Backgrounds of the bottom messages: outcomes in green or red, everything else dark. */
+export const messageColors = {
+  success: '#4CAF50',
+  failure: '#F44336',
+  neutral: '#323232',
+} as const;
+
+/** The home screen's shades over the station's picture: their heights. */
+export const homeShades = { topHeight: 250, bottomHeight: 450 } as const;
 
 export const fontFamily = 'Roboto';
 
@@ -28,7 +103,7 @@ export const paperTheme: MD2Theme = {
     primary: colors.primary,
     accent: colors.primary,
     background: colors.background,
-    surface: '#242424',
+    surface: colors.surface,
   },
   fonts: {
     regular: { fontFamily: fontFaces.regular, fontWeight: '400' },

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { messageColors } from './theme';
 import {
-  messageColors,
   messageDurations,
   TransientMessageHost,
   transientMessages,

@@ -11,19 +11,12 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors, fontFamily } from './theme';
+import { colors, fontFamily, messageColors } from './theme';
 
 /** How long a message stays: the app uses exactly these two. */
 export const messageDurations = {
   short: 2000,
   long: 4000,
-} as const;
-
-/** Backgrounds of the bottom messages: outcomes in green or red, everything else dark. */
-export const messageColors = {
-  success: '#4CAF50',
-  failure: '#F44336',
-  neutral: '#323232',
 } as const;
 
 export interface TransientMessageOptions {

@@ -18,7 +18,7 @@ export const LOADING_TEXT = 'Cargando video...';
 export const CONTROLS_HIDE_AFTER_MS = 3000;
 const TIME_TICK_MS = 1000;
 // The video's own surface: black, whatever the app's theme.
-const VIDEO_SURFACE = '#000000';
+const VIDEO_SURFACE = colors.black;
 
 export interface VideoPageProps {
   /** The live video's address (http or https). */

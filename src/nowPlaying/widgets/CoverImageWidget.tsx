@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { shadows } from '../../ui/theme';
 import type { MetadataFields } from '../metadata';
 
 /** The cover's side as a share of the screen height. */
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   // The shadow sits on a frame that does not clip, the rounding on the view inside it.
   frame: {
     borderRadius: RADIUS,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.cover,
   },
   clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },

@@ -49,7 +49,7 @@ export function PlayPauseWidget({ isPlaying, onPressed, color }: PlayPauseWidget
   );
 }
 
-const ripple = { color: 'rgba(255, 255, 255, 0.3)' };
+const ripple = { color: colors.iconRipple };
 
 const styles = StyleSheet.create({
   frame: {

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   ring: {
     padding: FOCUS_RING_WIDTH,
     borderWidth: FOCUS_RING_WIDTH,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
     borderRadius: RADIUS + 2 * FOCUS_RING_WIDTH,
   },
   focused: { borderColor: colors.text },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { colors, shadows } from '../../ui/theme';
 import { colorToCss, withOpacity } from './color';
 import {
   shownVolume,
@@ -174,6 +174,6 @@ const styles = StyleSheet.create({
     height: THUMB_SIZE,
     borderRadius: THUMB_SIZE / 2,
     marginLeft: -THUMB_SIZE / 2,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.4)',
+    boxShadow: shadows.thumb,
   },
 });
