@@ -1,0 +1,266 @@
+// The folder, adapter and colour rules of eslint.config.js, run on small sources at the paths
+// they would have: the rules are built from a table with patterns per folder depth, and a slip
+// there would let imports through silently while the real code still passes.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+const RULES = ['no-restricted-imports', 'no-restricted-syntax', 'react-native/no-color-literals'];
+
+/**
+ * The messages of our rules for `code` as if it were the file at `file`.
+ * @param {string} file
+ * @param {string} code
+ */
+async function findings(file, code) {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((message) => message.ruleId !== null && RULES.includes(message.ruleId))
+    .map((message) => message.message);
+}
+
+const FEATURE_RULE = 'src/sponsors/ may import its own folder and station/, ui/, navigation/';
+const TESTS_ONLY = 'src/testing/ holds fakes and kits for tests: only tests import it.';
+
+/** @type {[string, string, string, string | null][]} */
+const imports = [
+  // [case, file, import line, part of the message, or null for none]
+  [
+    'a feature from another',
+    'src/sponsors/a.ts',
+    "import { x } from '../menu/menuEntries';",
+    FEATURE_RULE,
+  ],
+  [
+    'one folder deeper',
+    'src/sponsors/b/c.ts',
+    "import { x } from '../../schedule/onAir';",
+    FEATURE_RULE,
+  ],
+  ['a folder index', 'src/sponsors/a.ts', "import { x } from '../video';", FEATURE_RULE],
+  [
+    'a feature from a shared folder',
+    'src/sponsors/a.ts',
+    "import { x } from '../navigation/links';",
+    null,
+  ],
+  [
+    'a feature from its own folder',
+    'src/sponsors/b/c.ts',
+    "import { x } from '../SponsorsPage';",
+    null,
+  ],
+  [
+    'a feature from radio/',
+    'src/recent/a.ts',
+    "import { x } from '../radio/MyAudioHandler';",
+    null,
+  ],
+  [
+    'the home screen from a part it shows',
+    'src/nowPlaying/w/a.tsx',
+    "import { x } from '../../sleepTimer/SleepTimerDialog';",
+    null,
+  ],
+  [
+    'the home screen from a feature it does not show',
+    'src/nowPlaying/a.tsx',
+    "import { x } from '../messages/MessageData';",
+    'src/nowPlaying/ may import',
+  ],
+  [
+    'ui/ from a feature',
+    'src/ui/a.tsx',
+    "import { x } from '../sponsors/SponsorsPage';",
+    'src/ui/ may import its own folder and platform/, station/ only',
+  ],
+  [
+    'radio/ from station/',
+    'src/radio/a.ts',
+    "import { x } from '../station/env';",
+    'src/radio/ may import its own folder and platform/ only',
+  ],
+  [
+    'an adapter from ui/',
+    'src/platform/share/index.ts',
+    "import { x } from '../../ui/theme';",
+    'src/platform/ may import its own folder only',
+  ],
+  [
+    'an adapter from another adapter',
+    'src/platform/webView/index.tsx',
+    "import { x } from '../webAddress';",
+    null,
+  ],
+  [
+    'a feature from station/ start-up',
+    'src/sponsors/a.ts',
+    "import { x } from '../station/main';",
+    "station/'s start-up files are app/'s to render",
+  ],
+  [
+    'a feature from the services',
+    'src/sponsors/a.ts',
+    "import { x } from '../station/services';",
+    null,
+  ],
+  [
+    'station/ start-up from a feature',
+    'src/station/RootLayout.tsx',
+    "import { x } from '../listener/ListenerFeatures';",
+    null,
+  ],
+  [
+    'app code from testing/',
+    'src/messages/a.tsx',
+    "import { x } from '../testing/testKit';",
+    TESTS_ONLY,
+  ],
+  [
+    'station/ start-up from testing/',
+    'src/station/main.ts',
+    "import { x } from '../testing/deferred';",
+    TESTS_ONLY,
+  ],
+  ['a route from testing/', 'app/a.tsx', "import { x } from '../src/testing/testKit';", TESTS_ONLY],
+  [
+    'a test from testing/',
+    'src/messages/a.test.tsx',
+    "import { x } from '../testing/testKit';",
+    null,
+  ],
+  [
+    'a test from another feature',
+    'src/messages/a.test.tsx',
+    "import { x } from '../sponsors/SponsorsPage';",
+    'src/messages/ may import',
+  ],
+  [
+    'the radio-player module from the app',
+    'modules/radio-player/src/a.ts',
+    "import type { X } from '../../../src/platform/audioPlayer/types';",
+    'modules/radio-player/ imports nothing from the app',
+  ],
+  [
+    'a feature from the radio-player module',
+    'src/radio/a.ts',
+    "import { x } from '../../modules/radio-player';",
+    'Use src/platform/audioPlayer',
+  ],
+  [
+    'expo-video outside its adapter',
+    'src/video/a.tsx',
+    "import { VideoView } from 'expo-video';",
+    'Use src/platform/videoEngine',
+  ],
+  [
+    'expo-video in its adapter',
+    'src/platform/videoEngine/index.tsx',
+    "import { VideoView } from 'expo-video';",
+    null,
+  ],
+  [
+    'expo-audio',
+    'src/messages/a.ts',
+    "import { x } from 'expo-audio';",
+    'Use src/platform/recorderChannel',
+  ],
+  [
+    'expo-screen-orientation',
+    'src/video/a.ts',
+    "import { x } from 'expo-screen-orientation';",
+    'Use src/platform/screenMode',
+  ],
+  [
+    'expo-navigation-bar',
+    'src/video/a.ts',
+    "import { x } from 'expo-navigation-bar';",
+    'Use src/platform/screenMode',
+  ],
+  [
+    'expo-status-bar',
+    'src/station/main.ts',
+    "import { x } from 'expo-status-bar';",
+    'Use src/platform/statusBar',
+  ],
+  [
+    "React Native's Share",
+    'src/nowPlaying/a.tsx',
+    "import { Share } from 'react-native';",
+    'Use src/platform/share',
+  ],
+  [
+    "React Native's Linking",
+    'src/menu/a.tsx',
+    "import { Linking, View } from 'react-native';",
+    'Use src/platform/urlOpener',
+  ],
+  [
+    "React Native's BackHandler",
+    'src/navigation/a.ts',
+    "import { BackHandler } from 'react-native';",
+    'Use src/platform/backButton',
+  ],
+  ["React Native's views", 'src/menu/a.tsx', "import { Text, View } from 'react-native';", null],
+];
+
+describe('import rules', () => {
+  for (const [name, file, line, expected] of imports) {
+    it(`${name}: ${expected === null ? 'allowed' : 'refused'}`, async () => {
+      const messages = await findings(file, `${line}\n`);
+      if (expected === null) assert.deepEqual(messages, []);
+      else
+        assert.ok(
+          messages.some((message) => message.includes(expected)),
+          messages.join('\n'),
+        );
+    });
+  }
+});
+
+/** @type {[string, string, string, string[]][]} */
+const colours = [
+  // [case, file, source, the rules that report it]
+  [
+    'a colour in a style sheet',
+    'src/menu/a.tsx',
+    "import { StyleSheet } from 'react-native';\nexport const s = StyleSheet.create({ a: { color: '#FFFFFF' } });\n",
+    ['react-native/no-color-literals', 'no-restricted-syntax'],
+  ],
+  [
+    'a colour in a constant',
+    'src/menu/a.tsx',
+    "export const C = 'rgba(0, 0, 0, 0.5)';\n",
+    ['no-restricted-syntax'],
+  ],
+  [
+    'a colour in a shadow',
+    'src/menu/a.tsx',
+    'export const S = `0px 1px 2px rgba(0, 0, 0, ${0.4})`;\n',
+    ['no-restricted-syntax'],
+  ],
+  ['a colour in the theme', 'src/ui/theme.ts', "export const C = '#1A1A1A';\n", []],
+  ['a colour a test expects', 'src/menu/a.test.tsx', "export const C = '#1A1A1A';\n", []],
+  [
+    'a text that only looks like one',
+    'src/menu/a.tsx',
+    "export const T = 'Programa #1 de la semana';\n",
+    [],
+  ],
+];
+
+describe('colour rules', () => {
+  for (const [name, file, code, rules] of colours) {
+    it(`${name}: ${rules.length === 0 ? 'allowed' : 'refused'}`, async () => {
+      const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+      const found = [...new Set(result.messages.map((message) => message.ruleId))].filter(
+        (rule) => rule !== null && RULES.includes(rule),
+      );
+      assert.deepEqual(found.sort(), [...rules].sort());
+    });
+  }
+});
