@@ -1,0 +1,248 @@
+// The station's side of the stand-in: its backend (configuration, sponsors, messages, stored
+// images), the artwork search and covers, the live stream and the live video, each answering as
+// the switches in the shared state say.
+import path from 'node:path';
+import {
+  IMAGE_TYPES,
+  mimeTypeFor,
+  queryOf,
+  sendBody,
+  sendError,
+  sendErrorAndClose,
+  sendJson,
+} from '../lib/http.mjs';
+import { lstatOrNull, serveFile } from '../lib/files.mjs';
+import { withBase } from '../lib/station.mjs';
+import { ARTWORK_SIZES, resultFor } from '../lib/artwork.mjs';
+
+/**
+ * @typedef {import('node:http').IncomingMessage} Req
+ * @typedef {import('node:http').ServerResponse} Res
+ * @typedef {import('./state.mjs').State} State
+ * @typedef {import('./state.mjs').Override} Override
+ * @typedef {import('./state.mjs').LiveFault} LiveFault
+ * @typedef {object} Parts what the handlers answer from
+ * @property {ReturnType<typeof import('../lib/station.mjs').loadStation>} station
+ * @property {State} state
+ * @property {ReturnType<typeof import('../lib/messages.mjs').createMessageStore>} messages
+ * @property {import('../lib/messages.mjs').Limits} limits
+ * @property {ReturnType<typeof import('../lib/artwork.mjs').createCatalogue>} catalogue
+ * @property {ReturnType<typeof import('../lib/artwork.mjs').createArtworkCache>} artworkPng
+ * @property {ReturnType<typeof import('../lib/live.mjs').createLiveStream>} live
+ * @property {ReturnType<typeof import('../lib/hls.mjs').createVideoChannel>} video
+ * @typedef {ReturnType<typeof createHandlers>} Handlers
+ */
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const SEARCH_TYPE = 'text/javascript; charset=utf-8';
+const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+/**
+ * The address clients used to reach us, so ${BASE} works from other machines too.
+ * @param {Req} req
+ * @param {string} fallback
+ */
+export function baseFor(req, fallback) {
+  const host = req.headers.host;
+  return typeof host === 'string' &&
+    /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : fallback;
+}
+
+/**
+ * Ends a listener's answer `afterMs` from `since` (or from now, if that is later), unless the
+ * fault has been changed or lifted by then.
+ * @param {State} state
+ * @param {Res} res
+ * @param {LiveFault} fault
+ */
+export function cutLater(state, res, fault) {
+  const wait = Math.max(0, fault.since + (fault.afterMs ?? 0) - Date.now());
+  const cancel = state.later(wait, () => {
+    if (state.liveFault === fault) res.end();
+  });
+  res.on('close', cancel);
+}
+
+/** @param {Req} req @param {Res} res */
+function onlyGet(req, res) {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  sendError(res, 405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+  return true;
+}
+
+/** @param {Parts} parts */
+export function createHandlers({
+  station,
+  state,
+  messages,
+  limits,
+  catalogue,
+  artworkPng,
+  live,
+  video,
+}) {
+  const { overrides } = state;
+
+  /** @param {Req} req @param {Res} res @param {Override} override */
+  async function answerOverride(req, res, override) {
+    if (override.delayMs) await state.delay(override.delayMs);
+    const status = override.status ?? 200;
+    const base = baseFor(req, state.url);
+    const body = override.body === undefined ? '' : withBase(override.body, base);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    sendBody(res, status, text, override.contentType ?? JSON_TYPE);
+  }
+
+  /** @param {Req} req @param {Res} res @param {'configuration' | 'sponsors'} kind @param {string} id */
+  async function stationJson(req, res, kind, id) {
+    if (onlyGet(req, res)) return;
+    const override = overrides[kind];
+    if (override) return answerOverride(req, res, override);
+    if (id !== station.id) return sendError(res, 404, `no station with id ${id}`);
+    const base = baseFor(req, state.url);
+    const value = kind === 'configuration' ? [station.configuration] : station.sponsors;
+    sendBody(res, 200, JSON.stringify(withBase(value, base)), JSON_TYPE);
+  }
+
+  /** @param {Req} req @param {Res} res */
+  async function putMessage(req, res) {
+    if (req.method !== 'PUT') {
+      req.resume();
+      return sendError(res, 405, 'use PUT', { Allow: 'PUT, OPTIONS' });
+    }
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'multipart/form-data') {
+      return sendErrorAndClose(req, res, 415, 'expected multipart/form-data');
+    }
+    let received;
+    try {
+      received = await messages.receive(req, limits);
+    } catch (caught) {
+      const err = /** @type {{ status?: number, message: string, closeConnection?: boolean }} */ (
+        caught
+      );
+      if (res.destroyed) return;
+      if (err.closeConnection) return sendErrorAndClose(req, res, err.status ?? 400, err.message);
+      return sendError(res, err.status ?? 400, err.message);
+    }
+    // A station that answers a good message with another status keeps nothing of it.
+    if (overrides.message) {
+      messages.discard(received);
+      return answerOverride(req, res, overrides.message);
+    }
+    const id = messages.store(received);
+    sendJson(res, 200, { ok: true, id });
+  }
+
+  /** @param {Req} req @param {Res} res @param {string} name */
+  async function storedImage(req, res, name) {
+    if (onlyGet(req, res)) return;
+    // An image server that is down (the connection drops) or answers with an error instead.
+    const override = overrides.images;
+    if (override) {
+      if (override.delayMs) await state.delay(override.delayMs);
+      if (override.drop) return res.destroy();
+      const status = override.status ?? 200;
+      if (status !== 200) {
+        return sendError(res, status, 'image server failure');
+      }
+    }
+    if (!IMAGE_NAME.test(name) || name.includes('..')) return sendError(res, 404, 'no such image');
+    const type = mimeTypeFor(name);
+    const file = path.join(station.imagesDir, name);
+    const stat = await lstatOrNull(file);
+    if (!IMAGE_TYPES.has(type) || !stat?.isFile()) return sendError(res, 404, 'no such image');
+    await serveFile(req, res, file, stat, type);
+  }
+
+  /** @param {Req} req @param {Res} res */
+  async function search(req, res) {
+    if (onlyGet(req, res)) return;
+    const override = overrides.artwork;
+    if (override?.delayMs) await state.delay(override.delayMs);
+    if (override?.status !== undefined && override.status !== 200) {
+      return sendBody(
+        res,
+        override.status,
+        String(override.body ?? JSON.stringify({ errorMessage: 'Service unavailable' })),
+        override.contentType ?? SEARCH_TYPE,
+      );
+    }
+    const base = baseFor(req, state.url);
+    if (override?.body !== undefined) {
+      const text =
+        typeof override.body === 'string'
+          ? override.body
+          : JSON.stringify(withBase(override.body, base));
+      return sendBody(res, 200, text, override.contentType ?? SEARCH_TYPE);
+    }
+    /** @type {unknown[]} */
+    let results;
+    if (override?.results) {
+      results = withBase(override.results, base);
+    } else {
+      const q = queryOf(req);
+      const limit = Math.min(200, Math.max(1, Number.parseInt(q.get('limit') ?? '50', 10) || 50));
+      results = catalogue
+        .search(q.get('term'))
+        .slice(0, limit)
+        .map((entry) => resultFor(entry, base));
+    }
+    sendBody(
+      res,
+      200,
+      JSON.stringify({ resultCount: results.length, results }),
+      override?.contentType ?? SEARCH_TYPE,
+    );
+  }
+
+  /** @param {Req} req @param {Res} res @param {string} slug @param {string} file */
+  function artwork(req, res, slug, file) {
+    if (onlyGet(req, res)) return;
+    const m = /^(\d+)x(\d+)bb\.png$/.exec(file);
+    const entry = catalogue.get(slug);
+    const size = m && m[1] === m[2] ? Number(m[1]) : 0;
+    if (!entry || !ARTWORK_SIZES.includes(size)) return sendError(res, 404, 'no such artwork');
+    sendBody(res, 200, artworkPng(entry, size), 'image/png', {
+      'Cache-Control': 'public, max-age=3600',
+    });
+  }
+
+  /** @param {Req} req @param {Res} res */
+  async function liveStream(req, res) {
+    if (onlyGet(req, res)) return undefined;
+    const fault = state.liveFault;
+    switch (fault?.fault) {
+      case 'refuse':
+        // A reset before any answer: to the client, a connection that failed.
+        return req.socket.resetAndDestroy();
+      case 'notFound':
+        return sendError(res, 404, 'no such mount');
+      case 'silent':
+        state.hold(req.socket);
+        return undefined;
+      case 'slowStart':
+        await state.delay(fault.afterMs ?? 0);
+        if (res.destroyed) return undefined;
+        break;
+      case 'hideIcyHeaders':
+        return live.handle(req, res, { exposeHeaders: false });
+      case 'cut':
+        live.handle(req, res);
+        return cutLater(state, res, fault);
+    }
+    return live.handle(req, res);
+  }
+
+  /** @param {Req} req @param {Res} res @param {string} name */
+  function videoFile(req, res, name) {
+    return video.handle(req, res, name);
+  }
+
+  return { stationJson, putMessage, storedImage, search, artwork, liveStream, videoFile };
+}
