@@ -20,6 +20,7 @@ const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 15_000;
 const STOP_TIMEOUT_MS = 3_000;
 
+/** @param {string} name */
 function which(name) {
   try {
     return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
@@ -38,16 +39,20 @@ export function missingPrograms() {
   return missing;
 }
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const secret = () => crypto.randomBytes(12).toString('hex');
+/** @param {unknown} text */
 const xml = (text) => String(text).replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** @return {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
     probe.listen(0, HOST, () => {
-      const { port } = probe.address();
+      // Listening on a host and port: the address is an AddressInfo.
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -56,10 +61,12 @@ function freePort() {
 /**
  * Icecast will not run as root unless told which account to switch to; it then needs to own
  * its folder, for the logs.
+ * @param {string} dir
  */
 function accountFor(dir) {
   if (process.getuid?.() !== 0) return null;
   const user = 'nobody';
+  /** @param {string} flag */
   const id = (flag) => execFileSync('id', [flag, user], { encoding: 'utf8' }).trim();
   const account = { user, group: id('-gn'), uid: Number(id('-u')), gid: Number(id('-g')) };
   fs.chownSync(dir, account.uid, account.gid);
@@ -67,6 +74,11 @@ function accountFor(dir) {
   return account;
 }
 
+/**
+ * @param {{ dir: string, port: number, mount: string, charset: string | null,
+ *   passwords: { source: string, relay: string, admin: string },
+ *   account: ReturnType<typeof accountFor> }} options
+ */
 function configFor({ dir, port, mount, charset, passwords, account }) {
   return `<icecast>
   <location>loopback</location>
@@ -129,10 +141,15 @@ function configFor({ dir, port, mount, charset, passwords, account }) {
 `;
 }
 
-/** A child process whose last output is kept for error messages, and that is ended on exit. */
+/**
+ * A child process whose last output is kept for error messages, and that is ended on exit.
+ * @param {string} file
+ * @param {string[]} args
+ */
 function startProcess(file, args) {
   const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  /** @param {string | Buffer} chunk */
   const keep = (chunk) => {
     output = (output + chunk).slice(-4000);
   };
@@ -161,7 +178,14 @@ function startProcess(file, args) {
   };
 }
 
-/** Polls until `ready()` is true; fails early when the process has ended. */
+/** @typedef {ReturnType<typeof startProcess>} Child */
+
+/**
+ * Polls until `ready()` is true; fails early when the process has ended.
+ * @param {string} what
+ * @param {Child} proc
+ * @param {() => Promise<boolean>} ready
+ */
 async function waitUntil(what, proc, ready) {
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
@@ -178,6 +202,7 @@ async function waitUntil(what, proc, ready) {
  * then sends an MP3 mount's titles as Latin-1). Yields its address, the mount's address,
  * `setTitle(title)` (through the admin interface, as a source declaring UTF-8 sets it) and
  * `close()`, which stops both processes and removes the folder.
+ * @param {{ mount?: string, charset?: string | null }} [options]
  */
 export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = {}) {
   const missing = missingPrograms();
@@ -186,8 +211,9 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icecast-test-'));
   fs.mkdirSync(path.join(dir, 'log'));
   const adminAuth = `Basic ${Buffer.from(`admin:${passwords.admin}`).toString('base64')}`;
-  let icecast = null;
-  let ffmpeg = null;
+  // Set by the boots below (closures, which narrowing does not follow).
+  let icecast = /** @type {Child | null} */ (null);
+  let ffmpeg = /** @type {Child | null} */ (null);
 
   const cleanUp = async () => {
     await ffmpeg?.stop();
@@ -199,11 +225,12 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
     const account = accountFor(dir);
     // Read before Icecast switches accounts, so it can stay private.
     const configFile = path.join(dir, 'icecast.xml');
-    let url;
-    let port;
+    let url = '';
+    let port = 0;
     const bootIcecast = async () => {
-      icecast = startProcess(ICECAST_PATH, ['-c', configFile]);
-      await waitUntil('icecast', icecast, async () => {
+      const started = startProcess(ICECAST_PATH, ['-c', configFile]);
+      icecast = started;
+      await waitUntil('icecast', started, async () => {
         const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
         await response.body?.cancel();
         return true;
@@ -219,7 +246,7 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
         await bootIcecast();
         break;
       } catch (error) {
-        await icecast.stop();
+        await icecast?.stop();
         if (attempt === 3) throw error;
       }
     }
@@ -227,13 +254,15 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
     const mountUrl = url + mount;
     const sourceUrl = `icecast://source:${passwords.source}@${HOST}:${port}${mount}`;
     const bootSource = async () => {
-      ffmpeg = startProcess(FFMPEG_PATH, [
+      // missingPrograms() found it above.
+      const started = startProcess(/** @type {string} */ (FFMPEG_PATH), [
         ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-re'],
         ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
         ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg'],
         ...['-f', 'mp3', sourceUrl],
       ]);
-      await waitUntil('ffmpeg source', ffmpeg, async () => {
+      ffmpeg = started;
+      await waitUntil('ffmpeg source', started, async () => {
         const response = await fetch(`${url}/admin/listmounts`, {
           headers: { Authorization: adminAuth },
           signal: AbortSignal.timeout(1000),
@@ -246,7 +275,10 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
     return {
       url,
       mountUrl,
-      /** Puts a title on air through the admin interface. */
+      /**
+       * Puts a title on air through the admin interface.
+       * @param {string} title
+       */
       async setTitle(title) {
         const query = new URLSearchParams({
           mount,
@@ -264,8 +296,8 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
       },
       /** Stops Icecast and its source, as a server that goes down; listeners lose the stream. */
       async stop() {
-        await ffmpeg.stop();
-        await icecast.stop();
+        await ffmpeg?.stop();
+        await icecast?.stop();
       },
       /** Starts them again, on the same port with the same mount. */
       async start() {
@@ -273,7 +305,7 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
         await bootSource();
       },
       /** The processes' last output, for a failing test's message. */
-      output: () => `icecast:\n${icecast.output()}\nffmpeg:\n${ffmpeg.output()}`,
+      output: () => `icecast:\n${icecast?.output()}\nffmpeg:\n${ffmpeg?.output()}`,
       close: cleanUp,
     };
   } catch (error) {
@@ -281,6 +313,11 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
     throw error;
   }
 }
+
+/**
+ * @typedef {Awaited<ReturnType<typeof startIcecast>>} Icecast
+ * @typedef {Awaited<ReturnType<typeof createOneOriginProxy>>} OneOriginProxy
+ */
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -291,6 +328,7 @@ const HOP_BY_HOP = new Set([
   'trailer',
   'upgrade',
 ]);
+/** @param {import('node:http').IncomingHttpHeaders} headers */
 const passable = (headers) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
 
@@ -298,12 +336,16 @@ const passable = (headers) =>
  * One origin in front of several servers: each path of `routes` goes to its own address
  * (request headers such as Icy-MetaData and every answer header, icy-* too, pass unchanged), and
  * anything else to the same path under `fallback`. `requests` lists what came in.
+ * @param {{ routes: Record<string, string>, fallback: string }} options
  */
 export async function createOneOriginProxy({ routes, fallback }) {
+  /** @type {{ method?: string, path?: string, headers: import('node:http').IncomingHttpHeaders }[]} */
   const requests = [];
   const server = http.createServer((req, res) => {
-    const pathname = req.url.split('?')[0];
-    const target = new URL(Object.hasOwn(routes, pathname) ? routes[pathname] : fallback + req.url);
+    // A server's request always has its URL.
+    const reqUrl = /** @type {string} */ (req.url);
+    const pathname = reqUrl.split('?')[0];
+    const target = new URL(Object.hasOwn(routes, pathname) ? routes[pathname] : fallback + reqUrl);
     requests.push({ method: req.method, path: req.url, headers: { ...req.headers } });
     const upstream = http.request(
       target,
@@ -329,6 +371,9 @@ export async function createOneOriginProxy({ routes, fallback }) {
 /**
  * The bytes of the first in-band block of the stream at `url` that holds `needle` (ASCII), read
  * as a listener asking for metadata reads them.
+ * @param {string} url
+ * @param {string} needle
+ * @param {{ timeoutMs?: number }} [options]
  */
 export async function readIcyBlock(url, needle, { timeoutMs = 20_000 } = {}) {
   const response = await fetch(url, {
@@ -337,6 +382,7 @@ export async function readIcyBlock(url, needle, { timeoutMs = 20_000 } = {}) {
   });
   const metaint = Number(response.headers.get('icy-metaint'));
   if (!(metaint > 0)) throw new Error(`no icy-metaint from ${url}`);
+  if (!response.body) throw new Error(`no body from ${url}`);
   const reader = response.body.getReader();
   let buffer = Buffer.alloc(0);
   let audioLeft = metaint;

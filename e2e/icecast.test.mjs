@@ -9,15 +9,27 @@ import {
   waitForAudioProgress,
 } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ * @typedef {import('./icecast.mjs').Icecast} Icecast
+ * @typedef {import('./icecast.mjs').OneOriginProxy} OneOriginProxy
+ */
+
 const MOUNT = '/live.mp3';
 const missing = missingPrograms();
 // On CI a missing program is a failure (startIcecast says which), never a silent skip.
 const skip = missing.length > 0 && process.env.CI !== 'true';
 if (skip) console.log(`Icecast tests skipped: ${missing.join(', ')} not installed`);
 
-/** The app on a station whose stream is an Icecast mount with the given `<charset>`. */
+/**
+ * The app on a station whose stream is an Icecast mount with the given `<charset>`.
+ * @param {string | null} charset
+ */
 function icecastStation(charset) {
-  const setup = { world: null, icecast: null, proxy: null };
+  // Filled in by before(), which runs ahead of every test that reads it.
+  const setup = /** @type {{ world: World, icecast: Icecast, proxy: OneOriginProxy }} */ ({});
   before(async () => {
     setup.world = await startWorld();
     setup.icecast = await startIcecast({ mount: MOUNT, charset });
@@ -40,23 +52,33 @@ function icecastStation(charset) {
   return setup;
 }
 
-/** Waits until the home screen shows `title` as "artist - song". */
+/**
+ * Waits until the home screen shows `title` as "artist - song".
+ * @param {Page} page
+ * @param {string} title
+ */
 async function waitForTitle(page, title) {
   await page.waitForFunction(
     (expected) =>
-      ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
-        const el = document.querySelector(`[data-testid="${id}"]`);
-        return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
-      }) === expected,
+      ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))(
+        /** @param {string} id */ (id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+        },
+      ) === expected,
     title,
     { timeout: 30_000 },
   );
 }
 
 describe('a real Icecast server', { skip }, () => {
+  /** @type {World} */
   let world;
+  /** @type {Icecast} */
   let icecast;
+  /** @type {OneOriginProxy} */
   let proxy;
+  /** @type {StationConfiguration} */
   let station;
   before(async () => {
     world = await startWorld();
@@ -103,10 +125,12 @@ describe('a real Icecast server', { skip }, () => {
     await icecast.setTitle(title);
     await page.waitForFunction(
       (expected) =>
-        ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
-          const el = document.querySelector(`[data-testid="${id}"]`);
-          return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
-        }) === expected,
+        ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))(
+          /** @param {string} id */ (id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+          },
+        ) === expected,
       title,
       { timeout: 30_000 },
     );
@@ -140,6 +164,7 @@ describe('a real Icecast server', { skip }, () => {
 
   it('stopped for 8 s mid-play and started again: heard again with the next title, no tap', async () => {
     const { page, pageErrors } = await openApp();
+    /** @param {string} words */
     const band = (words) =>
       page.getByTestId('listening-status').filter({ hasText: words }).waitFor({ timeout: 30_000 });
     await page.getByTestId('music-bars-label').waitFor({ timeout: 30_000 });

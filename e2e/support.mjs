@@ -69,8 +69,22 @@ export function envTextFor(standInUrl, overrides = {}) {
 export const OFF_AIR_TIME = new Date(2026, 2, 2, 4, 0);
 
 /**
+ * A program of the station's schedule as the backend sends it (days 1 or 0, times "HH:MM:SS").
+ * @typedef {{ name: string, locutor: string, image: string, cover: string, start_at: string,
+ *   end_at: string, mon: number, tue: number, wed: number, thu: number, fri: number,
+ *   sat: number, sun: number }} Program
+ * The station's configuration as the backend sends it: the fields the tests read (the demo
+ * station's configuration.json has them all).
+ * @typedef {{ id: number, name: string, stream_url: string, stream_video: string,
+ *   logo_200: string, logo_500: string, about: string, web: string, twitter: string,
+ *   facebook: string, instagram: string, wsp: string, programing: Program[],
+ *   [key: string]: unknown }} StationConfiguration
+ */
+
+/**
  * The same programs, each on no day, so the stream's own titles show at any hour.
- * @param {object[]} programs
+ * @template {object} T
+ * @param {T[]} programs
  */
 export const neverOnAir = (programs) =>
   programs.map((entry) => ({
@@ -174,7 +188,10 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
       : null;
   }
 
-  /** The demo station's configuration object as the stand-in serves it. */
+  /**
+   * The demo station's configuration object as the stand-in serves it.
+   * @return {Promise<StationConfiguration>}
+   */
   async function station() {
     const response = await fetch(`${standIn.url}/api/configuration/7`);
     return (await response.json())[0];
