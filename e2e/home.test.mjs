@@ -6,6 +6,12 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { assertNoPageErrors, envTextFor, startWorld, trackMediaElements } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ */
+
 // Small, so that a title set on the stand-in is in the stream within a fraction of a second.
 const METAINT = 2000;
 const STATION_NAME = 'Radio Calandrelo';
@@ -16,12 +22,18 @@ const SCREENSHOT_DIR = process.env.HOME_SCREENSHOT_DIR ?? '/tmp';
  * text twice and names it once in aria-label; the hidden measuring copies have other test ids.
  */
 function homeReaders() {
+  /** @param {string} id */
   const byTestId = (id) => document.querySelector(`[data-testid="${id}"]`);
   // Every record handed to the media session, in order.
+  /** @type {Window['__home']['sessionLog']} */
   const sessionLog = [];
-  const session = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata');
+  // An accessor of the prototype in every browser with a media session.
+  const session = /** @type {{ set: (value: MediaMetadata | null) => void }} */ (
+    Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata')
+  );
   Object.defineProperty(MediaSession.prototype, 'metadata', {
     ...session,
+    /** @param {MediaMetadata | null} value @this {MediaSession} */
     set(value) {
       sessionLog.push(value && { title: value.title, artist: value.artist, album: value.album });
       session.set.call(this, value);
@@ -38,9 +50,10 @@ function homeReaders() {
     imageUrls(id) {
       const root = byTestId(id);
       if (!root) return [];
+      /** @type {string[]} */
       const urls = [];
       for (const el of [root, ...root.querySelectorAll('*')]) {
-        if (el.tagName === 'IMG' && el.getAttribute('src')) urls.push(el.src);
+        if (el instanceof HTMLImageElement && el.getAttribute('src')) urls.push(el.src);
         const background = getComputedStyle(el).backgroundImage;
         for (const match of background.matchAll(/url\("?([^")]*)"?\)/g)) urls.push(match[1]);
       }
@@ -59,6 +72,7 @@ function homeReaders() {
 
 const INIT = `(${trackMediaElements})();(${homeReaders})();`;
 
+/** @param {Page} page @param {string} artist @param {string} song */
 const waitForLines = (page, artist, song, timeout = 20_000) =>
   page.waitForFunction(
     ([artist, song]) =>
@@ -68,7 +82,12 @@ const waitForLines = (page, artist, song, timeout = 20_000) =>
     { timeout, polling: 100 },
   );
 
-/** The first picture address under the element that contains `part`, once there is one. */
+/**
+ * The first picture address under the element that contains `part`, once there is one.
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string} part
+ */
 const waitForImage = (page, testId, part, timeout = 20_000) =>
   page
     .waitForFunction(
@@ -82,11 +101,13 @@ const waitForImage = (page, testId, part, timeout = 20_000) =>
 /**
  * Puts a title on air with `send` and waits until the audio sent after it plays, by which time
  * the player has delivered the title (it is in the stream right where the buffer ended).
+ * @param {Page} page
+ * @param {() => void} send
  */
 async function waitForAudioPast(page, send) {
   const position = await page.evaluate(() => {
     // Not the metadata reader's silent placeholder (a data: clip): the stream's element.
-    const m = window.__media.find(
+    const m = (window.__media ?? []).find(
       (e) =>
         !e.paused && e.buffered.length > 0 && !(e.srcObject === null && e.src.startsWith('data:')),
     );
@@ -96,22 +117,24 @@ async function waitForAudioPast(page, send) {
   send();
   await page.waitForFunction(
     (position) =>
-      window.__media.some(
+      (window.__media ?? []).some(
         (m) =>
           !m.paused &&
           !(m.srcObject === null && m.src.startsWith('data:')) &&
-          m.currentTime > position + 1,
+          m.currentTime > /** @type {number} */ (position) + 1,
       ),
     position,
     { timeout: 30_000, polling: 100 },
   );
 }
 
+/** @param {Page} page */
 const nextFrames = (page) =>
   page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
 
+/** @param {Page} page */
 const mediaSessionMetadata = (page) =>
   page.evaluate(() => {
     const m = navigator.mediaSession?.metadata;
@@ -124,12 +147,17 @@ const mediaSessionMetadata = (page) =>
     };
   });
 
+/** @param {Page} page @param {string} label */
 const playPause = (page, label) =>
   page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
 
+/** @param {Page} page @param {string} testId */
 const countOf = (page, testId) => page.locator(`[data-testid="${testId}"]`).count();
 
-/** hh:mm:ss of the local clock moved by `hours`, wrapped around the day. */
+/**
+ * hh:mm:ss of the local clock moved by `hours`, wrapped around the day.
+ * @param {number} hours
+ */
 function localTime(hours) {
   const date = new Date(Date.now() + hours * 3_600_000);
   return [date.getHours(), date.getMinutes(), date.getSeconds()]
@@ -140,8 +168,11 @@ function localTime(hours) {
 const ALL_DAYS = { mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1, sun: 1 };
 
 describe('home screen', () => {
+  /** @type {World} */
   let world;
+  /** @type {StationConfiguration} */
   let station;
+  /** @param {Partial<StationConfiguration>} changes */
   const configure = (changes) =>
     world.control('PUT', 'configuration', { status: 200, body: [{ ...station, ...changes }] });
 
@@ -154,7 +185,12 @@ describe('home screen', () => {
     await world?.close();
   });
   // Every page a test opens is closed after it, passed or not, so none listens on into the next.
+  /** @type {import('playwright-core').BrowserContext[]} */
   let opened = [];
+  /**
+   * @template A
+   * @param {import('./support.mjs').OpenOptions<A>} [options]
+   */
   const openApp = async (options) => {
     const app = await world.openApp(options);
     opened.push(app.context);
@@ -191,7 +227,13 @@ describe('home screen', () => {
     assert.equal(cover, large, 'the cover is the search result at 600 pixels');
     // It has only just been put up: give the picture its moment to load.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="cover-image-picture"] img')?.naturalWidth > 0,
+      () => {
+        // The selector ends in img: an image element, if any.
+        const img = /** @type {HTMLImageElement | null} */ (
+          document.querySelector('[data-testid="cover-image-picture"] img')
+        );
+        return (img?.naturalWidth ?? 0) > 0;
+      },
       null,
       { timeout: 10_000, polling: 100 },
     );
@@ -279,7 +321,7 @@ describe('home screen', () => {
     const counter = page.getByTestId('elapsed-time');
     // Long enough that a counter carried over could not pass for a fresh one.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="elapsed-time"]')?.textContent >= '00:03',
+      () => (document.querySelector('[data-testid="elapsed-time"]')?.textContent ?? '') >= '00:03',
       null,
       { timeout: 15_000, polling: 100 },
     );
@@ -298,7 +340,7 @@ describe('home screen', () => {
         { timeout: 15_000, polling: 'raf' },
       )
     ).jsonValue();
-    assert.ok(['00:00', '00:01'].includes(first), `the counter starts again (read ${first})`);
+    assert.ok(first === '00:00' || first === '00:01', `the counter starts again (read ${first})`);
     await playPause(page, 'Pausar').waitFor();
     await page.getByTestId('music-bars').waitFor();
     assertNoPageErrors(assert, pageErrors);
@@ -310,9 +352,13 @@ describe('home screen', () => {
     const phone = await openApp({ initScript: INIT });
     await phone.page.getByTestId('cover-image-picture').waitFor();
     // The picture of the phone layout shows the cover itself, not its empty frame.
-    await phone.page.waitForFunction(
-      () => document.querySelector('[data-testid="cover-image-picture"] img')?.naturalWidth > 0,
-    );
+    await phone.page.waitForFunction(() => {
+      // The selector ends in img: an image element, if any.
+      const img = /** @type {HTMLImageElement | null} */ (
+        document.querySelector('[data-testid="cover-image-picture"] img')
+      );
+      return (img?.naturalWidth ?? 0) > 0;
+    });
     await playPause(phone.page, 'Pausar').waitFor();
     const phoneShot = `${SCREENSHOT_DIR}/home-phone-412x860.png`;
     await phone.page.screenshot({ path: phoneShot });
@@ -395,6 +441,7 @@ describe('home screen', () => {
       page.evaluate(() =>
         ['metadata-artist-strip', 'music-bar-0', 'music-bar-1', 'music-bar-2'].map((id) => {
           const element = document.querySelector(`[data-testid="${id}"]`);
+          if (!element) throw new Error(`nothing with test id ${id}`);
           return {
             running: element.getAnimations().some((a) => a.playState === 'running'),
             transform: getComputedStyle(element).transform,
@@ -417,6 +464,7 @@ describe('home screen', () => {
   });
 
   describe('button row', () => {
+    /** @param {Page} page */
     const buttons = (page) =>
       page.evaluate(() => {
         const row = document.querySelector(
@@ -447,6 +495,7 @@ describe('home screen', () => {
       await page.getByRole('button', { name: 'Ver Canal', exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Enviar Mensaje' }).count(), 0);
       const row = await buttons(page);
+      assert.ok(row, 'the button row shows');
       assert.deepEqual(
         row.items.map((b) => b.label),
         ['Enviar Whatsapp', 'Ver Canal'],
@@ -461,6 +510,7 @@ describe('home screen', () => {
       await page.getByRole('button', { name: 'Enviar Mensaje', exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Enviar Whatsapp' }).count(), 0);
       const row = await buttons(page);
+      assert.ok(row, 'the button row shows');
       assert.deepEqual(
         row.items.map((b) => b.label),
         ['Enviar Mensaje', 'Ver Canal'],
@@ -479,6 +529,7 @@ describe('home screen', () => {
       const { page, pageErrors } = await openApp();
       await page.getByRole('button', { name: 'Enviar Mensaje', exact: true }).waitFor();
       const row = await buttons(page);
+      assert.ok(row, 'the button row shows');
       assert.deepEqual(
         row.items.map((b) => b.label),
         ['Enviar Mensaje'],
@@ -499,11 +550,14 @@ describe('home screen', () => {
       '/store/apps/details?id=com.calandrelo.radio.calandrelo';
 
     // The browser's share sheet and clipboard are the system's; record what reaches them.
+    /** @param {boolean} hasShareSheet */
     const recordSharing = (hasShareSheet) => {
       window.__shared = [];
-      const record = (how) => async (value) => void window.__shared.push([how, value]);
+      /** @param {string} how */
+      const record = (how) => async (/** @type {unknown} */ value) =>
+        void window.__shared.push([how, value]);
       if (hasShareSheet) navigator.share = record('share');
-      else delete Navigator.prototype.share;
+      else Reflect.deleteProperty(Navigator.prototype, 'share');
       Object.defineProperty(navigator, 'clipboard', {
         value: { writeText: record('clipboard') },
         configurable: true,

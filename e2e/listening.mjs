@@ -29,11 +29,8 @@ export function listening(world) {
   const fault = (body) =>
     body === null ? world.control('DELETE', 'live') : world.control('PUT', 'live', body);
   const streamRequests = async () =>
-    /** @type {{ path: string }[]} */ (await world.control('GET', 'requests')).filter(
-      (r) => r.path === '/live',
-    );
-  const listeners = async () =>
-    /** @type {{ listeners: number }} */ (await world.control('GET', 'status')).listeners;
+    (await world.control('GET', 'requests')).filter((r) => r.path === '/live');
+  const listeners = async () => (await world.control('GET', 'status')).listeners;
 
   /**
    * What the control band says: its status words, or " En Vivo" with the counter.

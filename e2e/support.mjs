@@ -97,13 +97,14 @@ export const neverOnAir = (programs) =>
  * app in a fresh browser context whose environment file points at that stand-in.
  */
 /**
+ * @template [A=unknown] the argument of an init script that takes one
  * @typedef {object} OpenOptions
  * @property {string} [path] the app's path to open
  * @property {string} [env] the environment file's text (default: every host at the stand-in)
  * @property {number} [envStatus] the status the environment file is answered with
  * @property {boolean} [waitForReady] wait until the station's name shows
  * @property {Parameters<import('playwright-core').Page['addInitScript']>[0]
- *   | [Parameters<import('playwright-core').Page['addInitScript']>[0], unknown]} [initScript]
+ *   | [(arg: A) => unknown, A]} [initScript] a script, or a function and its argument
  * @property {string} [origin] where the export is served from, if not our static server
  * @property {'reduce' | 'no-preference'} [reducedMotion]
  * @property {boolean | Date} [clock] install Playwright's fake clock before the app starts (at
@@ -114,6 +115,7 @@ export const neverOnAir = (programs) =>
  * @typedef {Awaited<ReturnType<typeof startWorld>>} World
  * @typedef {Awaited<ReturnType<World['openApp']>>} OpenedApp
  * @typedef {import('playwright-core').Page} Page
+ * @typedef {ReturnType<ReturnType<typeof import('../server/lib/messages.mjs').createMessageStore>['list']>[number]} StoredMessage
  */
 
 /** @param {{ standIn?: import('../server/standIn.mjs').StandInOptions }} [options] */
@@ -127,7 +129,10 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
   /** @type {import('playwright-core').BrowserContext[]} */
   const contexts = [];
 
-  /** @param {OpenOptions} [options] */
+  /**
+   * @template A
+   * @param {OpenOptions<A>} [options]
+   */
   async function openApp({
     path: appPath = '/',
     env,
@@ -152,8 +157,12 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     // move minutes on at once; a Date starts the page's clock there (it runs on from it).
     if (clock) await page.clock.install(clock instanceof Date ? { time: clock } : undefined);
     // A function, or [function, argument] for a script that takes one.
-    if (Array.isArray(initScript)) await page.addInitScript(...initScript);
-    else if (initScript) await page.addInitScript(initScript);
+    if (Array.isArray(initScript)) {
+      // The argument is plain data, which reaches the script as it is (Playwright's types allow
+      // for handles in it too, and cannot match the function's own parameter to it).
+      const [script, arg] = initScript;
+      await page.addInitScript(/** @type {(arg: unknown) => unknown} */ (script), arg);
+    } else if (initScript) await page.addInitScript(initScript);
     await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>
       envStatus === 200
         ? route.fulfill({
@@ -169,6 +178,35 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     return { page, context, pageErrors };
   }
 
+  /**
+   * The stand-in's request log.
+   * @overload
+   * @param {'GET'} method
+   * @param {'requests'} pathname
+   * @return {Promise<import('../server/standIn/state.mjs').LoggedRequest[]>}
+   */
+  /**
+   * The stand-in's state: listeners, bit rate, title.
+   * @overload
+   * @param {'GET'} method
+   * @param {'status'} pathname
+   * @return {Promise<import('../server/standIn/control.mjs').ControlStatus>}
+   */
+  /**
+   * The messages the stand-in kept.
+   * @overload
+   * @param {'GET'} method
+   * @param {'messages'} pathname
+   * @return {Promise<StoredMessage[]>}
+   */
+  /**
+   * Any other call.
+   * @overload
+   * @param {string} method
+   * @param {string} pathname
+   * @param {unknown} [body]
+   * @return {Promise<unknown>}
+   */
   /**
    * A call to the stand-in's control API; yields its JSON answer (null when there is none).
    * @param {string} method

@@ -20,6 +20,11 @@ import { baseFor, cutLater } from './handlers.mjs';
  * @property {ReturnType<typeof import('../lib/live.mjs').createLiveStream>} live
  * @property {string} dataDir
  */
+/**
+ * What GET /__control/status answers.
+ * @typedef {{ url: string, dataDir: string, listeners: number, ticking: boolean, bitrate: number,
+ *   title: string }} ControlStatus
+ */
 
 /**
  * @param {unknown} json
@@ -168,15 +173,18 @@ export function createControl({ state, titles, messages, live, dataDir }) {
       state.reset();
       return sendJson(res, 200, { ok: true });
     },
-    status: async (req, res) =>
-      sendJson(res, 200, {
+    status: async (req, res) => {
+      /** @type {ControlStatus} */
+      const status = {
         url: state.url,
         dataDir,
         listeners: live.listenerCount,
         ticking: live.ticking,
         bitrate: live.bitrate,
         title: titles.get(),
-      }),
+      };
+      return sendJson(res, 200, status);
+    },
   };
 
   /**

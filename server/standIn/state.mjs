@@ -9,7 +9,7 @@
  *   results?: unknown[], drop?: boolean }} Override a canned answer set through /__control/
  * @typedef {'configuration' | 'sponsors' | 'artwork' | 'message' | 'images'} OverrideKind
  * @typedef {{ fault: string, afterMs?: number, since: number }} LiveFault
- * @typedef {{ at: string, method?: string, path?: string,
+ * @typedef {{ at: string, method: string, path: string,
  *   headers: Record<string, string | string[] | undefined> }} LoggedRequest
  * @typedef {ReturnType<typeof createState>} State
  */
@@ -60,7 +60,9 @@ export function createState() {
       const headers = {};
       for (const name of LOGGED_HEADERS)
         if (req.headers[name] !== undefined) headers[name] = req.headers[name];
-      requests.push({ at: new Date().toISOString(), method: req.method, path: req.url, headers });
+      // A server's requests always have both (only a client's request may lack them).
+      const { method = '', url = '' } = req;
+      requests.push({ at: new Date().toISOString(), method, path: url, headers });
       if (requests.length > MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED);
     },
 
