@@ -13,6 +13,14 @@ declare global {
       imageUrls(id: string): string[];
       filters(id: string): string[];
     };
+    /** What the now-playing lines and cover showed, and the searches the page made
+     * (e2e/misbehaving-servers.test.mjs). */
+    __shown: {
+      changes: { artist: string | null; song: string | null; at: number }[];
+      searches: { url: string; at: number }[];
+      line(id: string): string | null;
+      cover(): { src: string; loaded: boolean } | null;
+    };
     /** React commits counted through the devtools hook (e2e/home.test.mjs). */
     __commits: number;
     __REACT_DEVTOOLS_GLOBAL_HOOK__: object;

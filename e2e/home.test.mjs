@@ -228,11 +228,8 @@ describe('home screen', () => {
     // It has only just been put up: give the picture its moment to load.
     await page.waitForFunction(
       () => {
-        // The selector ends in img: an image element, if any.
-        const img = /** @type {HTMLImageElement | null} */ (
-          document.querySelector('[data-testid="cover-image-picture"] img')
-        );
-        return (img?.naturalWidth ?? 0) > 0;
+        const img = document.querySelector('[data-testid="cover-image-picture"] img');
+        return img instanceof HTMLImageElement && img.naturalWidth > 0;
       },
       null,
       { timeout: 10_000, polling: 100 },
@@ -353,11 +350,8 @@ describe('home screen', () => {
     await phone.page.getByTestId('cover-image-picture').waitFor();
     // The picture of the phone layout shows the cover itself, not its empty frame.
     await phone.page.waitForFunction(() => {
-      // The selector ends in img: an image element, if any.
-      const img = /** @type {HTMLImageElement | null} */ (
-        document.querySelector('[data-testid="cover-image-picture"] img')
-      );
-      return (img?.naturalWidth ?? 0) > 0;
+      const img = document.querySelector('[data-testid="cover-image-picture"] img');
+      return img instanceof HTMLImageElement && img.naturalWidth > 0;
     });
     await playPause(phone.page, 'Pausar').waitFor();
     const phoneShot = `${SCREENSHOT_DIR}/home-phone-412x860.png`;

@@ -6,23 +6,39 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { assertNoPageErrors, startWorld, trackMediaElements } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ */
+
 // Small, so that a title set on the stand-in is in the stream within a fraction of a second.
 const METAINT = 2000;
 
 /** Init script: the now-playing lines and cover as shown, and when each line change came. */
 function nowPlayingReaders() {
+  /** @param {string} id */
   const byTestId = (id) => document.querySelector(`[data-testid="${id}"]`);
+  /** @param {string} id */
   const line = (id) => {
     const el = byTestId(id);
     return el ? (el.getAttribute('aria-label') ?? el.textContent) : null;
   };
-  window.__shown = { changes: [], searches: [] };
+  const shown = /** @type {Window['__shown']} */ ({
+    changes: [],
+    searches: [],
+    line,
+    cover: () => null,
+  });
+  window.__shown = shown;
   const fetch = window.fetch;
+  /** @type {typeof window.fetch} */
   window.fetch = function (input, ...rest) {
     const url = String(input instanceof Request ? input.url : input);
     if (url.includes('/search?term=')) window.__shown.searches.push({ url, at: Date.now() });
     return fetch.call(this, input, ...rest);
   };
+  /** @type {string | null} */
   let last = null;
   const observe = () => {
     const artist = line('metadata-artist');
@@ -38,16 +54,18 @@ function nowPlayingReaders() {
     characterData: true,
     attributes: true,
   });
-  window.__shown.line = line;
   // The cover's picture as laid out: its address and whether it has loaded as a picture.
   window.__shown.cover = () => {
     const img = document.querySelector('[data-testid="cover-image-picture"] img');
-    return img ? { src: img.src, loaded: img.complete && img.naturalWidth > 0 } : null;
+    return img instanceof HTMLImageElement
+      ? { src: img.src, loaded: img.complete && img.naturalWidth > 0 }
+      : null;
   };
 }
 
 const INIT = `(${trackMediaElements})();(${nowPlayingReaders})();`;
 
+/** @param {Page} page @param {string} artist @param {string} song */
 const waitForLines = (page, artist, song, timeout = 30_000) =>
   page.waitForFunction(
     ([artist, song]) =>
@@ -57,6 +75,7 @@ const waitForLines = (page, artist, song, timeout = 30_000) =>
     { timeout, polling: 100 },
   );
 
+/** @param {Page} page @param {string} part */
 const waitForCover = (page, part, timeout = 30_000) =>
   page
     .waitForFunction(
@@ -67,8 +86,14 @@ const waitForCover = (page, part, timeout = 30_000) =>
       part,
       { timeout, polling: 100 },
     )
-    .then((handle) => handle.jsonValue());
+    .then(async (handle) => {
+      const cover = await handle.jsonValue();
+      // waitForFunction settles on a truthy value only: a cover.
+      assert.ok(cover);
+      return cover;
+    });
 
+/** @param {Page} page */
 const sessionArtwork = (page) =>
   page.evaluate(() => {
     const m = navigator.mediaSession?.metadata;
@@ -76,9 +101,16 @@ const sessionArtwork = (page) =>
   });
 
 describe('when the station servers misbehave', () => {
+  /** @type {World} */
   let world;
+  /** @type {StationConfiguration} */
   let station;
+  /** @type {import('playwright-core').BrowserContext[]} */
   let opened = [];
+  /**
+   * @template A
+   * @param {import('./support.mjs').OpenOptions<A>} [options]
+   */
   const openApp = async (options) => {
     const app = await world.openApp(options);
     opened.push(app.context);
@@ -107,10 +139,10 @@ describe('when the station servers misbehave', () => {
     await world.control('POST', 'reset');
   });
 
-  for (const [name, failure] of [
+  for (const [name, failure] of /** @type {[string, object][]} */ ([
     ['answers 404', { status: 404 }],
     ['is down', { drop: true }],
-  ]) {
+  ])) {
     it(`shows the whole schedule, texts over placeholders, while the image server ${name}`, async () => {
       await world.control('DELETE', 'configuration');
       await world.control('PUT', 'images', failure);
@@ -123,21 +155,25 @@ describe('when the station servers misbehave', () => {
           (count) => {
             const all = [...document.querySelectorAll('[data-testid="program-card"]')];
             if (all.length !== count) return false;
-            const boxes = all.map((card) => ({
-              text: card
-                .querySelector('[data-testid="program-texts"]')
-                .innerText.split('\n')
-                .filter(Boolean),
-              width: card.getBoundingClientRect().width,
-              height: card.getBoundingClientRect().height,
-              placeholder: card.querySelector('[data-testid="program-placeholder"]') !== null,
-            }));
+            const boxes = all.map((card) => {
+              const texts = card.querySelector('[data-testid="program-texts"]');
+              return {
+                text: (texts instanceof HTMLElement ? texts.innerText : '')
+                  .split('\n')
+                  .filter(Boolean),
+                width: card.getBoundingClientRect().width,
+                height: card.getBoundingClientRect().height,
+                placeholder: card.querySelector('[data-testid="program-placeholder"]') !== null,
+              };
+            });
             return boxes.every((box) => box.text.length === 3) && boxes;
           },
           count,
           { timeout: 20_000, polling: 100 },
         )
         .then((handle) => handle.jsonValue());
+      // waitForFunction settles on a truthy value only: the cards.
+      assert.ok(cards);
       assert.deepEqual(cards[0].text, [
         'LUN - VIE| 06:00 A 09:00 HS',
         'DESPERTAR CALANDRELO',
@@ -157,11 +193,11 @@ describe('when the station servers misbehave', () => {
     });
   }
 
-  for (const [name, address] of [
+  for (const [name, address] of /** @type {[string, string][]} */ ([
     ['a 404', '${BASE}/artwork/no-such-song/100x100bb.png'],
     ['something that is not a picture', '${BASE}/api/configuration/7'],
     ['no usable address', 'http://[no-such-host/100x100bb.png'],
-  ]) {
+  ])) {
     it(`shows the logo as the cover, and hands it to the media session, for ${name}`, async () => {
       const { page, pageErrors } = await openApp({ initScript: INIT });
       // First a song with a cover of its own, so that the logo after it is a change.
@@ -209,8 +245,10 @@ describe('when the station servers misbehave', () => {
     const search = searches.find((s) => s.url.includes('Siete+Veranos'));
     assert.ok(search, 'the search for the new title went out');
     const shown = changes.find((c) => c.artist === 'Mateo Carrizal');
+    assert.ok(shown, 'the new title showed');
     assert.ok(shown.at - search.at < 1000, `on screen ${shown.at - search.at} ms after it arrived`);
     // The search has not answered yet: the previous cover stays, the notification has the title.
+    assert.ok(cover, 'a cover shows');
     assert.ok(cover.src.includes('clara-benavidez'), `the previous cover stays (${cover.src})`);
     assert.equal(session, 'Mateo Carrizal');
     await waitForCover(page, '/artwork/mateo-carrizal-siete-veranos/600x600bb');
@@ -236,6 +274,7 @@ describe('when the station servers misbehave', () => {
     await page.waitForFunction(
       (x) => {
         const el = document.querySelector('[data-testid="metadata-song-strip"]');
+        if (!el) return false;
         return new DOMMatrix(getComputedStyle(el).transform).m41 < x - 5;
       },
       first.x,
@@ -310,7 +349,7 @@ describe('when the station servers misbehave', () => {
     const background = await page
       .getByText('Ocurrio un error al enviar el mensaje', { exact: true })
       .evaluate((node) => {
-        for (let at = node; at !== null; at = at.parentElement) {
+        for (let at = /** @type {Element | null} */ (node); at !== null; at = at.parentElement) {
           const colour = getComputedStyle(at).backgroundColor;
           if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
         }
@@ -339,6 +378,7 @@ describe('when the station servers misbehave', () => {
     await notice.waitFor();
     // Under the field, not over it.
     const [fieldBox, noticeBox] = [await field.boundingBox(), await notice.boundingBox()];
+    assert.ok(fieldBox && noticeBox, 'both are laid out');
     assert.ok(noticeBox.y >= fieldBox.y + fieldBox.height - 1, 'the notice is under the field');
     await page.clock.runFor(2_900);
     assert.equal(await notice.count(), 1);
@@ -348,14 +388,21 @@ describe('when the station servers misbehave', () => {
   });
 });
 
-/** Stops the page's clock a second on: its timers then fire only as `runFor` moves it on. */
+/**
+ * Stops the page's clock a second on: its timers then fire only as `runFor` moves it on.
+ * @param {Page} page
+ */
 async function pauseClock(page) {
   // A second ahead: the page's time runs on while this call travels.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
 }
 
-/** Polls the stand-in (not the page) until `check` holds. */
+/**
+ * Polls the stand-in (not the page) until `check` holds.
+ * @param {() => Promise<boolean>} check
+ * @param {{ timeout?: number }} [options]
+ */
 async function waitUntil(check, { timeout = 20_000 } = {}) {
   const end = Date.now() + timeout;
   while (!(await check())) {
