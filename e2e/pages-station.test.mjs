@@ -7,18 +7,31 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import { pngSize } from '../server/lib/png.mjs';
-import { OFF_AIR_TIME, assertNoPageErrors, startWorld } from './support.mjs';
+import { OFF_AIR_TIME, assertNoPageErrors, boxOf, startWorld, viewportOf } from './support.mjs';
+
+/**
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const demoImage = (file) => pngSize(fs.readFileSync(path.join(root, 'server/demo/images', file)));
+/** @param {string} file */
+const demoImage = (file) => {
+  const size = pngSize(fs.readFileSync(path.join(root, 'server/demo/images', file)));
+  if (!size) throw new Error(`${file} is no PNG`);
+  return size;
+};
 
 const LOOPBACK = /^https?:\/\/127\.0\.0\.1[:/]/;
 
 /**
  * Keeps a browser context on loopback: anything else it asks for (a sponsor's or a station's
  * page) is answered here with a stub, so a test can see what was opened without going out.
+ * @param {BrowserContext} context
  */
 async function stayOnLoopback(context) {
+  /** @type {string[]} */
   const outside = [];
   await context.route(
     (url) => !LOOPBACK.test(url.href) && /^https?:/.test(url.href),
@@ -30,14 +43,19 @@ async function stayOnLoopback(context) {
   return outside;
 }
 
-/** Every new page or popup that the context opens from now on. */
+/**
+ * Every new page or popup that the context opens from now on.
+ * @param {BrowserContext} context
+ */
 function watchNewPages(context) {
+  /** @type {import('playwright-core').Page[]} */
   const opened = [];
   context.on('page', (page) => opened.push(page));
   return opened;
 }
 
 describe('station pages', () => {
+  /** @type {World} */
   let world;
   before(async () => {
     world = await startWorld();
@@ -46,6 +64,11 @@ describe('station pages', () => {
     await world?.close();
   });
 
+  /**
+   * @param {string} appPath
+   * @param {string} title
+   * @param {import('./support.mjs').OpenOptions} [options]
+   */
   const open = async (appPath, title, options = {}) => {
     const opened = await world.openApp({ path: appPath, waitForReady: false, ...options });
     await opened.page.getByText(title, { exact: true }).first().waitFor();
@@ -75,7 +98,10 @@ describe('station pages', () => {
       await page.waitForFunction(
         (count) => {
           const all = [...document.querySelectorAll('[data-testid="program-card"]')];
-          return all.length === count && all.every((card) => card.innerText.trim() !== '');
+          return (
+            all.length === count &&
+            all.every((card) => card instanceof HTMLElement && card.innerText.trim() !== '')
+          );
         },
         EXPECTED.length,
         { timeout: 20_000 },
@@ -109,7 +135,7 @@ describe('station pages', () => {
       );
       // The list starts below the see-through title bar, which lies over the background.
       const first = await cards.first().boundingBox();
-      const viewport = page.viewportSize();
+      const viewport = viewportOf(page);
       assert.ok(first && first.width > viewport.width * 0.8, 'cards span the width');
       assertNoPageErrors(assert, pageErrors);
       await page.context().close();
@@ -119,7 +145,9 @@ describe('station pages', () => {
   describe('"/sponsors"', () => {
     it('shows "Loading..." until the list comes, then one 200-high card per sponsor', async () => {
       const { page, pageErrors } = await world.openApp({ path: '/sponsors', waitForReady: false });
-      let release;
+      /** @type {() => void} */
+      let release = () => {};
+      /** @type {Promise<void>} */
       const held = new Promise((resolve) => (release = resolve));
       await page.route(/\/api\/v2\/sponsors\//, async (route) => {
         await held;
@@ -133,7 +161,7 @@ describe('station pages', () => {
       assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0);
       assert.equal(await page.getByTestId('sponsor-card').count(), 2);
       for (const frame of await page.getByTestId('sponsor-card-frame').all()) {
-        assert.equal((await frame.boundingBox()).height, 200);
+        assert.equal((await boxOf(frame)).height, 200);
       }
       assert.equal(await page.getByText('Auspiciantes', { exact: true }).count(), 1);
       assertNoPageErrors(assert, pageErrors);
@@ -214,6 +242,7 @@ describe('station pages', () => {
       try {
         const { page, context, pageErrors } = await open('/sponsors', 'Auspiciantes');
         const opened = watchNewPages(context);
+        /** @type {string[]} */
         const dialogs = [];
         page.on('dialog', (dialog) => {
           dialogs.push(dialog.message());
@@ -247,12 +276,13 @@ describe('station pages', () => {
   describe('"/about"', () => {
     it('shows the about text under "Acerca de", from the top', async () => {
       const { page, pageErrors } = await open('/about', 'Acerca de');
+      /** @type {StationConfiguration} */
       const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
       const text = page.getByTestId('about-text');
       await text.waitFor();
       assert.equal(await text.innerText(), station.about);
-      const title = await page.getByText('Acerca de', { exact: true }).first().boundingBox();
-      const box = await text.boundingBox();
+      const title = await boxOf(page.getByText('Acerca de', { exact: true }).first());
+      const box = await boxOf(text);
       assert.ok(
         box.y > title.y && box.y < title.y + title.height + 80,
         'the text starts at the top',
@@ -262,6 +292,7 @@ describe('station pages', () => {
     });
 
     it('scrolls a long about text', async () => {
+      /** @type {StationConfiguration} */
       const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
       const about = Array.from({ length: 60 }, (_, n) => `Párrafo ${n + 1}.`).join('\n\n');
       await world.control('PUT', 'configuration', { status: 200, body: [{ ...station, about }] });
@@ -281,7 +312,7 @@ describe('station pages', () => {
         await page.waitForFunction(
           () => {
             const el = document.querySelector('[data-testid="about-scroll"]');
-            return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+            return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
           },
           null,
           { timeout: 5000 },
@@ -323,14 +354,15 @@ describe('station pages', () => {
         .getByTestId('menu-entry')
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
       assert.deepEqual(labels, ENTRIES);
-      const panel = await page.getByTestId('menu-panel').boundingBox();
-      assert.equal(Math.round(panel.width), page.viewportSize().width - 140);
+      const panel = await boxOf(page.getByTestId('menu-panel'));
+      assert.equal(Math.round(panel.width), viewportOf(page).width - 140);
 
       // The uncovered strip closes it.
-      await page.mouse.click(page.viewportSize().width - 70, 400);
+      await page.mouse.click(viewportOf(page).width - 70, 400);
       await page.getByTestId('menu-panel').waitFor({ state: 'detached' });
 
       // "Twitter" opens the station's Twitter address, not its Instagram one.
+      /** @type {StationConfiguration} */
       const station = (await (await fetch(`${world.standIn.url}/api/configuration/7`)).json())[0];
       const outside = await stayOnLoopback(context);
       await page.getByTestId('menu-button').click();

@@ -315,3 +315,23 @@ export async function waitForAudioPaused(page, { timeout = 10_000 } = {}) {
     polling: 100,
   });
 }
+
+/**
+ * The element's box on the page; fails when it has none (not laid out, or hidden).
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box on the page`);
+  return box;
+}
+
+/**
+ * The page's viewport: every context the tests open has one.
+ * @param {Page} page
+ */
+export function viewportOf(page) {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no viewport');
+  return size;
+}
