@@ -3,7 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { assertNoPageErrors, startWorld, trackMediaElements } from './support.mjs';
+import {
+  assertNoPageErrors,
+  boxOf,
+  startWorld,
+  trackMediaElements,
+  viewportOf,
+} from './support.mjs';
+
+/**
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ */
 
 const LOADING_TEXT = 'Cargando video...';
 const SITE_HEADING = 'Radio Calandrelo en la web';
@@ -20,11 +32,14 @@ const SITE_HTML = `<!doctype html><meta charset="utf-8"><title>Sitio</title>
   document.getElementById('report').textContent = seen.join(', ');
 </script>`;
 
+/** @param {string} url */
 const isLoopback = (url) =>
   /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url);
 
 describe('the live video and web page screens', () => {
+  /** @type {World} */
   let world;
+  /** @type {StationConfiguration} */
   let configuration;
   before(async () => {
     world = await startWorld();
@@ -39,11 +54,16 @@ describe('the live video and web page screens', () => {
    * Opens the app at `path` in a fresh context that answers the station's site itself and
    * turns away anything else off this machine; records dialogs, console lines and those
    * turned-away requests.
+   * @param {string} path
+   * @param {{ beforeLoad?: (page: Page) => Promise<unknown> }} [options]
    */
   async function open(path, { beforeLoad } = {}) {
     const { page, context, pageErrors } = await world.openApp({ path: '/', waitForReady: false });
+    /** @type {string[]} */
     const dialogs = [];
+    /** @type {string[]} */
     const lines = [];
+    /** @type {string[]} */
     const offMachine = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -65,12 +85,18 @@ describe('the live video and web page screens', () => {
     return { page, pageErrors, dialogs, lines, offMachine };
   }
 
+  /** @param {string} url */
   const videoPath = (url) => `/video?url=${encodeURIComponent(url)}`;
+  /** @param {string} url */
   const webPath = (url) => `/web?url=${encodeURIComponent(url)}`;
 
-  /** The playing video's position once it has moved on by `seconds` from where it was. */
+  /**
+   * The playing video's position once it has moved on by `seconds` from where it was.
+   * @param {Page} page
+   */
   const waitForVideoProgress = async (page, seconds = 1, timeout = 30_000) => {
-    const at = () => page.locator('video').evaluate((v) => v.currentTime);
+    const at = () =>
+      page.locator('video').evaluate((/** @type {HTMLVideoElement} */ v) => v.currentTime);
     const start = await at();
     await page.waitForFunction(
       ([from, by]) => {
@@ -84,7 +110,9 @@ describe('the live video and web page screens', () => {
   };
 
   it("plays the stand-in's live HLS channel, loading text first", async () => {
-    let release;
+    /** @type {() => void} */
+    let release = () => {};
+    /** @type {Promise<void>} */
     const held = new Promise((resolve) => (release = resolve));
     const playlist = `${world.standIn.url}/video/live.m3u8`;
     const { page, pageErrors, lines, offMachine } = await open(videoPath(playlist), {
@@ -100,7 +128,7 @@ describe('the live video and web page screens', () => {
     await waitForVideoProgress(page, 1.5);
     await page.getByText(LOADING_TEXT, { exact: true }).waitFor({ state: 'detached' });
 
-    const video = await page.locator('video').evaluate((v) => ({
+    const video = await page.locator('video').evaluate((/** @type {HTMLVideoElement} */ v) => ({
       src: v.currentSrc,
       controls: v.controls,
       live: v.duration === Infinity,
@@ -127,7 +155,7 @@ describe('the live video and web page screens', () => {
     await waitForVideoProgress(page, 0.5);
     const labels = await page
       .locator('[role="button"][aria-label]')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
     for (const label of labels) assert.doesNotMatch(label, /30|skip|adelant|retroce/i, label);
 
     // The bar hides a few seconds into playback; a touch on the picture brings it back.
@@ -146,7 +174,7 @@ describe('the live video and web page screens', () => {
     }
 
     await page.getByLabel('Salir de pantalla completa').click();
-    const box = await page.getByTestId('video-player').boundingBox();
+    const box = await boxOf(page.getByTestId('video-player'));
     assert.ok(Math.abs(box.width / box.height - 16 / 9) < 0.02, `${box.width}x${box.height}`);
     assertNoPageErrors(assert, pageErrors);
     await page.close();
@@ -165,6 +193,7 @@ describe('the live video and web page screens', () => {
     const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
     // The radio's own elements (the video's is tracked too, and left out here); a stopped
     // radio is left with the metadata reader's silent data: placeholder, paused.
+    /** @param {'playing' | 'stopped'} state */
     const radio = (state) =>
       page.waitForFunction(
         (wanted) => {
@@ -179,7 +208,7 @@ describe('the live video and web page screens', () => {
     const listeners = async () => (await world.control('GET', 'status')).listeners;
     await radio('playing');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="elapsed-time"]')?.textContent >= '00:03',
+      () => (document.querySelector('[data-testid="elapsed-time"]')?.textContent ?? '') >= '00:03',
       null,
       { timeout: 15_000, polling: 100 },
     );
@@ -199,7 +228,7 @@ describe('the live video and web page screens', () => {
         { timeout: 15_000, polling: 'raf' },
       )
     ).jsonValue();
-    assert.ok(['00:00', '00:01'].includes(first), `the counter starts again (read ${first})`);
+    assert.ok(first === '00:00' || first === '00:01', `the counter starts again (read ${first})`);
     await radio('playing');
     assert.equal(await page.locator('video').count(), 0, 'the video is gone');
     assert.equal(await page.getByTestId('video-button').count(), 1, 'one home screen');
@@ -254,10 +283,10 @@ describe('the live video and web page screens', () => {
     assert.equal(new URL(page.url()).pathname, '/web');
 
     // Centred in its title bar, with the page filling the width below it.
-    const viewport = page.viewportSize();
-    const titleBox = await title.boundingBox();
+    const viewport = viewportOf(page);
+    const titleBox = await boxOf(title);
     assert.ok(Math.abs(titleBox.x + titleBox.width / 2 - viewport.width / 2) < 2, 'title centred');
-    const frameBox = await frame.boundingBox();
+    const frameBox = await boxOf(frame);
     assert.equal(Math.round(frameBox.width), viewport.width);
     assert.ok(frameBox.y >= titleBox.y + titleBox.height, 'the page sits below the title bar');
     assert.ok(Math.round(frameBox.y + frameBox.height) >= viewport.height - 1, 'to the bottom');
