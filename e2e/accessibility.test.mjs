@@ -7,6 +7,12 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { assertNoPageErrors, neverOnAir, startWorld, trackMediaElements } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ */
+
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SITE_HTML = `<!doctype html><html lang="es"><meta charset="utf-8"><title>Sitio</title>
 <h1>Radio Calandrelo en la web</h1>`;
@@ -17,6 +23,7 @@ const LONG_SONG = 'Milonga para una Noche Larga';
 /**
  * axe-core's violations of serious or critical impact on the page as it is now, as
  * "rule: where" lines (empty when there are none). Frames are the station's own site, not ours.
+ * @param {Page} page
  */
 async function seriousViolations(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
@@ -30,7 +37,9 @@ async function seriousViolations(page) {
 }
 
 describe('accessibility', () => {
+  /** @type {World} */
   let world;
+  /** @type {StationConfiguration} */
   let station;
   before(async () => {
     world = await startWorld({ standIn: { metaint: 2000, titleIntervalMs: 0 } });
@@ -44,7 +53,12 @@ describe('accessibility', () => {
   after(async () => {
     await world?.close();
   });
+  /** @type {import('playwright-core').BrowserContext[]} */
   let opened = [];
+  /**
+   * @template A
+   * @param {import('./support.mjs').OpenOptions<A>} [options]
+   */
   const openApp = async (options) => {
     const app = await world.openApp(options);
     opened.push(app.context);
@@ -59,6 +73,7 @@ describe('accessibility', () => {
     opened = [];
   });
 
+  /** @param {Page} page @param {string} entry */
   const openFromMenu = async (page, entry) => {
     await page.getByTestId('menu-button').click();
     await page.getByRole('button', { name: entry, exact: true }).click();
@@ -66,6 +81,7 @@ describe('accessibility', () => {
   };
 
   // Each screen as the listener reaches it, and what shows that it is there.
+  /** @type {[name: string, path: string, reach: (page: Page) => Promise<void>][]} */
   const SCREENS = [
     ['home (phone)', '/', async (page) => page.getByTestId('play-pause').waitFor()],
     ['home (TV)', '/?tv=1', async (page) => page.getByTestId('tv-layout').waitFor()],
@@ -120,6 +136,7 @@ describe('accessibility', () => {
   ];
 
   it('finds no serious or critical axe violation on any screen', async (t) => {
+    /** @type {Record<string, string[]>} */
     const found = {};
     for (const [name, path, reach] of SCREENS) {
       const { page, pageErrors } = await openApp({ path, initScript: trackMediaElements });
@@ -186,10 +203,13 @@ describe('accessibility', () => {
     }
     const audioVolume = () =>
       page.evaluate(() => {
-        const m = window.__media.find((e) => !(e.srcObject === null && e.src.startsWith('data:')));
+        const m = (window.__media ?? []).find(
+          (e) => !(e.srcObject === null && e.src.startsWith('data:')),
+        );
         return m ? Math.round(m.volume * 100) : null;
       });
     assert.equal(await audioVolume(), 100);
+    /** @type {[key: string, percent: number][]} */
     const cases = [
       ['ArrowLeft', 90],
       ['PageDown', 80],
@@ -216,13 +236,14 @@ describe('accessibility', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
+  /** @param {Page} page */
   const runningAnimations = (page) =>
     page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
 
-  for (const [motion, expectRunning] of [
+  for (const [motion, expectRunning] of /** @type {['no-preference' | 'reduce', boolean][]} */ ([
     ['no-preference', true],
     ['reduce', false],
-  ]) {
+  ])) {
     it(`runs the home screen's animations only without reduced motion (${motion})`, async () => {
       const { page, pageErrors } = await openApp({ reducedMotion: motion });
       world.standIn.setTitle(`${LONG_ARTIST} - ${LONG_SONG}`);
@@ -290,7 +311,8 @@ describe('accessibility', () => {
     assert.equal(await scrolled(), 0);
     await page.keyboard.press('PageDown');
     await page.waitForFunction(
-      () => document.querySelector('[role="region"][aria-label="Programación"]').scrollTop > 0,
+      () =>
+        (document.querySelector('[role="region"][aria-label="Programación"]')?.scrollTop ?? 0) > 0,
     );
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await page.getByTestId('play-pause').waitFor();
