@@ -6,31 +6,53 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { assertNoPageErrors, startWorld } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').World} World
+ * @typedef {import('./support.mjs').StationConfiguration} StationConfiguration
+ */
+
 const SCREENSHOT_DIR = process.env.LISTENER_SCREENSHOT_DIR ?? '/tmp';
 const STATION_NAME = 'Radio Calandrelo';
 
+/** @param {Page} page @param {string} label */
 const playPause = (page, label) =>
   page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
 
-/** Opens the side menu and taps one of its entries. */
+/**
+ * Opens the side menu and taps one of its entries.
+ * @param {Page} page
+ * @param {string} label
+ */
 async function fromMenu(page, label) {
   await page.getByTestId('menu-button').click();
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-/** The volume as the home screen's slider shows it, 0 to 100. */
+/**
+ * The volume as the home screen's slider shows it, 0 to 100.
+ * @param {Page} page
+ */
 const sliderVolume = async (page) =>
   Number(await page.getByTestId('volume-slider').getAttribute('aria-valuenow'));
 
 describe('the listener features', () => {
+  /** @type {World} */
   let world;
+  /** @type {StationConfiguration} */
   let station;
+  /** @type {import('playwright-core').BrowserContext[]} */
   let opened = [];
+  /**
+   * @template A
+   * @param {import('./support.mjs').OpenOptions<A>} [options]
+   */
   const openApp = async (options) => {
     const app = await world.openApp(options);
     opened.push(app.context);
     return app;
   };
+  /** @param {Partial<StationConfiguration>} changes */
   const configure = (changes) =>
     world.control('PUT', 'configuration', { status: 200, body: [{ ...station, ...changes }] });
 
@@ -113,9 +135,9 @@ describe('the listener features', () => {
     // No share sheet in this browser: the text goes to the clipboard, recorded here.
     const noShareSheet = () => {
       window.__shared = [];
-      delete Navigator.prototype.share;
+      Reflect.deleteProperty(Navigator.prototype, 'share');
       Object.defineProperty(navigator, 'clipboard', {
-        value: { writeText: async (text) => void window.__shared.push(text) },
+        value: { writeText: async (/** @type {string} */ text) => void window.__shared.push(text) },
         configurable: true,
       });
     };
@@ -137,7 +159,7 @@ describe('the listener features', () => {
     // The covers the search found, at their thumbnail size.
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="recent-entry"] img')].every(
-        (img) => img.complete && img.naturalWidth > 0,
+        (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
       ),
     );
     await page.screenshot({ path: `${SCREENSHOT_DIR}/recent-list.png` });

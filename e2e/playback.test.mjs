@@ -9,11 +9,14 @@ import {
   waitForAudioProgress,
 } from './support.mjs';
 
+/** @typedef {import('./support.mjs').Page} Page */
+
 // A small metadata interval: a title reaches the player within a fraction of a second of being
 // set, so how long it then takes to show is the player's doing.
 const METAINT = 2000;
 
 describe('playback of the station stream', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
   before(async () => {
     world = await startWorld({ standIn: { metaint: METAINT } });
@@ -27,8 +30,10 @@ describe('playback of the station stream', () => {
     await world?.close();
   });
 
+  /** @param {Page} page @param {string} label */
   const button = (page, label) => page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
   const listeners = async () => (await world.control('GET', 'status')).listeners;
+  /** @param {number} count */
   const waitForListeners = async (count) => {
     for (let i = 0; i < 100 && (await listeners()) !== count; i++) {
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -79,10 +84,12 @@ describe('playback of the station stream', () => {
     // First the title the stream was carrying from the start.
     await page.waitForFunction(
       (expected) =>
-        ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
-          const el = document.querySelector(`[data-testid="${id}"]`);
-          return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
-        }) === expected,
+        ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))(
+          /** @param {string} id */ (id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+          },
+        ) === expected,
       world.standIn.getTitle(),
       { timeout: 30_000 },
     );
@@ -90,7 +97,8 @@ describe('playback of the station stream', () => {
     // How far the received audio runs ahead of what is heard: the new title is in the stream
     // right after that, so it is heard no sooner than this.
     const ahead = await page.evaluate(() => {
-      const m = window.__media.find((e) => !e.paused && e.buffered.length > 0);
+      const m = (window.__media ?? []).find((e) => !e.paused && e.buffered.length > 0);
+      if (!m) throw new Error('no element plays with audio in its buffer');
       return m.buffered.end(m.buffered.length - 1) - m.currentTime;
     });
     const next = 'Artista Nuevo - Cancion Nueva';
@@ -98,11 +106,16 @@ describe('playback of the station stream', () => {
     world.standIn.setTitle(next);
     const shownAt = await (
       await page.waitForFunction(
+        // When the title first shows (0, not yet: waitForFunction waits on).
         (expected) =>
-          ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
-            const el = document.querySelector(`[data-testid="${id}"]`);
-            return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
-          }) === expected && Date.now(),
+          ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))(
+            /** @param {string} id */ (id) => {
+              const el = document.querySelector(`[data-testid="${id}"]`);
+              return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+            },
+          ) === expected
+            ? Date.now()
+            : 0,
         next,
         { timeout: 30_000, polling: 'raf' },
       )
