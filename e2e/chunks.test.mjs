@@ -21,13 +21,12 @@ const SCREEN_CHUNKS = [
   'ProgramsPage',
   'RecentlyPlayedPage',
 ];
+/** @param {string} url */
 const chunkName = (url) =>
-  new URL(url).pathname
-    .split('/')
-    .pop()
-    .replace(/-[0-9a-f]+\.js$/, '');
+  (new URL(url).pathname.split('/').at(-1) ?? '').replace(/-[0-9a-f]+\.js$/, '');
 
 describe('code loaded on demand', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
   before(async () => {
     world = await startWorld();
@@ -39,6 +38,7 @@ describe('code loaded on demand', () => {
   /** Opens the app, keeping the names of the scripts the page fetches, in order. */
   async function open() {
     const opened = await world.openApp({ waitForReady: false, initScript: trackMediaElements });
+    /** @type {string[]} */
     const scripts = [];
     opened.page.on('request', (request) => {
       if (request.url().endsWith('.js')) scripts.push(chunkName(request.url()));

@@ -11,18 +11,33 @@ import { assertNoPageErrors, envTextFor, launchBrowser } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A port nobody listens on right now, on loopback. */
+/**
+ * A port nobody listens on right now, on loopback.
+ * @return {Promise<number>}
+ */
 const freePort = () =>
   new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      // Listening on a host and port: the address is an AddressInfo.
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 
-/** Resolves with the first match of `pattern` in the child's output. */
+/**
+ * @typedef {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable,
+ *   import('node:stream').Readable>} Child npm start, its output piped
+ */
+
+/**
+ * Resolves with the first match of `pattern` in the child's output.
+ * @param {Child} child
+ * @param {RegExp} pattern
+ * @param {number} timeoutMs
+ * @return {Promise<RegExpExecArray>}
+ */
 const waitForOutput = (child, pattern, timeoutMs) =>
   new Promise((resolve, reject) => {
     let seen = '';
@@ -30,7 +45,7 @@ const waitForOutput = (child, pattern, timeoutMs) =>
       () => reject(new Error(`no ${pattern} within ${timeoutMs} ms; output:\n${seen}`)),
       timeoutMs,
     );
-    child.stdout.on('data', (chunk) => {
+    child.stdout.on('data', (/** @type {Buffer} */ chunk) => {
       seen += chunk;
       const match = pattern.exec(seen);
       if (match) {
@@ -38,16 +53,18 @@ const waitForOutput = (child, pattern, timeoutMs) =>
         resolve(match);
       }
     });
-    child.once('exit', (code) => {
+    child.once('exit', (/** @type {number | null} */ code) => {
       clearTimeout(timer);
       reject(new Error(`npm start ended (${code}); output:\n${seen}`));
     });
   });
 
 describe('npm start', { timeout: 300_000 }, () => {
+  /** @type {Child} */
   let child;
-  let webUrl;
-  let standInUrl;
+  let webUrl = '';
+  let standInUrl = '';
+  /** @type {import('playwright-core').Browser} */
   let browser;
 
   before(async () => {
@@ -89,6 +106,7 @@ describe('npm start', { timeout: 300_000 }, () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     try {
       const page = await context.newPage();
+      /** @type {Error[]} */
       const pageErrors = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>

@@ -11,7 +11,12 @@ import { assertNoPageErrors, startWorld } from './support.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHOTO = path.join(root, 'server', 'demo', 'images', 'cover_1.png');
 
-/** Holds the pointer down on `locator` for `ms`, then lets go on it. */
+/**
+ * Holds the pointer down on `locator` for `ms`, then lets go on it.
+ * @param {import('./support.mjs').Page} page
+ * @param {import('playwright-core').Locator} locator
+ * @param {number} ms
+ */
 async function hold(page, locator, ms) {
   const box = await locator.boundingBox();
   assert.ok(box, 'the microphone is on screen');
@@ -21,11 +26,16 @@ async function hold(page, locator, ms) {
   await page.mouse.up();
 }
 
-/** The background of the bottom message that shows `text`: the first painted box around it. */
+/**
+ * The background of the bottom message that shows `text`: the first painted box around it.
+ * @param {import('./support.mjs').Page} page
+ * @param {string} text
+ */
 async function messageBackground(page, text) {
   const element = await page.getByText(text, { exact: true }).elementHandle();
+  assert.ok(element, `${text} is on the page`);
   return element.evaluate((node) => {
-    for (let at = node; at !== null; at = at.parentElement) {
+    for (let at = /** @type {Element | null} */ (node); at !== null; at = at.parentElement) {
       const colour = getComputedStyle(at).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
     }
@@ -34,6 +44,7 @@ async function messageBackground(page, text) {
 }
 
 describe('the message form', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
   before(async () => {
     world = await startWorld();
@@ -46,6 +57,7 @@ describe('the message form', () => {
     // From the home screen, as a listener gets there.
     const { page, pageErrors } = await world.openApp();
     await page.getByTestId('message-button').click();
+    /** @type {string[]} */
     const statusLines = [];
     page.on('console', (message) => {
       if (message.text().startsWith('recordStatus: ')) statusLines.push(message.text());
@@ -69,7 +81,9 @@ describe('the message form', () => {
     await hold(page, page.getByRole('button', { name: 'Mantener para grabar' }), 3000);
     const voiceField = page.getByPlaceholder('Queremos escuchar tu voz!');
     await page.waitForFunction(
-      (element) => /^nota-\d{8}-\d{6}\.webm {2}00:0[23]$/.test(element.value),
+      (element) =>
+        element instanceof HTMLInputElement &&
+        /^nota-\d{8}-\d{6}\.webm {2}00:0[23]$/.test(element.value),
       await voiceField.elementHandle(),
       { timeout: 10_000 },
     );
@@ -93,6 +107,8 @@ describe('the message form', () => {
     const stored = await world.control('GET', 'messages');
     assert.equal(stored.length, before + 1);
     const message = stored.at(-1);
+    assert.ok(message, 'the message is kept');
+    assert.ok(message.image && message.audio, 'with its photo and voice note');
     assert.equal(message.name, 'Ana Pérez');
     assert.equal(message.message, 'Saludos desde el barrio');
     assert.equal(message.radioId, '7');
@@ -102,7 +118,10 @@ describe('the message form', () => {
     assert.equal(message.image.contentType, 'application/octet-stream');
     assert.equal(message.audio.name, voiceName);
     assert.equal(message.audio.contentType, 'application/octet-stream');
-    assert.ok(message.audio.size > 1000, `a real recording, not ${message.audio.size} bytes`);
+    assert.ok(
+      (message.audio.size ?? 0) > 1000,
+      `a real recording, not ${message.audio.size} bytes`,
+    );
 
     // The voice note is a WebM file that the browser decodes into about three seconds of sound.
     const audio = Buffer.from(await (await fetch(message.audio.url)).arrayBuffer());

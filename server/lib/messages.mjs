@@ -230,14 +230,18 @@ function readMessage(req, { tmpDir, limits = DEFAULT_LIMITS }) {
   });
 }
 
-/** @param {Row} row @param {string} kind @param {string} baseUrl */
+/**
+ * A stored file of a message as the control API lists it, or null when it has none.
+ * @param {Row} row @param {string} kind @param {string} baseUrl
+ */
 const fileView = (row, kind, baseUrl) =>
   row[`${kind}_path`] == null
     ? null
     : {
-        name: row[`${kind}_name`],
-        size: row[`${kind}_size`],
-        contentType: row[`${kind}_type`],
+        // The columns of a stored file, as store() writes them.
+        name: /** @type {string | null} */ (row[`${kind}_name`]),
+        size: /** @type {number | null} */ (row[`${kind}_size`]),
+        contentType: /** @type {string | null} */ (row[`${kind}_type`]),
         url: `${baseUrl}/__control/messages/${row.id}/${kind}`,
       };
 
@@ -327,7 +331,7 @@ export function createMessageStore(dataDir) {
         name: row.name,
         message: row.message,
         radioId: row.radio_id,
-        parts: JSON.parse(row.parts),
+        parts: /** @type {(string | null)[]} */ (JSON.parse(row.parts)),
         audio: fileView(row, 'audio', baseUrl),
         image: fileView(row, 'image', baseUrl),
       }));
