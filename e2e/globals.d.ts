@@ -30,6 +30,10 @@ declare global {
     __ran?: number;
     /** axe-core, added to the page by e2e/accessibility.test.mjs. */
     axe: typeof import('axe-core');
+    /** When each stream element began playing, page clock (scripts/bench-recovery.mjs). */
+    __streamPlayingAt: number[];
+    /** When each request for the stream went out, page clock (scripts/bench-recovery.mjs). */
+    __streamRequestsAt: number[];
     /** When the app was ready (scripts/bench-startup.mjs). */
     __readyAt?: number;
   }

@@ -15,64 +15,78 @@ const outages = Math.max(1, Number(process.argv[2] ?? 10) || 10);
 const outageMs = 1000 * Math.max(1, Number(process.argv[3] ?? 5) || 5);
 const TIMEOUT = 60_000;
 
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** @param {number} value */
 const ms = (value) => `${Math.round(value)} ms`;
 
 // Init script for the app: each "playing" of a stream (not the reader's silent placeholder) and
 // each request for the stream, in the page's clock.
 function instrument() {
-  window.__media = [];
-  window.__playing = [];
-  window.__requests = [];
+  /** @type {HTMLMediaElement[]} */
+  const media = [];
+  window.__media = media;
+  window.__streamPlayingAt = [];
+  window.__streamRequestsAt = [];
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!window.__media.includes(this)) {
-      window.__media.push(this);
+  /** @this {HTMLMediaElement} */
+  HTMLMediaElement.prototype.play = function () {
+    if (!media.includes(this)) {
+      media.push(this);
       this.addEventListener('playing', () => {
         if (!(this.srcObject === null && this.src.startsWith('data:'))) {
-          window.__playing.push(performance.now());
+          window.__streamPlayingAt.push(performance.now());
         }
       });
     }
-    return play.apply(this, args);
+    return play.call(this);
   };
   const fetchOf = window.fetch.bind(window);
   window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : (input?.url ?? String(input));
-    if (url.endsWith('/live')) window.__requests.push(performance.now());
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.endsWith('/live')) window.__streamRequestsAt.push(performance.now());
     return fetchOf(input, init);
   };
 }
 
+/**
+ * How long a bare element takes from play() to "playing" on the stream, `count` times.
+ * @param {string} url
+ * @param {number} count
+ */
 async function bareStarts(url, count) {
   const browser = await launchBrowser();
   const page = await browser.newPage();
   await page.setContent('<!doctype html><title>bare</title>');
+  /** @type {number[]} */
   const starts = [];
   for (let i = 0; i < count; i++) {
     starts.push(
       await page.evaluate(
         (src) =>
-          new Promise((resolve, reject) => {
-            const audio = new Audio(src);
-            const began = performance.now();
-            audio.addEventListener(
-              'playing',
-              () => {
-                resolve(performance.now() - began);
-                audio.pause();
-                audio.removeAttribute('src');
-                audio.load();
-              },
-              { once: true },
-            );
-            audio.play().catch(reject);
-          }),
+          /** @type {Promise<number>} */ (
+            new Promise((resolve, reject) => {
+              const audio = new Audio(src);
+              const began = performance.now();
+              audio.addEventListener(
+                'playing',
+                () => {
+                  resolve(performance.now() - began);
+                  audio.pause();
+                  audio.removeAttribute('src');
+                  audio.load();
+                },
+                { once: true },
+              );
+              audio.play().catch(reject);
+            })
+          ),
         url,
       ),
     );
@@ -90,8 +104,11 @@ try {
   const { page } = await world.openApp({ initScript: instrument });
   await waitForAudioProgress(page, { timeout: TIMEOUT });
 
+  /** @type {number[]} */
   const recovery = [];
+  /** @type {number[]} */
   const wait = [];
+  /** @type {number[]} */
   const start = [];
   for (let i = 0; i < outages; i++) {
     await world.control('PUT', 'live', { fault: 'refuse' });
@@ -100,14 +117,15 @@ try {
     const up = await page.evaluate(() => performance.now());
     const heard = await (
       await page.waitForFunction(
-        (since) => window.__playing.find((at) => at > since) ?? false,
+        // 0 until it plays again: waitForFunction waits on while the value is falsy.
+        (since) => window.__streamPlayingAt.find((at) => at > since) ?? 0,
         up,
         { timeout: TIMEOUT, polling: 50 },
       )
     ).jsonValue();
     const request = await page.evaluate(
       ([since, until]) =>
-        window.__requests.filter((at) => at > since && at <= until).at(-1) ?? null,
+        window.__streamRequestsAt.filter((at) => at > since && at <= until).at(-1) ?? null,
       [up, heard],
     );
     recovery.push(heard - up);

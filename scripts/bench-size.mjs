@@ -13,6 +13,11 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The value of --name=value, true for a bare --name, else the fallback.
+ * @param {string} name
+ * @param {string | number | boolean} fallback
+ */
 const option = (name, fallback) => {
   const arg = process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
   if (arg === undefined) return fallback;
@@ -25,6 +30,11 @@ const AIMS = { hermes: 4.5e6, androidAssets: 1.2e6, webStart: 1.2e6 };
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-size-'));
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function run(command, args, env = {}) {
   console.error(`> ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
@@ -37,21 +47,31 @@ function run(command, args, env = {}) {
   }
 }
 
+/** @param {number} bytes */
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+/** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+/** @param {number} bytes @param {number} aim */
 const against = (bytes, aim) => `${bytes <= aim ? 'within' : 'OVER'} the aim of ${mb(aim)}`;
+/** @param {Buffer} bytes */
 const gzipSize = (bytes) => zlib.gzipSync(bytes, { level: 9 }).length;
 
-/** Bytes of the generated file each source accounts for, from a source map's segments. */
+/**
+ * Bytes of the generated file each source accounts for, from a source map's segments.
+ * @param {{ mappings: string, sources: string[] }} map
+ */
 function bytesBySource(map) {
   const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   const value = new Map([...digits].map((c, i) => [c, i]));
+  /** @param {string} segment */
   const decode = (segment) => {
+    /** @type {number[]} */
     const fields = [];
     let acc = 0;
     let shift = 0;
     for (const c of segment) {
       const digit = value.get(c);
+      if (digit === undefined) throw new Error(`not a source map segment: ${segment}`);
       acc += (digit & 31) << shift;
       if (digit & 32) {
         shift += 5;
@@ -63,10 +83,12 @@ function bytesBySource(map) {
     }
     return fields;
   };
+  /** @type {Map<string, number>} */
   const sizes = new Map();
   let source = 0;
   for (const line of map.mappings.split(';')) {
     let column = 0;
+    /** @type {[column: number, source: number][]} */
     const starts = [];
     for (const segment of line.split(',')) {
       if (!segment) continue;
@@ -86,7 +108,10 @@ function bytesBySource(map) {
   return sizes;
 }
 
-/** The package a bundled file belongs to, or the app's own top folder. */
+/**
+ * The package a bundled file belongs to, or the app's own top folder.
+ * @param {string} file
+ */
 function packageOf(file) {
   const parts = file.split(/[/\\]/);
   const at = parts.lastIndexOf('node_modules');
@@ -114,16 +139,19 @@ function android() {
   ]);
   const jsDir = path.join(dir, '_expo/static/js/android');
   const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.hbc'));
+  if (!bundle) throw new Error(`no Hermes bundle in ${jsDir}`);
   const hermes = fs.statSync(path.join(jsDir, bundle)).size;
 
+  /** @type {Record<string, { httpServerLocation: string, name: string, type: string, hash: string, fileHashes?: string[], scales?: number[] }>} */
   const assetMap = JSON.parse(fs.readFileSync(path.join(dir, 'assetmap.json'), 'utf8'));
+  /** @type {{ name: string, size: number }[]} */
   const assets = [];
   for (const asset of Object.values(assetMap)) {
     const where = path.join(asset.httpServerLocation.replace(/^\/assets\/?/, ''), asset.name);
     (asset.fileHashes ?? [asset.hash]).forEach((hash, i) => {
       const file = path.join(dir, 'assets', hash);
       if (!fs.existsSync(file)) return;
-      const scale = asset.scales?.length > 1 ? `@${asset.scales[i]}x` : '';
+      const scale = asset.scales && asset.scales.length > 1 ? `@${asset.scales[i]}x` : '';
       assets.push({ name: `${where}${scale}.${asset.type}`, size: fs.statSync(file).size });
     });
   }
@@ -141,6 +169,7 @@ function android() {
 
   if (packageCount > 0) {
     const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8'));
+    /** @type {Map<string, number>} */
     const byPackage = new Map();
     let mapped = 0;
     for (const [file, size] of bytesBySource(map)) {
@@ -173,6 +202,7 @@ function web() {
       return { name, raw: bytes.length, gzip: gzipSize(bytes), start: started.has(name) };
     })
     .sort((a, b) => b.raw - a.raw);
+  /** @param {typeof chunks} list @param {'raw' | 'gzip'} key */
   const sum = (list, key) => list.reduce((total, chunk) => total + chunk[key], 0);
   const start = chunks.filter((chunk) => chunk.start);
   console.log(
