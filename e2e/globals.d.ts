@@ -34,6 +34,10 @@ declare global {
     __streamPlayingAt: number[];
     /** When each request for the stream went out, page clock (scripts/bench-recovery.mjs). */
     __streamRequestsAt: number[];
+    /** The artwork searches the page sent, page and wall clock (scripts/bench-home.mjs). */
+    __searches: { url: string; at: number; wall: number }[];
+    /** Each change of the now-playing lines, page and wall clock (scripts/bench-home.mjs). */
+    __lines: { artist: string | null; song: string | null; at: number; wall: number }[];
     /** When the app was ready (scripts/bench-startup.mjs). */
     __readyAt?: number;
   }

@@ -335,3 +335,22 @@ export function viewportOf(page) {
   if (!size) throw new Error('the page has no viewport');
   return size;
 }
+
+/**
+ * Waits until `fn`, run on the page, yields a truthy value, and yields that value: what
+ * `waitForFunction` settles on, typed without the falsy values it waits past.
+ * @template A, R
+ * @param {Page} page
+ * @param {(arg: A) => R} fn
+ * @param {A} arg plain data (Playwright would also pass handles, which these callers never do)
+ * @param {{ timeout?: number, polling?: number | 'raf' }} [options]
+ * @return {Promise<Exclude<R, false | 0 | '' | null | undefined>>}
+ */
+export async function waitForValue(page, fn, arg, options) {
+  const handle = await page.waitForFunction(
+    /** @type {(arg: unknown) => R} */ (/** @type {unknown} */ (fn)),
+    arg,
+    options,
+  );
+  return /** @type {Exclude<R, false | 0 | '' | null | undefined>} */ (await handle.jsonValue());
+}

@@ -17,7 +17,18 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-import { DIST_DIR, startWorld, trackMediaElements, waitForAudioProgress } from '../e2e/support.mjs';
+import {
+  DIST_DIR,
+  startWorld,
+  trackMediaElements,
+  waitForAudioProgress,
+  waitForValue,
+} from '../e2e/support.mjs';
+
+/**
+ * @typedef {import('../e2e/support.mjs').Page} Page
+ * @typedef {import('../e2e/support.mjs').World} World
+ */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -31,16 +42,23 @@ const METAINT = 2000;
 // Texts on screen within this long of the hand-over, when the search answers at once.
 const AIM_MS = 50;
 
+/** @type {string[]} */
 const titles = JSON.parse(fs.readFileSync(path.join(root, 'server/demo/titles.json'), 'utf8'));
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
-/** The search's "term" as the app form-encodes it: the song, a space, the artist. */
+/**
+ * The search's "term" as the app form-encodes it: the song, a space, the artist.
+ * @param {string} title
+ */
 function searchTerm(title) {
   const [artist, song] = title.split(' - ');
   return encodeURIComponent(`${song} ${artist}`)
@@ -56,6 +74,7 @@ function instrumentHome() {
   window.__searches = [];
   window.__lines = [];
   const fetch = window.fetch;
+  /** @type {typeof window.fetch} */
   window.fetch = function (input, ...rest) {
     const url = String(input instanceof Request ? input.url : input);
     if (url.includes('/search?term=')) {
@@ -63,10 +82,12 @@ function instrumentHome() {
     }
     return fetch.call(this, input, ...rest);
   };
+  /** @param {string} id */
   const read = (id) => {
     const el = document.querySelector(`[data-testid="${id}"]`);
     return el ? (el.getAttribute('aria-label') ?? el.textContent) : null;
   };
+  /** @type {string | null} */
   let last = null;
   const observe = () => {
     const artist = read('metadata-artist');
@@ -87,31 +108,42 @@ function instrumentHome() {
 
 const initScript = `(${trackMediaElements})();(${instrumentHome})();`;
 
-/** The first showing of the title since the wall-clock time `since` (a title comes round again). */
+/**
+ * The first showing of the title since the wall-clock time `since` (a title comes round again).
+ * @param {Page} page
+ * @param {string} title
+ */
 const waitForShown = (page, title, since = 0) => {
   const [artist, song] = title.split(' - ');
-  return page
-    .waitForFunction(
-      ([artist, song, since]) =>
-        window.__lines.find((l) => l.wall >= since && l.artist === artist && l.song === song) ??
-        false,
-      [artist, song, since],
-      { timeout: TIMEOUT, polling: 50 },
-    )
-    .then((handle) => handle.jsonValue());
+  return waitForValue(
+    page,
+    ({ artist, song, since }) =>
+      window.__lines.find((l) => l.wall >= since && l.artist === artist && l.song === song),
+    { artist, song, since },
+    { timeout: TIMEOUT, polling: 50 },
+  );
 };
 
+/**
+ * The first search for `term` since the wall-clock time `since`.
+ * @param {Page} page
+ * @param {string} term
+ * @param {number} since
+ */
 const waitForSearch = (page, term, since) =>
-  page
-    .waitForFunction(
-      ([term, since]) =>
-        window.__searches.find((s) => s.wall >= since && s.url.includes(`term=${term}&`)) ?? false,
-      [term, since],
-      { timeout: TIMEOUT, polling: 50 },
-    )
-    .then((handle) => handle.jsonValue());
+  waitForValue(
+    page,
+    ({ term, since }) =>
+      window.__searches.find((s) => s.wall >= since && s.url.includes(`term=${term}&`)),
+    { term, since },
+    { timeout: TIMEOUT, polling: 50 },
+  );
 
-/** The titles after `current` in the demo list, round and round: each differs from the last. */
+/**
+ * The titles after `current` in the demo list, round and round: each differs from the last.
+ * @param {string} current
+ * @return {Generator<string, never>}
+ */
 function* nextTitles(current) {
   let index = Math.max(0, titles.indexOf(current));
   for (;;) {
@@ -120,7 +152,10 @@ function* nextTitles(current) {
   }
 }
 
-/** Opens the phone layout and waits until it plays and shows the title on air. */
+/**
+ * Opens the phone layout and waits until it plays and shows the title on air.
+ * @param {World} world
+ */
 async function openPlaying(world) {
   const opened = await world.openApp({ initScript });
   await waitForAudioProgress(opened.page, { seconds: 0.5, timeout: TIMEOUT });
@@ -128,10 +163,15 @@ async function openPlaying(world) {
   return opened;
 }
 
-/** (a): one page, `runs` title changes. */
+/**
+ * (a): one page, `runs` title changes.
+ * @param {World} world
+ */
 async function titleDelays(world) {
   const { page, context } = await openPlaying(world);
+  /** @type {number[]} */
   const handOver = [];
+  /** @type {number[]} */
   const whole = [];
   const upcoming = nextTitles(world.standIn.getTitle());
   try {
@@ -156,7 +196,11 @@ async function titleDelays(world) {
   return { handOver, whole };
 }
 
-/** (b): heap after a forced collection, before and after `minutes` of title changes. */
+/**
+ * (b): heap after a forced collection, before and after `minutes` of title changes.
+ * @param {World} world
+ * @param {number} minutes
+ */
 async function heapGrowth(world, minutes) {
   const { page, context, pageErrors } = await openPlaying(world);
   const cdp = await context.newCDPSession(page);
@@ -169,6 +213,7 @@ async function heapGrowth(world, minutes) {
   };
   try {
     const before = await measure();
+    /** @type {number[]} */
     const samples = [];
     const changes = Math.max(1, Math.round((minutes * 60_000) / TITLE_EVERY_MS));
     const upcoming = nextTitles(world.standIn.getTitle());
@@ -205,11 +250,15 @@ async function heapGrowth(world, minutes) {
   }
 }
 
-/** (c): sizes of the start scripts, and CanvasKit's presence among them. */
+/**
+ * (c): sizes of the start scripts, and CanvasKit's presence among them.
+ * @param {string[]} fetchedScripts
+ */
 function startBundle(fetchedScripts) {
   const dir = path.join(DIST_DIR, '_expo/static/js/web');
   const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
   const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  /** @param {string[]} names */
   const size = (names) =>
     names.reduce(
       (sum, name) => {
@@ -219,7 +268,9 @@ function startBundle(fetchedScripts) {
       { raw: 0, gzip: 0 },
     );
   // Skia's own names; "/canvaskit.wasm" alone is the address the snow asks for when it shows.
+  /** @param {string[]} names */
   const scan = (names) => {
+    /** @type {{ name: string, match: string, address: boolean }[]} */
     const hits = [];
     for (const name of names) {
       const text = fs.readFileSync(path.join(dir, name), 'utf8');
@@ -234,7 +285,10 @@ function startBundle(fetchedScripts) {
   return { named, fetched, namedSize: size(named), fetchedSize: size(fetched), scan };
 }
 
-/** (c): every file the phone layout fetched from its start until its first title showed. */
+/**
+ * (c): every file the phone layout fetched from its start until its first title showed.
+ * @param {World} world
+ */
 async function phoneStartFetches(world) {
   const { page, context } = await openPlaying(world);
   try {
@@ -257,8 +311,11 @@ await world.control('PUT', 'configuration', {
   status: 200,
   body: [{ ...(await world.station()), programing: [] }],
 });
+/** @type {Awaited<ReturnType<typeof titleDelays>>} */
 let delays;
+/** @type {Awaited<ReturnType<typeof heapGrowth>> | null} */
 let heap = null;
+/** @type {string[]} */
 let requested;
 try {
   console.log(`(a) ${runs} title changes`);
@@ -303,6 +360,7 @@ const fetchedScripts = [
   ...new Set(requested.filter((p) => p.endsWith('.js')).map((p) => path.basename(p))),
 ];
 const bundle = startBundle(fetchedScripts);
+/** @param {{ raw: number, gzip: number }} sizes */
 const size = ({ raw, gzip }) => `${kib(raw)} raw, ${kib(gzip)} gzip`;
 console.log(`(c) scripts index.html names: ${bundle.named.length}, ${size(bundle.namedSize)}`);
 console.log(
