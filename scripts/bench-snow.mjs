@@ -69,19 +69,32 @@ const seconds = Number(options.seconds);
 const aimMs = Number(options.aim);
 const viewport = { width: Number(options.width), height: Number(options.height) };
 
+/**
+ * One event of Chromium's trace (the fields read here).
+ * @typedef {{ ph: string, name: string, pid: number, tid: number, ts: number, dur: number,
+ *   args: { name?: string } }} TraceEvent
+ */
+
+/** @param {number[]} sorted @param {number} q */
 const quantile = (sorted, q) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+/** @param {number[]} sorted */
 const median = (sorted) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** The renderer main thread that drew the most frames (the page's, not an extension's). */
+/**
+ * The renderer main thread that drew the most frames (the page's, not an extension's).
+ * @param {TraceEvent[]} events
+ */
 function mainThreadOf(events) {
+  /** @type {Map<string, string | undefined>} */
   const names = new Map();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
   }
+  /** @type {Map<string, number>} */
   const frames = new Map();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -94,9 +107,13 @@ function mainThreadOf(events) {
   return best[0];
 }
 
-/** Union of the given [start, end) intervals, sorted. */
+/**
+ * Union of the given [start, end) intervals, sorted.
+ * @param {[number, number][]} intervals
+ */
 function union(intervals) {
   const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+  /** @type {[number, number][]} */
   const merged = [];
   for (const [start, end] of sorted) {
     const last = merged[merged.length - 1];
@@ -106,7 +123,13 @@ function union(intervals) {
   return merged;
 }
 
-/** How much of [from, to) the sorted, disjoint intervals cover, walking from index `at`. */
+/**
+ * How much of [from, to) the sorted, disjoint intervals cover, walking from index `at`.
+ * @param {[number, number][]} intervals
+ * @param {number} from
+ * @param {number} to
+ * @param {number} at
+ */
 function coverage(intervals, from, to, at) {
   let covered = 0;
   let i = at;
@@ -118,6 +141,7 @@ function coverage(intervals, from, to, at) {
   return { covered, next };
 }
 
+/** @param {TraceEvent[]} events */
 function analyse(events) {
   const thread = mainThreadOf(events);
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === thread);
@@ -128,14 +152,16 @@ function analyse(events) {
   const tasks = union(
     onMain
       .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
-      .map((e) => [e.ts, e.ts + e.dur]),
+      .map((e) => /** @type {[number, number]} */ ([e.ts, e.ts + e.dur])),
   );
   const callbacks = union(
     onMain
       .filter((e) => e.ph === 'X' && e.name === 'FireAnimationFrame')
-      .map((e) => [e.ts, e.ts + e.dur]),
+      .map((e) => /** @type {[number, number]} */ ([e.ts, e.ts + e.dur])),
   );
+  /** @type {number[]} */
   const busy = [];
+  /** @type {number[]} */
   const inCallbacks = [];
   let taskAt = 0;
   let callbackAt = 0;
@@ -156,11 +182,22 @@ function analyse(events) {
   };
 }
 
+/**
+ * Chromium's trace of the page over `ms`.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {number} ms
+ */
 async function trace(page, context, ms) {
   const cdp = await context.newCDPSession(page);
+  /** @type {TraceEvent[]} */
   const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  // The protocol leaves the events' fields open; Chromium's trace format has these.
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (value))),
+  );
+  /** @type {Promise<void>} */
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
@@ -194,6 +231,7 @@ let failed = false;
 try {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  /** @type {Error[]} */
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   if (world) {
@@ -206,18 +244,21 @@ try {
       }),
     );
   }
-  const target = url ?? `${world.web.url}/?tv=1`;
+  // The built-in world runs exactly when no address was given.
+  const target = world ? `${world.web.url}/?tv=1` : String(url);
   await page.goto(target);
   const ready = page.locator(options['wait-for']).first();
   await ready.waitFor({ state: 'attached', timeout: 60_000 });
   // Warm up: let the snow run a second's worth of frames before measuring.
   await page.evaluate(
     (frames) =>
-      new Promise((resolve) => {
-        let left = frames;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          let left = frames;
+          const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+          requestAnimationFrame(step);
+        })
+      ),
     WARM_UP_FRAMES,
   );
 
@@ -225,6 +266,7 @@ try {
   if (!(await ready.count())) throw new Error(`${options['wait-for']} left the page meanwhile`);
   if (pageErrors.length) throw new Error(`The page logged errors:\n${pageErrors.join('\n')}`);
 
+  /** @param {number} value */
   const ms = (value) => `${value.toFixed(2)} ms`;
   const medianBusy = median(result.busy);
   console.log(
