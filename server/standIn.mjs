@@ -16,7 +16,6 @@ import { createTitleClock } from './lib/titles.mjs';
 import { createArtworkCache, createCatalogue } from './lib/artwork.mjs';
 import { createVideoChannel } from './lib/hls.mjs';
 import { createState } from './standIn/state.mjs';
-import { createHandlers } from './standIn/handlers.mjs';
 import { createControl } from './standIn/control.mjs';
 import { createRequestListener, createRouter } from './standIn/router.mjs';
 
@@ -76,7 +75,8 @@ export async function createStandIn(options = {}) {
   const video = createVideoChannel({ dir: path.join(stationDir, 'video') });
 
   const state = createState();
-  const handlers = createHandlers({
+  /** @type {import('./standIn/handlers.mjs').Parts} */
+  const parts = {
     station,
     state,
     messages,
@@ -85,10 +85,10 @@ export async function createStandIn(options = {}) {
     artworkPng: createArtworkCache(),
     live,
     video,
-  });
+  };
   const control = createControl({ state, titles, messages, live, dataDir });
   const server = http.createServer(
-    createRequestListener(createRouter(handlers, control), { record: state.record, log }),
+    createRequestListener(createRouter(parts, control), { record: state.record, log }),
   );
 
   let actualPort;

@@ -1,6 +1,7 @@
 // The control API under /__control/ that tests use to switch the stand-in's answers: canned
 // answers, the live stream's faults, the title on air, the request log and the messages kept.
-// Each switch is one entry of `endpoints`; what it sets lives in the shared state.
+// Each switch is one function here and one entry of ENDPOINTS; what it sets lives in the shared
+// state.
 import { HttpError, readJsonBody, sendError, sendJson } from '../lib/http.mjs';
 import { lstatOrNull, serveFile } from '../lib/files.mjs';
 import { baseFor, cutLater } from './handlers.mjs';
@@ -9,6 +10,7 @@ import { baseFor, cutLater } from './handlers.mjs';
  * @typedef {import('node:http').IncomingMessage} Req
  * @typedef {import('node:http').ServerResponse} Res
  * @typedef {(req: Req, res: Res) => unknown} Handler
+ * @typedef {(parts: Parts, req: Req, res: Res) => Promise<unknown>} Endpoint
  * @typedef {import('./state.mjs').State} State
  * @typedef {import('./state.mjs').Override} Override
  * @typedef {import('./state.mjs').OverrideKind} OverrideKind
@@ -96,129 +98,143 @@ export function checkLiveFault(json) {
 }
 
 /**
+ * PUT, GET and DELETE of a canned answer (`kind`) in place of the station's.
+ * @param {OverrideKind} kind
+ * @param {{ allowResults?: boolean }} [options]
+ * @return {Endpoint}
+ */
+function override(kind, options) {
+  return async ({ state: { overrides } }, req, res) => {
+    if (req.method === 'PUT') {
+      overrides[kind] = checkOverride(await readJsonBody(req), options);
+      return sendJson(res, 200, { ok: true, override: overrides[kind] });
+    }
+    if (req.method === 'DELETE') {
+      overrides[kind] = null;
+      return sendJson(res, 200, { ok: true });
+    }
+    if (req.method === 'GET') return sendJson(res, 200, { override: overrides[kind] });
+    return sendError(res, 405, 'use PUT, GET or DELETE', { Allow: 'GET, PUT, DELETE, OPTIONS' });
+  };
+}
+
+/** The live stream's fault: PUT sets it, GET reads it, DELETE lifts it. @type {Endpoint} */
+async function liveSwitch({ state, live }, req, res) {
+  if (req.method === 'GET') return sendJson(res, 200, { fault: state.liveFault });
+  if (req.method === 'DELETE') {
+    state.liveFault = null;
+    return sendJson(res, 200, { ok: true });
+  }
+  if (req.method !== 'PUT')
+    return sendError(res, 405, 'use PUT, GET or DELETE', { Allow: 'GET, PUT, DELETE, OPTIONS' });
+  const fault = checkLiveFault(await readJsonBody(req));
+  state.liveFault = fault;
+  // A server that went away takes its listeners with it; a cut applies to them too.
+  if (fault.fault === 'refuse') live.endListeners();
+  if (fault.fault === 'cut') for (const r of live.responses()) cutLater(state, r, fault);
+  return sendJson(res, 200, { ok: true, fault });
+}
+
+/** The title on air: POST (or PUT) puts one on air at once, GET reads it. @type {Endpoint} */
+async function title({ titles }, req, res) {
+  if (req.method === 'GET') return sendJson(res, 200, { title: titles.get() });
+  if (req.method !== 'POST' && req.method !== 'PUT')
+    return sendError(res, 405, 'use POST', { Allow: 'GET, POST, PUT, OPTIONS' });
+  const body = /** @type {{ title?: unknown } | null | undefined} */ (await readJsonBody(req));
+  if (typeof body?.title !== 'string')
+    throw new HttpError(400, 'expected {"title": "Artist - Song"}');
+  titles.set(body.title);
+  return sendJson(res, 200, { ok: true, title: body.title });
+}
+
+/** The request log: GET reads it, DELETE empties it. @type {Endpoint} */
+async function requests({ state }, req, res) {
+  if (req.method === 'DELETE') {
+    state.requests.length = 0;
+    return sendJson(res, 200, { ok: true });
+  }
+  if (req.method !== 'GET')
+    return sendError(res, 405, 'use GET or DELETE', { Allow: 'GET, DELETE, OPTIONS' });
+  return sendJson(res, 200, state.requests);
+}
+
+/** POST: every switch off and the request log emptied. @type {Endpoint} */
+async function reset({ state }, req, res) {
+  if (req.method !== 'POST') return sendError(res, 405, 'use POST', { Allow: 'POST, OPTIONS' });
+  state.reset();
+  return sendJson(res, 200, { ok: true });
+}
+
+/** @type {Endpoint} */
+async function status({ state, live, titles, dataDir }, req, res) {
+  /** @type {ControlStatus} */
+  const answer = {
+    url: state.url,
+    dataDir,
+    listeners: live.listenerCount,
+    ticking: live.ticking,
+    bitrate: live.bitrate,
+    title: titles.get(),
+  };
+  return sendJson(res, 200, answer);
+}
+
+/**
+ * The messages kept: the list, or one message's attachment as /messages/<id>/<kind>.
+ * @param {Parts} parts @param {Req} req @param {Res} res @param {string[]} rest
+ */
+async function keptMessages({ state, messages }, req, res, rest) {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendError(res, 405, 'use GET', { Allow: 'GET, HEAD, OPTIONS' });
+  if (rest.length === 0) return sendJson(res, 200, messages.list(baseFor(req, state.url)));
+  const [id, kind] = rest;
+  const file =
+    rest.length === 2 && /^[1-9]\d{0,15}$/.test(id) ? messages.attachment(Number(id), kind) : null;
+  const stat = file ? await lstatOrNull(file.path) : null;
+  if (!file || !stat?.isFile()) return sendError(res, 404, 'no such attachment');
+  const type =
+    file.contentType && /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/.test(file.contentType)
+      ? file.contentType
+      : 'application/octet-stream';
+  res.setHeader(
+    'Content-Disposition',
+    `attachment; filename*=UTF-8''${encodeURIComponent(file.name ?? kind)}`,
+  );
+  await serveFile(req, res, file.path, stat, type);
+}
+
+/**
+ * Every switch by its name under /__control/ (messages aside, which takes a longer path).
+ * @type {Record<string, Endpoint>}
+ */
+const ENDPOINTS = {
+  title,
+  configuration: override('configuration'),
+  sponsors: override('sponsors'),
+  message: override('message'),
+  artwork: override('artwork', { allowResults: true }),
+  live: liveSwitch,
+  images: override('images'),
+  requests,
+  reset,
+  status,
+};
+
+/**
  * The control API: yields the endpoint for the path segments after /__control/, or null for a
  * path it does not know.
  * @param {Parts} parts
  * @return {(segs: string[]) => Handler | null}
  */
-export function createControl({ state, titles, messages, live, dataDir }) {
-  const { overrides } = state;
-
-  /**
-   * @param {OverrideKind} kind
-   * @param {{ allowResults?: boolean }} [options]
-   * @return {Handler}
-   */
-  function override(kind, options) {
-    return async (req, res) => {
-      if (req.method === 'PUT') {
-        overrides[kind] = checkOverride(await readJsonBody(req), options);
-        return sendJson(res, 200, { ok: true, override: overrides[kind] });
-      }
-      if (req.method === 'DELETE') {
-        overrides[kind] = null;
-        return sendJson(res, 200, { ok: true });
-      }
-      if (req.method === 'GET') return sendJson(res, 200, { override: overrides[kind] });
-      return sendError(res, 405, 'use PUT, GET or DELETE', { Allow: 'GET, PUT, DELETE, OPTIONS' });
-    };
-  }
-
-  /** @param {Req} req @param {Res} res */
-  async function liveSwitch(req, res) {
-    if (req.method === 'GET') return sendJson(res, 200, { fault: state.liveFault });
-    if (req.method === 'DELETE') {
-      state.liveFault = null;
-      return sendJson(res, 200, { ok: true });
-    }
-    if (req.method !== 'PUT')
-      return sendError(res, 405, 'use PUT, GET or DELETE', { Allow: 'GET, PUT, DELETE, OPTIONS' });
-    const fault = checkLiveFault(await readJsonBody(req));
-    state.liveFault = fault;
-    // A server that went away takes its listeners with it; a cut applies to them too.
-    if (fault.fault === 'refuse') live.endListeners();
-    if (fault.fault === 'cut') for (const r of live.responses()) cutLater(state, r, fault);
-    return sendJson(res, 200, { ok: true, fault });
-  }
-
-  /** @type {Record<string, Handler>} */
-  const endpoints = {
-    title: async (req, res) => {
-      if (req.method === 'GET') return sendJson(res, 200, { title: titles.get() });
-      if (req.method !== 'POST' && req.method !== 'PUT')
-        return sendError(res, 405, 'use POST', { Allow: 'GET, POST, PUT, OPTIONS' });
-      const body = /** @type {{ title?: unknown } | null | undefined} */ (await readJsonBody(req));
-      if (typeof body?.title !== 'string')
-        throw new HttpError(400, 'expected {"title": "Artist - Song"}');
-      titles.set(body.title);
-      return sendJson(res, 200, { ok: true, title: body.title });
-    },
-    configuration: override('configuration'),
-    sponsors: override('sponsors'),
-    message: override('message'),
-    artwork: override('artwork', { allowResults: true }),
-    live: liveSwitch,
-    images: override('images'),
-    requests: async (req, res) => {
-      if (req.method === 'DELETE') {
-        state.requests.length = 0;
-        return sendJson(res, 200, { ok: true });
-      }
-      if (req.method !== 'GET')
-        return sendError(res, 405, 'use GET or DELETE', { Allow: 'GET, DELETE, OPTIONS' });
-      return sendJson(res, 200, state.requests);
-    },
-    reset: async (req, res) => {
-      if (req.method !== 'POST') return sendError(res, 405, 'use POST', { Allow: 'POST, OPTIONS' });
-      state.reset();
-      return sendJson(res, 200, { ok: true });
-    },
-    status: async (req, res) => {
-      /** @type {ControlStatus} */
-      const status = {
-        url: state.url,
-        dataDir,
-        listeners: live.listenerCount,
-        ticking: live.ticking,
-        bitrate: live.bitrate,
-        title: titles.get(),
-      };
-      return sendJson(res, 200, status);
-    },
-  };
-
-  /**
-   * The messages kept: the list, or one message's attachment as /messages/<id>/<kind>.
-   * @param {Req} req @param {Res} res @param {string[]} rest
-   */
-  async function keptMessages(req, res, rest) {
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return sendError(res, 405, 'use GET', { Allow: 'GET, HEAD, OPTIONS' });
-    if (rest.length === 0) return sendJson(res, 200, messages.list(baseFor(req, state.url)));
-    const [id, kind] = rest;
-    const file =
-      rest.length === 2 && /^[1-9]\d{0,15}$/.test(id)
-        ? messages.attachment(Number(id), kind)
-        : null;
-    const stat = file ? await lstatOrNull(file.path) : null;
-    if (!file || !stat?.isFile()) return sendError(res, 404, 'no such attachment');
-    const type =
-      file.contentType && /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/.test(file.contentType)
-        ? file.contentType
-        : 'application/octet-stream';
-    res.setHeader(
-      'Content-Disposition',
-      `attachment; filename*=UTF-8''${encodeURIComponent(file.name ?? kind)}`,
-    );
-    await serveFile(req, res, file.path, stat, type);
-  }
-
+export function createControl(parts) {
   return (segs) => {
     if (segs[0] === 'messages') {
       const rest = segs.slice(1);
       if (rest.at(-1) === '') rest.pop(); // "/__control/messages/" lists too
-      return (req, res) => keptMessages(req, res, rest);
+      return (req, res) => keptMessages(parts, req, res, rest);
     }
-    return segs.length === 1 && Object.hasOwn(endpoints, segs[0]) ? endpoints[segs[0]] : null;
+    if (segs.length !== 1 || !Object.hasOwn(ENDPOINTS, segs[0])) return null;
+    const endpoint = ENDPOINTS[segs[0]];
+    return (req, res) => endpoint(parts, req, res);
   };
 }

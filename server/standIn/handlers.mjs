@@ -1,6 +1,7 @@
 // The station's side of the stand-in: its backend (configuration, sponsors, messages, stored
 // images), the artwork search and covers, the live stream and the live video, each answering as
-// the switches in the shared state say.
+// the switches in the shared state say. Each handler takes the parts it answers from first; the
+// router passes them.
 import path from 'node:path';
 import {
   IMAGE_TYPES,
@@ -30,7 +31,6 @@ import { ARTWORK_SIZES, resultFor } from '../lib/artwork.mjs';
  * @property {ReturnType<typeof import('../lib/artwork.mjs').createArtworkCache>} artworkPng
  * @property {ReturnType<typeof import('../lib/live.mjs').createLiveStream>} live
  * @property {ReturnType<typeof import('../lib/hls.mjs').createVideoChannel>} video
- * @typedef {ReturnType<typeof createHandlers>} Handlers
  */
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -72,177 +72,183 @@ function onlyGet(req, res) {
   return true;
 }
 
-/** @param {Parts} parts */
-export function createHandlers({
-  station,
-  state,
-  messages,
-  limits,
-  catalogue,
-  artworkPng,
-  live,
-  video,
-}) {
-  const { overrides } = state;
+/** @param {State} state @param {Req} req @param {Res} res @param {Override} override */
+async function answerOverride(state, req, res, override) {
+  if (override.delayMs) await state.delay(override.delayMs);
+  const status = override.status ?? 200;
+  const base = baseFor(req, state.url);
+  const body = override.body === undefined ? '' : withBase(override.body, base);
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  sendBody(res, status, text, override.contentType ?? JSON_TYPE);
+}
 
-  /** @param {Req} req @param {Res} res @param {Override} override */
-  async function answerOverride(req, res, override) {
+/**
+ * GET /api/configuration/<id> and /api/v2/sponsors/<id>.
+ * @param {Parts} parts @param {Req} req @param {Res} res
+ * @param {'configuration' | 'sponsors'} kind @param {string} id
+ */
+export async function stationJson({ station, state }, req, res, kind, id) {
+  if (onlyGet(req, res)) return;
+  const override = state.overrides[kind];
+  if (override) return answerOverride(state, req, res, override);
+  if (id !== station.id) return sendError(res, 404, `no station with id ${id}`);
+  const base = baseFor(req, state.url);
+  const value = kind === 'configuration' ? [station.configuration] : station.sponsors;
+  sendBody(res, 200, JSON.stringify(withBase(value, base)), JSON_TYPE);
+}
+
+/**
+ * PUT /api/message: a multipart form, stored whole or not at all.
+ * @param {Parts} parts @param {Req} req @param {Res} res
+ */
+export async function putMessage({ state, messages, limits }, req, res) {
+  if (req.method !== 'PUT') {
+    req.resume();
+    return sendError(res, 405, 'use PUT', { Allow: 'PUT, OPTIONS' });
+  }
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type !== 'multipart/form-data') {
+    return sendErrorAndClose(req, res, 415, 'expected multipart/form-data');
+  }
+  let received;
+  try {
+    received = await messages.receive(req, limits);
+  } catch (caught) {
+    const err = /** @type {{ status?: number, message: string, closeConnection?: boolean }} */ (
+      caught
+    );
+    if (res.destroyed) return;
+    if (err.closeConnection) return sendErrorAndClose(req, res, err.status ?? 400, err.message);
+    return sendError(res, err.status ?? 400, err.message);
+  }
+  // A station that answers a good message with another status keeps nothing of it.
+  if (state.overrides.message) {
+    messages.discard(received);
+    return answerOverride(state, req, res, state.overrides.message);
+  }
+  const id = messages.store(received);
+  sendJson(res, 200, { ok: true, id });
+}
+
+/**
+ * GET /api/storage/images/<name>: a picture of the station's images/.
+ * @param {Parts} parts @param {Req} req @param {Res} res @param {string} name
+ */
+export async function storedImage({ station, state }, req, res, name) {
+  if (onlyGet(req, res)) return;
+  // An image server that is down (the connection drops) or answers with an error instead.
+  const override = state.overrides.images;
+  if (override) {
     if (override.delayMs) await state.delay(override.delayMs);
+    if (override.drop) return res.destroy();
     const status = override.status ?? 200;
-    const base = baseFor(req, state.url);
-    const body = override.body === undefined ? '' : withBase(override.body, base);
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    sendBody(res, status, text, override.contentType ?? JSON_TYPE);
+    if (status !== 200) {
+      return sendError(res, status, 'image server failure');
+    }
   }
+  if (!IMAGE_NAME.test(name) || name.includes('..')) return sendError(res, 404, 'no such image');
+  const type = mimeTypeFor(name);
+  const file = path.join(station.imagesDir, name);
+  const stat = await lstatOrNull(file);
+  if (!IMAGE_TYPES.has(type) || !stat?.isFile()) return sendError(res, 404, 'no such image');
+  await serveFile(req, res, file, stat, type);
+}
 
-  /** @param {Req} req @param {Res} res @param {'configuration' | 'sponsors'} kind @param {string} id */
-  async function stationJson(req, res, kind, id) {
-    if (onlyGet(req, res)) return;
-    const override = overrides[kind];
-    if (override) return answerOverride(req, res, override);
-    if (id !== station.id) return sendError(res, 404, `no station with id ${id}`);
-    const base = baseFor(req, state.url);
-    const value = kind === 'configuration' ? [station.configuration] : station.sponsors;
-    sendBody(res, 200, JSON.stringify(withBase(value, base)), JSON_TYPE);
-  }
-
-  /** @param {Req} req @param {Res} res */
-  async function putMessage(req, res) {
-    if (req.method !== 'PUT') {
-      req.resume();
-      return sendError(res, 405, 'use PUT', { Allow: 'PUT, OPTIONS' });
-    }
-    const type = String(req.headers['content-type'] ?? '')
-      .split(';')[0]
-      .trim()
-      .toLowerCase();
-    if (type !== 'multipart/form-data') {
-      return sendErrorAndClose(req, res, 415, 'expected multipart/form-data');
-    }
-    let received;
-    try {
-      received = await messages.receive(req, limits);
-    } catch (caught) {
-      const err = /** @type {{ status?: number, message: string, closeConnection?: boolean }} */ (
-        caught
-      );
-      if (res.destroyed) return;
-      if (err.closeConnection) return sendErrorAndClose(req, res, err.status ?? 400, err.message);
-      return sendError(res, err.status ?? 400, err.message);
-    }
-    // A station that answers a good message with another status keeps nothing of it.
-    if (overrides.message) {
-      messages.discard(received);
-      return answerOverride(req, res, overrides.message);
-    }
-    const id = messages.store(received);
-    sendJson(res, 200, { ok: true, id });
-  }
-
-  /** @param {Req} req @param {Res} res @param {string} name */
-  async function storedImage(req, res, name) {
-    if (onlyGet(req, res)) return;
-    // An image server that is down (the connection drops) or answers with an error instead.
-    const override = overrides.images;
-    if (override) {
-      if (override.delayMs) await state.delay(override.delayMs);
-      if (override.drop) return res.destroy();
-      const status = override.status ?? 200;
-      if (status !== 200) {
-        return sendError(res, status, 'image server failure');
-      }
-    }
-    if (!IMAGE_NAME.test(name) || name.includes('..')) return sendError(res, 404, 'no such image');
-    const type = mimeTypeFor(name);
-    const file = path.join(station.imagesDir, name);
-    const stat = await lstatOrNull(file);
-    if (!IMAGE_TYPES.has(type) || !stat?.isFile()) return sendError(res, 404, 'no such image');
-    await serveFile(req, res, file, stat, type);
-  }
-
-  /** @param {Req} req @param {Res} res */
-  async function search(req, res) {
-    if (onlyGet(req, res)) return;
-    const override = overrides.artwork;
-    if (override?.delayMs) await state.delay(override.delayMs);
-    if (override?.status !== undefined && override.status !== 200) {
-      return sendBody(
-        res,
-        override.status,
-        String(override.body ?? JSON.stringify({ errorMessage: 'Service unavailable' })),
-        override.contentType ?? SEARCH_TYPE,
-      );
-    }
-    const base = baseFor(req, state.url);
-    if (override?.body !== undefined) {
-      const text =
-        typeof override.body === 'string'
-          ? override.body
-          : JSON.stringify(withBase(override.body, base));
-      return sendBody(res, 200, text, override.contentType ?? SEARCH_TYPE);
-    }
-    /** @type {unknown[]} */
-    let results;
-    if (override?.results) {
-      results = withBase(override.results, base);
-    } else {
-      const q = queryOf(req);
-      const limit = Math.min(200, Math.max(1, Number.parseInt(q.get('limit') ?? '50', 10) || 50));
-      results = catalogue
-        .search(q.get('term'))
-        .slice(0, limit)
-        .map((entry) => resultFor(entry, base));
-    }
-    sendBody(
+/**
+ * GET /search: the artwork search over the station's titles.
+ * @param {Parts} parts @param {Req} req @param {Res} res
+ */
+export async function search({ state, catalogue }, req, res) {
+  if (onlyGet(req, res)) return;
+  const override = state.overrides.artwork;
+  if (override?.delayMs) await state.delay(override.delayMs);
+  if (override?.status !== undefined && override.status !== 200) {
+    return sendBody(
       res,
-      200,
-      JSON.stringify({ resultCount: results.length, results }),
-      override?.contentType ?? SEARCH_TYPE,
+      override.status,
+      String(override.body ?? JSON.stringify({ errorMessage: 'Service unavailable' })),
+      override.contentType ?? SEARCH_TYPE,
     );
   }
-
-  /** @param {Req} req @param {Res} res @param {string} slug @param {string} file */
-  function artwork(req, res, slug, file) {
-    if (onlyGet(req, res)) return;
-    const m = /^(\d+)x(\d+)bb\.png$/.exec(file);
-    const entry = catalogue.get(slug);
-    const size = m && m[1] === m[2] ? Number(m[1]) : 0;
-    if (!entry || !ARTWORK_SIZES.includes(size)) return sendError(res, 404, 'no such artwork');
-    sendBody(res, 200, artworkPng(entry, size), 'image/png', {
-      'Cache-Control': 'public, max-age=3600',
-    });
+  const base = baseFor(req, state.url);
+  if (override?.body !== undefined) {
+    const text =
+      typeof override.body === 'string'
+        ? override.body
+        : JSON.stringify(withBase(override.body, base));
+    return sendBody(res, 200, text, override.contentType ?? SEARCH_TYPE);
   }
-
-  /** @param {Req} req @param {Res} res */
-  async function liveStream(req, res) {
-    if (onlyGet(req, res)) return undefined;
-    const fault = state.liveFault;
-    switch (fault?.fault) {
-      case 'refuse':
-        // A reset before any answer: to the client, a connection that failed.
-        return req.socket.resetAndDestroy();
-      case 'notFound':
-        return sendError(res, 404, 'no such mount');
-      case 'silent':
-        state.hold(req.socket);
-        return undefined;
-      case 'slowStart':
-        await state.delay(fault.afterMs ?? 0);
-        if (res.destroyed) return undefined;
-        break;
-      case 'hideIcyHeaders':
-        return live.handle(req, res, { exposeHeaders: false });
-      case 'cut':
-        live.handle(req, res);
-        return cutLater(state, res, fault);
-    }
-    return live.handle(req, res);
+  /** @type {unknown[]} */
+  let results;
+  if (override?.results) {
+    results = withBase(override.results, base);
+  } else {
+    const q = queryOf(req);
+    const limit = Math.min(200, Math.max(1, Number.parseInt(q.get('limit') ?? '50', 10) || 50));
+    results = catalogue
+      .search(q.get('term'))
+      .slice(0, limit)
+      .map((entry) => resultFor(entry, base));
   }
+  sendBody(
+    res,
+    200,
+    JSON.stringify({ resultCount: results.length, results }),
+    override?.contentType ?? SEARCH_TYPE,
+  );
+}
 
-  /** @param {Req} req @param {Res} res @param {string} name */
-  function videoFile(req, res, name) {
-    return video.handle(req, res, name);
+/**
+ * GET /artwork/<slug>/<N>x<N>bb.png: a found song's cover.
+ * @param {Parts} parts @param {Req} req @param {Res} res @param {string} slug @param {string} file
+ */
+export function artwork({ catalogue, artworkPng }, req, res, slug, file) {
+  if (onlyGet(req, res)) return;
+  const m = /^(\d+)x(\d+)bb\.png$/.exec(file);
+  const entry = catalogue.get(slug);
+  const size = m && m[1] === m[2] ? Number(m[1]) : 0;
+  if (!entry || !ARTWORK_SIZES.includes(size)) return sendError(res, 404, 'no such artwork');
+  sendBody(res, 200, artworkPng(entry, size), 'image/png', {
+    'Cache-Control': 'public, max-age=3600',
+  });
+}
+
+/**
+ * GET /live: the live MP3 stream, as the live fault switch has it.
+ * @param {Parts} parts @param {Req} req @param {Res} res
+ */
+export async function liveStream({ state, live }, req, res) {
+  if (onlyGet(req, res)) return undefined;
+  const fault = state.liveFault;
+  switch (fault?.fault) {
+    case 'refuse':
+      // A reset before any answer: to the client, a connection that failed.
+      return req.socket.resetAndDestroy();
+    case 'notFound':
+      return sendError(res, 404, 'no such mount');
+    case 'silent':
+      state.hold(req.socket);
+      return undefined;
+    case 'slowStart':
+      await state.delay(fault.afterMs ?? 0);
+      if (res.destroyed) return undefined;
+      break;
+    case 'hideIcyHeaders':
+      return live.handle(req, res, { exposeHeaders: false });
+    case 'cut':
+      live.handle(req, res);
+      return cutLater(state, res, fault);
   }
+  return live.handle(req, res);
+}
 
-  return { stationJson, putMessage, storedImage, search, artwork, liveStream, videoFile };
+/**
+ * GET /video/<name>: the live video channel's playlists and segments.
+ * @param {Parts} parts @param {Req} req @param {Res} res @param {string} name
+ */
+export function videoFile({ video }, req, res, name) {
+  return video.handle(req, res, name);
 }

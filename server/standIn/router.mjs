@@ -2,11 +2,20 @@
 // the artwork search and the control API; with what every request gets (the CORS headers and
 // preflight, the request log, an error turned into an answer).
 import { HttpError, rawPathOf, sendError } from '../lib/http.mjs';
+import {
+  artwork,
+  liveStream,
+  putMessage,
+  search,
+  stationJson,
+  storedImage,
+  videoFile,
+} from './handlers.mjs';
 
 /**
  * @typedef {import('node:http').IncomingMessage} Req
  * @typedef {import('node:http').ServerResponse} Res
- * @typedef {import('./handlers.mjs').Handlers} Handlers
+ * @typedef {import('./handlers.mjs').Parts} Parts
  * @typedef {ReturnType<typeof import('./control.mjs').createControl>} Control
  */
 
@@ -17,10 +26,10 @@ const CORS_PREFLIGHT = {
 };
 
 /**
- * @param {Handlers} handlers
+ * @param {Parts} parts what the station's handlers answer from
  * @param {Control} control
  */
-export function createRouter(handlers, control) {
+export function createRouter(parts, control) {
   /** @param {Req} req @param {Res} res */
   return async function route(req, res) {
     const raw = rawPathOf(req);
@@ -29,21 +38,21 @@ export function createRouter(handlers, control) {
     if (segs[0] !== '') return sendError(res, 404, 'not found');
     if (segs[1] === 'video') {
       if (segs.length !== 3) return sendError(res, 404, 'no such video file');
-      return handlers.videoFile(req, res, segs[2]);
+      return videoFile(parts, req, res, segs[2]);
     }
     if (segs[1] === 'api') {
       if (segs.length === 4 && segs[2] === 'configuration')
-        return handlers.stationJson(req, res, 'configuration', segs[3]);
+        return stationJson(parts, req, res, 'configuration', segs[3]);
       if (segs.length === 5 && segs[2] === 'v2' && segs[3] === 'sponsors')
-        return handlers.stationJson(req, res, 'sponsors', segs[4]);
-      if (raw === '/api/message') return handlers.putMessage(req, res);
+        return stationJson(parts, req, res, 'sponsors', segs[4]);
+      if (raw === '/api/message') return putMessage(parts, req, res);
       if (raw.startsWith('/api/storage/images/'))
-        return handlers.storedImage(req, res, raw.slice('/api/storage/images/'.length));
+        return storedImage(parts, req, res, raw.slice('/api/storage/images/'.length));
     }
-    if (raw === '/live') return handlers.liveStream(req, res);
-    if (raw === '/search') return handlers.search(req, res);
+    if (raw === '/live') return liveStream(parts, req, res);
+    if (raw === '/search') return search(parts, req, res);
     if (segs.length === 4 && segs[1] === 'artwork')
-      return handlers.artwork(req, res, segs[2], segs[3]);
+      return artwork(parts, req, res, segs[2], segs[3]);
     if (segs[1] === '__control') {
       const endpoint = control(segs.slice(2));
       if (endpoint) return endpoint(req, res);
