@@ -33,7 +33,7 @@ import { baseFor, cutLater } from './handlers.mjs';
  * @param {{ allowResults?: boolean }} [options]
  * @return {Override}
  */
-export function checkOverride(json, { allowResults = false } = {}) {
+function checkOverride(json, { allowResults = false } = {}) {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new HttpError(400, 'expected a JSON object');
   }
@@ -81,7 +81,7 @@ const LIVE_FAULTS = ['cut', 'refuse', 'notFound', 'silent', 'slowStart', 'hideIc
  * @param {unknown} json
  * @return {LiveFault}
  */
-export function checkLiveFault(json) {
+function checkLiveFault(json) {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new HttpError(400, 'expected a JSON object');
   }
