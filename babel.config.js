@@ -10,6 +10,8 @@ module.exports = function (api) {
       production: {
         plugins: [
           ['react-native-paper/babel', { mappings: require.resolve('./metro/paperImports') }],
+          // The router's CommonJS takes react-native-web's parts one by one, not its index.
+          require.resolve('./metro/reactNativeWebRequires'),
         ],
       },
     },
