@@ -11,10 +11,12 @@ config.resolver.blockList = [
   ...['server', 'e2e', 'dist'].map((dir) => new RegExp(`^${escape(dir)}[/\\\\]`)),
 ];
 
-// Only the glyphs and fonts the app draws are packed:
+// Only what the app draws is packed:
 // - the UI kit asks for the whole community icon set (a 1.3 MB font and a 7,000-name glyph map)
 //   for the few icons its controls are given; src/ui/paperIcons/PaperIcon.tsx draws those;
-// - the router's native tabs, which this app does not use, would pack the Material Symbols font.
+// - the router's native tabs, which this app does not use, would pack the Material Symbols font;
+// - nor its bottom tabs (the error and loading views only read the tab bar's height), nor on the
+//   web its document-head library (this app sets no head tags through the router).
 const redirects = [
   // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
   ...['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => ({
@@ -25,6 +27,16 @@ const redirects = [
     name: 'expo-symbols',
     from: `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`,
     to: path.join(__dirname, 'metro/noNativeTabSymbols.js'),
+  },
+  {
+    name: '../react-navigation/bottom-tabs',
+    from: `${path.sep}expo-router${path.sep}build${path.sep}`,
+    to: path.join(__dirname, 'metro/noBottomTabs.js'),
+  },
+  {
+    name: '../../vendor/react-helmet-async/lib',
+    from: `${path.sep}expo-router${path.sep}build${path.sep}head${path.sep}`,
+    to: path.join(__dirname, 'metro/noHeadTags.js'),
   },
 ];
 const resolveRequest = config.resolver.resolveRequest;

@@ -4,11 +4,15 @@ const { describe, it } = require('node:test');
 
 const config = require('../metro.config');
 const { unstable_getMaterialSymbolSourceAsync } = require('./noNativeTabSymbols');
+const noBottomTabs = require('./noBottomTabs');
+const noHeadTags = require('./noHeadTags');
 
 const root = path.join(__dirname, '..');
 const inPackage = (file) => path.join(root, 'node_modules', file);
 const PAPER_ICON = path.join(root, 'src/ui/paperIcons/PaperIcon.tsx');
 const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
+const NO_TABS = path.join(root, 'metro/noBottomTabs.js');
+const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
 const resolve = (moduleName, origin) =>
@@ -18,12 +22,13 @@ const resolve = (moduleName, origin) =>
     'android',
   );
 
-describe('what the bundler packs in place of unused icon fonts', () => {
+describe('what the bundler packs in place of unused icon fonts and router parts', () => {
   const paperIcon = inPackage('react-native-paper/src/components/MaterialCommunityIcon.tsx');
   const nativeTabs = inPackage(
     'expo-router/build/native-tabs/utils/materialIconConverter.android.js',
   );
   const elsewhere = path.join(root, 'src/effects/snow/SnowCanvas.tsx');
+  const router = (file) => inPackage(`expo-router/build/${file}`);
 
   for (const [moduleName, origin, expected] of [
     ['@expo/vector-icons/MaterialCommunityIcons', paperIcon, PAPER_ICON],
@@ -33,6 +38,10 @@ describe('what the bundler packs in place of unused icon fonts', () => {
     ['expo-symbols', elsewhere, DEFAULT.filePath],
     ['@expo/vector-icons/MaterialIcons', elsewhere, DEFAULT.filePath],
     ['@expo/vector-icons', elsewhere, DEFAULT.filePath],
+    ['../react-navigation/bottom-tabs', router('views/ErrorBoundary.js'), NO_TABS],
+    ['../react-navigation/bottom-tabs', router('layouts/TabsClient.js'), NO_TABS],
+    ['./views/BottomTabView', router('react-navigation/bottom-tabs/index.js'), DEFAULT.filePath],
+    ['../../vendor/react-helmet-async/lib', router('head/ExpoHead.js'), NO_HEAD],
   ]) {
     it(`${moduleName} from ${path.relative(root, origin)}: ${path.relative(root, expected) || expected}`, () => {
       assert.equal(resolve(moduleName, origin).filePath, expected);
@@ -41,5 +50,22 @@ describe('what the bundler packs in place of unused icon fonts', () => {
 
   it('the native tabs symbol source, never used here, fails with a clear error if called', async () => {
     await assert.rejects(unstable_getMaterialSymbolSourceAsync('home'), /not packed.*"home"/);
+  });
+
+  it("the bottom tabs' stand-in keeps the tab bar's height context, and a tab layout fails clearly", () => {
+    const real = require(
+      inPackage(
+        'expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js',
+      ),
+    );
+    assert.equal(noBottomTabs.BottomTabBarHeightContext, real.BottomTabBarHeightContext);
+    const { Navigator } = noBottomTabs.createBottomTabNavigator();
+    assert.throws(() => Navigator({}), /Bottom tabs are not packed/);
+  });
+
+  it("the head library's stand-in passes the page through, and a head element fails clearly", () => {
+    const children = { page: true };
+    assert.equal(noHeadTags.HelmetProvider({ children }), children);
+    assert.throws(() => noHeadTags.Helmet({}), /Head tags .* are not packed/);
   });
 });
