@@ -16,7 +16,8 @@ config.resolver.blockList = [
 //   for the few icons its controls are given; src/ui/paperIcons/PaperIcon.tsx draws those;
 // - the router's native tabs, which this app does not use, would pack the Material Symbols font;
 // - nor its bottom tabs (the error and loading views only read the tab bar's height), nor on the
-//   web its document-head library (this app sets no head tags through the router).
+//   web its document-head library (this app sets no head tags through the router);
+// - nor on the web the animated lists (and the virtualized lists under them) that Animated makes.
 const redirects = [
   // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
   ...['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => ({
@@ -38,6 +39,18 @@ const redirects = [
     from: `${path.sep}expo-router${path.sep}build${path.sep}head${path.sep}`,
     to: path.join(__dirname, 'metro/noHeadTags.js'),
   },
+  ...['AnimatedFlatList', 'AnimatedSectionList'].map((list) => ({
+    name: `./components/${list}`,
+    from: path.join(
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'Animated.js',
+    ),
+    to: path.join(__dirname, 'metro/noAnimatedLists.js'),
+  })),
 ];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -13,6 +13,7 @@ const PAPER_ICON = path.join(root, 'src/ui/paperIcons/PaperIcon.tsx');
 const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
 const NO_TABS = path.join(root, 'metro/noBottomTabs.js');
 const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
+const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
 const resolve = (moduleName, origin) =>
@@ -29,6 +30,8 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
   );
   const elsewhere = path.join(root, 'src/effects/snow/SnowCanvas.tsx');
   const router = (file) => inPackage(`expo-router/build/${file}`);
+  const animated = (file) =>
+    inPackage(`react-native-web/dist/vendor/react-native/Animated/${file}`);
 
   for (const [moduleName, origin, expected] of [
     ['@expo/vector-icons/MaterialCommunityIcons', paperIcon, PAPER_ICON],
@@ -42,6 +45,10 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     ['../react-navigation/bottom-tabs', router('layouts/TabsClient.js'), NO_TABS],
     ['./views/BottomTabView', router('react-navigation/bottom-tabs/index.js'), DEFAULT.filePath],
     ['../../vendor/react-helmet-async/lib', router('head/ExpoHead.js'), NO_HEAD],
+    ['./components/AnimatedFlatList', animated('Animated.js'), NO_LISTS],
+    ['./components/AnimatedSectionList', animated('Animated.js'), NO_LISTS],
+    ['./components/AnimatedScrollView', animated('Animated.js'), DEFAULT.filePath],
+    ['./components/AnimatedFlatList', animated('AnimatedImplementation.js'), DEFAULT.filePath],
   ]) {
     it(`${moduleName} from ${path.relative(root, origin)}: ${path.relative(root, expected) || expected}`, () => {
       assert.equal(resolve(moduleName, origin).filePath, expected);
@@ -61,6 +68,10 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.equal(noBottomTabs.BottomTabBarHeightContext, real.BottomTabBarHeightContext);
     const { Navigator } = noBottomTabs.createBottomTabNavigator();
     assert.throws(() => Navigator({}), /Bottom tabs are not packed/);
+  });
+
+  it('the animated lists stand-in fails clearly if drawn', () => {
+    assert.throws(() => require('./noAnimatedLists')({}), /Animated lists are not packed/);
   });
 
   it("the head library's stand-in passes the page through, and a head element fails clearly", () => {
