@@ -51,12 +51,21 @@ const redirects = [
     ),
     to: path.join(__dirname, 'metro/noAnimatedLists.js'),
   })),
+  // Not a stand-in: the web build takes rxjs's ES2015 build, whose classes are the browser's own,
+  // instead of its ES5 one, which needs tslib's helpers (11 KB, all of them in one module).
+  {
+    name: 'rxjs',
+    platform: 'web',
+    to: path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist/esm/index.js'),
+  },
 ];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = redirects.find(
-    ({ name, from }) =>
-      name === moduleName && (from === undefined || context.originModulePath.includes(from)),
+    (redirect) =>
+      redirect.name === moduleName &&
+      (redirect.platform === undefined || redirect.platform === platform) &&
+      (redirect.from === undefined || context.originModulePath.includes(redirect.from)),
   );
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

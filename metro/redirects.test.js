@@ -16,11 +16,11 @@ const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
 const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
-const resolve = (moduleName, origin) =>
+const resolve = (moduleName, origin, platform = 'android') =>
   config.resolver.resolveRequest(
     { originModulePath: origin, resolveRequest: () => DEFAULT },
     moduleName,
-    'android',
+    platform,
   );
 
 describe('what the bundler packs in place of unused icon fonts and router parts', () => {
@@ -68,6 +68,13 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.equal(noBottomTabs.BottomTabBarHeightContext, real.BottomTabBarHeightContext);
     const { Navigator } = noBottomTabs.createBottomTabNavigator();
     assert.throws(() => Navigator({}), /Bottom tabs are not packed/);
+  });
+
+  it("the web build takes rxjs's ES2015 build, Android its default", () => {
+    const origin = path.join(root, 'src/radio/MyAudioHandler.ts');
+    assert.equal(resolve('rxjs', origin, 'web').filePath, inPackage('rxjs/dist/esm/index.js'));
+    assert.equal(resolve('rxjs', origin).filePath, DEFAULT.filePath);
+    assert.equal(resolve('rxjs/operators', origin, 'web').filePath, DEFAULT.filePath);
   });
 
   it('the animated lists stand-in fails clearly if drawn', () => {
