@@ -14,6 +14,8 @@ config.resolver.blockList = [
 // Only what the app draws is packed:
 // - the UI kit asks for the whole community icon set (a 1.3 MB font and a 7,000-name glyph map)
 //   for the few icons its controls are given; src/ui/paperIcons/PaperIcon.tsx draws those;
+// - the Material set's map of 2,000-odd glyph names: src/ui/materialGlyphs maps the ones the app
+//   names (scripts/make-material-glyphs.mjs), with the same font;
 // - the router's native tabs, which this app does not use, would pack the Material Symbols font;
 // - nor its bottom tabs (the error and loading views only read the tab bar's height), nor on the
 //   web its document-head library (this app sets no head tags through the router);
@@ -24,6 +26,10 @@ const redirects = [
     name: `${pkg}/MaterialCommunityIcons`,
     to: path.join(__dirname, 'src/ui/paperIcons/PaperIcon.tsx'),
   })),
+  {
+    name: '@expo/vector-icons/MaterialIcons',
+    to: path.join(__dirname, 'src/ui/materialGlyphs/MaterialGlyphs.tsx'),
+  },
   {
     name: 'expo-symbols',
     from: `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`,

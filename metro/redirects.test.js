@@ -14,6 +14,7 @@ const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
 const NO_TABS = path.join(root, 'metro/noBottomTabs.js');
 const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
 const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
+const MATERIAL = path.join(root, 'src/ui/materialGlyphs/MaterialGlyphs.tsx');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
 const resolve = (moduleName, origin, platform = 'android') =>
@@ -39,7 +40,8 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     ['@expo/vector-icons/MaterialCommunityIcons', elsewhere, PAPER_ICON],
     ['expo-symbols', nativeTabs, NO_SYMBOLS],
     ['expo-symbols', elsewhere, DEFAULT.filePath],
-    ['@expo/vector-icons/MaterialIcons', elsewhere, DEFAULT.filePath],
+    ['@expo/vector-icons/MaterialIcons', elsewhere, MATERIAL],
+    ['@expo/vector-icons/MaterialIcons', paperIcon, MATERIAL],
     ['@expo/vector-icons', elsewhere, DEFAULT.filePath],
     ['../react-navigation/bottom-tabs', router('views/ErrorBoundary.js'), NO_TABS],
     ['../react-navigation/bottom-tabs', router('layouts/TabsClient.js'), NO_TABS],
@@ -68,6 +70,15 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.equal(noBottomTabs.BottomTabBarHeightContext, real.BottomTabBarHeightContext);
     const { Navigator } = noBottomTabs.createBottomTabNavigator();
     assert.throws(() => Navigator({}), /Bottom tabs are not packed/);
+  });
+
+  it('the packed Material glyphs are the ones the sources name (make-material-glyphs.mjs)', async () => {
+    const { drawnGlyphs, OUT } = await import('../scripts/make-material-glyphs.mjs');
+    const packed = JSON.parse(require('node:fs').readFileSync(OUT, 'utf8'));
+    assert.deepEqual(packed, drawnGlyphs(), 'run node scripts/make-material-glyphs.mjs');
+    for (const drawn of ['play-arrow', 'pause', 'volume-up', 'timer-off', 'live-tv', 'radio']) {
+      assert.ok(Object.hasOwn(packed, drawn), drawn);
+    }
   });
 
   it("the web build takes rxjs's ES2015 build, Android its default", () => {
