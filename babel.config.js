@@ -12,6 +12,8 @@ module.exports = function (api) {
           ['react-native-paper/babel', { mappings: require.resolve('./metro/paperImports') }],
           // The router's CommonJS takes react-native-web's parts one by one, not its index.
           require.resolve('./metro/reactNativeWebRequires'),
+          // Modules imported whole but read name by name are imported by those names.
+          require.resolve('./metro/namespaceImports'),
         ],
       },
     },
