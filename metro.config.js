@@ -19,6 +19,7 @@ config.resolver.blockList = [
 // - the router's native tabs, which this app does not use, would pack the Material Symbols font;
 // - nor its bottom tabs (the error and loading views only read the tab bar's height), nor on the
 //   web its document-head library (this app sets no head tags through the router);
+// - nor its stack's toolbar and title-bar search field, which no screen here has;
 // - nor on the web the animated lists (and the virtualized lists under them) that Animated makes.
 const redirects = [
   // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
@@ -44,6 +45,16 @@ const redirects = [
     name: '../../vendor/react-helmet-async/lib',
     from: `${path.sep}expo-router${path.sep}build${path.sep}head${path.sep}`,
     to: path.join(__dirname, 'metro/noHeadTags.js'),
+  },
+  {
+    name: './toolbar',
+    from: path.join('expo-router', 'build', 'layouts', 'stack-utils', path.sep),
+    to: path.join(__dirname, 'metro/noStackParts.js'),
+  },
+  {
+    name: './HeaderSearchBar',
+    from: path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', 'Header.js'),
+    to: path.join(__dirname, 'metro/noStackParts.js'),
   },
   ...['AnimatedFlatList', 'AnimatedSectionList'].map((list) => ({
     name: `./components/${list}`,

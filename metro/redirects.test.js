@@ -14,6 +14,7 @@ const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
 const NO_TABS = path.join(root, 'metro/noBottomTabs.js');
 const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
 const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
+const NO_STACK_PARTS = path.join(root, 'metro/noStackParts.js');
 const MATERIAL = path.join(root, 'src/ui/materialGlyphs/MaterialGlyphs.tsx');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
@@ -47,6 +48,10 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     ['../react-navigation/bottom-tabs', router('layouts/TabsClient.js'), NO_TABS],
     ['./views/BottomTabView', router('react-navigation/bottom-tabs/index.js'), DEFAULT.filePath],
     ['../../vendor/react-helmet-async/lib', router('head/ExpoHead.js'), NO_HEAD],
+    ['./toolbar', router('layouts/stack-utils/StackScreen.js'), NO_STACK_PARTS],
+    ['./toolbar', router('layouts/stack-utils/index.js'), NO_STACK_PARTS],
+    ['./HeaderSearchBar', router('react-navigation/elements/Header/Header.js'), NO_STACK_PARTS],
+    ['./StackScreen', router('layouts/stack-utils/index.js'), DEFAULT.filePath],
     ['./components/AnimatedFlatList', animated('Animated.js'), NO_LISTS],
     ['./components/AnimatedSectionList', animated('Animated.js'), NO_LISTS],
     ['./components/AnimatedScrollView', animated('Animated.js'), DEFAULT.filePath],
@@ -88,8 +93,12 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.equal(resolve('rxjs/operators', origin, 'web').filePath, DEFAULT.filePath);
   });
 
-  it('the animated lists stand-in fails clearly if drawn', () => {
+  it('the stand-ins for unused parts fail clearly if drawn', () => {
+    const parts = require('./noStackParts');
     assert.throws(() => require('./noAnimatedLists')({}), /Animated lists are not packed/);
+    assert.throws(() => parts.StackToolbar({}), /stack's toolbar is not packed/);
+    assert.throws(() => parts.appendStackToolbarPropsToOptions({}, {}), /toolbar is not packed/);
+    assert.throws(() => parts.HeaderSearchBar({}), /search field is not packed/);
   });
 
   it("the head library's stand-in passes the page through, and a head element fails clearly", () => {
