@@ -19,7 +19,8 @@ config.resolver.blockList = [
 // - the router's native tabs, which this app does not use, would pack the Material Symbols font;
 // - nor its bottom tabs (the error and loading views only read the tab bar's height), nor on the
 //   web its document-head library (this app sets no head tags through the router);
-// - nor its stack's toolbar and title-bar search field, which no screen here has;
+// - nor its stack's toolbar and title-bar search field, which no screen here has, nor the static
+//   navigation set-up it re-exports but never calls;
 // - nor on the web the animated lists (and the virtualized lists under them) that Animated makes.
 const redirects = [
   // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
@@ -56,6 +57,14 @@ const redirects = [
     from: path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', 'Header.js'),
     to: path.join(__dirname, 'metro/noStackParts.js'),
   },
+  ...[
+    ['./createStaticNavigation', 'native'],
+    ['./StaticNavigation', 'core'],
+  ].map(([name, folder]) => ({
+    name,
+    from: path.join('expo-router', 'build', 'react-navigation', folder, 'index.js'),
+    to: path.join(__dirname, 'metro/noStaticNavigation.js'),
+  })),
   ...['AnimatedFlatList', 'AnimatedSectionList'].map((list) => ({
     name: `./components/${list}`,
     from: path.join(

@@ -15,6 +15,7 @@ const NO_TABS = path.join(root, 'metro/noBottomTabs.js');
 const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
 const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
 const NO_STACK_PARTS = path.join(root, 'metro/noStackParts.js');
+const NO_STATIC = path.join(root, 'metro/noStaticNavigation.js');
 const MATERIAL = path.join(root, 'src/ui/materialGlyphs/MaterialGlyphs.tsx');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
@@ -52,6 +53,9 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     ['./toolbar', router('layouts/stack-utils/index.js'), NO_STACK_PARTS],
     ['./HeaderSearchBar', router('react-navigation/elements/Header/Header.js'), NO_STACK_PARTS],
     ['./StackScreen', router('layouts/stack-utils/index.js'), DEFAULT.filePath],
+    ['./createStaticNavigation', router('react-navigation/native/index.js'), NO_STATIC],
+    ['./StaticNavigation', router('react-navigation/core/index.js'), NO_STATIC],
+    ['./ServerContainer', router('react-navigation/native/index.js'), DEFAULT.filePath],
     ['./components/AnimatedFlatList', animated('Animated.js'), NO_LISTS],
     ['./components/AnimatedSectionList', animated('Animated.js'), NO_LISTS],
     ['./components/AnimatedScrollView', animated('Animated.js'), DEFAULT.filePath],
@@ -99,6 +103,9 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.throws(() => parts.StackToolbar({}), /stack's toolbar is not packed/);
     assert.throws(() => parts.appendStackToolbarPropsToOptions({}, {}), /toolbar is not packed/);
     assert.throws(() => parts.HeaderSearchBar({}), /search field is not packed/);
+    for (const call of Object.values(require('./noStaticNavigation'))) {
+      assert.throws(() => call({}), /Static navigation is not packed/);
+    }
   });
 
   it("the head library's stand-in passes the page through, and a head element fails clearly", () => {
