@@ -4,8 +4,8 @@ const { describe, it } = require('node:test');
 
 const config = require('../metro.config');
 const { unstable_getMaterialSymbolSourceAsync } = require('./noNativeTabSymbols');
-const noBottomTabs = require('./noBottomTabs');
-const noHeadTags = require('./noHeadTags');
+const { BottomTabBarHeightContext, createBottomTabNavigator } = require('./noBottomTabs');
+const { Helmet, HelmetProvider } = require('./noHeadTags');
 
 const root = path.join(__dirname, '..');
 const inPackage = (file) => path.join(root, 'node_modules', file);
@@ -76,8 +76,8 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
         'expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js',
       ),
     );
-    assert.equal(noBottomTabs.BottomTabBarHeightContext, real.BottomTabBarHeightContext);
-    const { Navigator } = noBottomTabs.createBottomTabNavigator();
+    assert.equal(BottomTabBarHeightContext, real.BottomTabBarHeightContext);
+    const { Navigator } = createBottomTabNavigator();
     assert.throws(() => Navigator({}), /Bottom tabs are not packed/);
   });
 
@@ -110,7 +110,7 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
 
   it("the head library's stand-in passes the page through, and a head element fails clearly", () => {
     const children = { page: true };
-    assert.equal(noHeadTags.HelmetProvider({ children }), children);
-    assert.throws(() => noHeadTags.Helmet({}), /Head tags .* are not packed/);
+    assert.equal(HelmetProvider({ children }), children);
+    assert.throws(() => Helmet({}), /Head tags .* are not packed/);
   });
 });

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { messageColors, messageDurations, useTransientMessages } from './transientMessages';
+import { messageColors } from './theme';
+import { messageDurations, useTransientMessages } from './transientMessages';
 
 interface DialogProps {
   visible: boolean;
