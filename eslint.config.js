@@ -136,7 +136,12 @@ function folderRules() {
       if (features.includes(folder)) folderBans.push(startUpOnlyFromRoutes(up));
       const inFolder = {
         files,
-        ignores: [...stationRoot, 'src/ui/icons.tsx', 'src/ui/paperIcons/**'],
+        ignores: [
+          ...stationRoot,
+          'src/ui/icons.tsx',
+          'src/ui/paperIcons/**',
+          'src/ui/materialGlyphs/**',
+        ],
         rules: {
           'no-restricted-imports': restricted([...folderBans, ...testingBan], { adapters }),
         },

@@ -4,26 +4,37 @@ const { describe, it } = require('node:test');
 
 const config = require('../metro.config');
 const { unstable_getMaterialSymbolSourceAsync } = require('./noNativeTabSymbols');
+const { BottomTabBarHeightContext, createBottomTabNavigator } = require('./noBottomTabs');
+const { Helmet, HelmetProvider } = require('./noHeadTags');
 
 const root = path.join(__dirname, '..');
 const inPackage = (file) => path.join(root, 'node_modules', file);
 const PAPER_ICON = path.join(root, 'src/ui/paperIcons/PaperIcon.tsx');
 const NO_SYMBOLS = path.join(root, 'metro/noNativeTabSymbols.js');
+const NO_TABS = path.join(root, 'metro/noBottomTabs.js');
+const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
+const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
+const NO_STACK_PARTS = path.join(root, 'metro/noStackParts.js');
+const NO_STATIC = path.join(root, 'metro/noStaticNavigation.js');
+const MATERIAL = path.join(root, 'src/ui/materialGlyphs/MaterialGlyphs.tsx');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
-const resolve = (moduleName, origin) =>
+const resolve = (moduleName, origin, platform = 'android') =>
   config.resolver.resolveRequest(
     { originModulePath: origin, resolveRequest: () => DEFAULT },
     moduleName,
-    'android',
+    platform,
   );
 
-describe('what the bundler packs in place of unused icon fonts', () => {
+describe('what the bundler packs in place of unused icon fonts and router parts', () => {
   const paperIcon = inPackage('react-native-paper/src/components/MaterialCommunityIcon.tsx');
   const nativeTabs = inPackage(
     'expo-router/build/native-tabs/utils/materialIconConverter.android.js',
   );
   const elsewhere = path.join(root, 'src/effects/snow/SnowCanvas.tsx');
+  const router = (file) => inPackage(`expo-router/build/${file}`);
+  const animated = (file) =>
+    inPackage(`react-native-web/dist/vendor/react-native/Animated/${file}`);
 
   for (const [moduleName, origin, expected] of [
     ['@expo/vector-icons/MaterialCommunityIcons', paperIcon, PAPER_ICON],
@@ -31,8 +42,24 @@ describe('what the bundler packs in place of unused icon fonts', () => {
     ['@expo/vector-icons/MaterialCommunityIcons', elsewhere, PAPER_ICON],
     ['expo-symbols', nativeTabs, NO_SYMBOLS],
     ['expo-symbols', elsewhere, DEFAULT.filePath],
-    ['@expo/vector-icons/MaterialIcons', elsewhere, DEFAULT.filePath],
+    ['@expo/vector-icons/MaterialIcons', elsewhere, MATERIAL],
+    ['@expo/vector-icons/MaterialIcons', paperIcon, MATERIAL],
     ['@expo/vector-icons', elsewhere, DEFAULT.filePath],
+    ['../react-navigation/bottom-tabs', router('views/ErrorBoundary.js'), NO_TABS],
+    ['../react-navigation/bottom-tabs', router('layouts/TabsClient.js'), NO_TABS],
+    ['./views/BottomTabView', router('react-navigation/bottom-tabs/index.js'), DEFAULT.filePath],
+    ['../../vendor/react-helmet-async/lib', router('head/ExpoHead.js'), NO_HEAD],
+    ['./toolbar', router('layouts/stack-utils/StackScreen.js'), NO_STACK_PARTS],
+    ['./toolbar', router('layouts/stack-utils/index.js'), NO_STACK_PARTS],
+    ['./HeaderSearchBar', router('react-navigation/elements/Header/Header.js'), NO_STACK_PARTS],
+    ['./StackScreen', router('layouts/stack-utils/index.js'), DEFAULT.filePath],
+    ['./createStaticNavigation', router('react-navigation/native/index.js'), NO_STATIC],
+    ['./StaticNavigation', router('react-navigation/core/index.js'), NO_STATIC],
+    ['./ServerContainer', router('react-navigation/native/index.js'), DEFAULT.filePath],
+    ['./components/AnimatedFlatList', animated('Animated.js'), NO_LISTS],
+    ['./components/AnimatedSectionList', animated('Animated.js'), NO_LISTS],
+    ['./components/AnimatedScrollView', animated('Animated.js'), DEFAULT.filePath],
+    ['./components/AnimatedFlatList', animated('AnimatedImplementation.js'), DEFAULT.filePath],
   ]) {
     it(`${moduleName} from ${path.relative(root, origin)}: ${path.relative(root, expected) || expected}`, () => {
       assert.equal(resolve(moduleName, origin).filePath, expected);
@@ -41,5 +68,49 @@ describe('what the bundler packs in place of unused icon fonts', () => {
 
   it('the native tabs symbol source, never used here, fails with a clear error if called', async () => {
     await assert.rejects(unstable_getMaterialSymbolSourceAsync('home'), /not packed.*"home"/);
+  });
+
+  it("the bottom tabs' stand-in keeps the tab bar's height context, and a tab layout fails clearly", () => {
+    const real = require(
+      inPackage(
+        'expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js',
+      ),
+    );
+    assert.equal(BottomTabBarHeightContext, real.BottomTabBarHeightContext);
+    const { Navigator } = createBottomTabNavigator();
+    assert.throws(() => Navigator({}), /Bottom tabs are not packed/);
+  });
+
+  it('the packed Material glyphs are the ones the sources name (make-material-glyphs.mjs)', async () => {
+    const { drawnGlyphs, OUT } = await import('../scripts/make-material-glyphs.mjs');
+    const packed = JSON.parse(require('node:fs').readFileSync(OUT, 'utf8'));
+    assert.deepEqual(packed, drawnGlyphs(), 'run node scripts/make-material-glyphs.mjs');
+    for (const drawn of ['play-arrow', 'pause', 'volume-up', 'timer-off', 'live-tv', 'radio']) {
+      assert.ok(Object.hasOwn(packed, drawn), drawn);
+    }
+  });
+
+  it("the web build takes rxjs's ES2015 build, Android its default", () => {
+    const origin = path.join(root, 'src/radio/MyAudioHandler.ts');
+    assert.equal(resolve('rxjs', origin, 'web').filePath, inPackage('rxjs/dist/esm/index.js'));
+    assert.equal(resolve('rxjs', origin).filePath, DEFAULT.filePath);
+    assert.equal(resolve('rxjs/operators', origin, 'web').filePath, DEFAULT.filePath);
+  });
+
+  it('the stand-ins for unused parts fail clearly if drawn', () => {
+    const parts = require('./noStackParts');
+    assert.throws(() => require('./noAnimatedLists')({}), /Animated lists are not packed/);
+    assert.throws(() => parts.StackToolbar({}), /stack's toolbar is not packed/);
+    assert.throws(() => parts.appendStackToolbarPropsToOptions({}, {}), /toolbar is not packed/);
+    assert.throws(() => parts.HeaderSearchBar({}), /search field is not packed/);
+    for (const call of Object.values(require('./noStaticNavigation'))) {
+      assert.throws(() => call({}), /Static navigation is not packed/);
+    }
+  });
+
+  it("the head library's stand-in passes the page through, and a head element fails clearly", () => {
+    const children = { page: true };
+    assert.equal(HelmetProvider({ children }), children);
+    assert.throws(() => Helmet({}), /Head tags .* are not packed/);
   });
 });

@@ -1,8 +1,8 @@
 // What a station's builds weigh: exports both platforms as their builds do and prints the Hermes
 // bundle, the Android assets, the web start bundle and every web chunk.
 //   node scripts/bench-size.mjs [--packages=N] [--keep]
-// --packages=N: the N packages that take most of the Hermes bundle, read from its source map
-// (default 12; 0 for none). --keep: leave the exports in the temporary folder printed at the end.
+// --packages=N: the N packages that take most of the Hermes bundle and of the web start bundle,
+// read from their source maps (default 12; 0 for none). --keep: leave the exports in the temporary folder printed at the end.
 // Sizes are bytes; MB = 1,000,000 bytes, KiB = 1,024 bytes. Nothing here depends on the machine's
 // load: run it on a busy machine as on a quiet one.
 import { spawnSync } from 'node:child_process';
@@ -124,6 +124,28 @@ function packageOf(file) {
   return `(app) ${relative.length > 1 ? `${relative[0]}/` : relative[0]}`;
 }
 
+/**
+ * The packages (and the app's folders) that take most of the code the source maps cover.
+ * @param {{ mappings: string, sources: string[] }[]} maps
+ * @param {string} what
+ * @param {string} rest
+ */
+function printPackages(maps, what, rest) {
+  /** @type {Map<string, number>} */
+  const byPackage = new Map();
+  let mapped = 0;
+  for (const map of maps) {
+    for (const [file, size] of bytesBySource(map)) {
+      mapped += size;
+      const name = packageOf(file);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + size);
+    }
+  }
+  console.log(`  largest packages in ${what} (${kib(mapped)} mapped by its source maps; ${rest}):`);
+  const largest = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, packageCount);
+  for (const [name, size] of largest) console.log(`  ${kib(size).padStart(11)}  ${name}`);
+}
+
 function android() {
   const dir = path.join(out, 'android');
   // The flags the build reads come from the project's .env, as for the Android build itself.
@@ -168,27 +190,17 @@ function android() {
   }
 
   if (packageCount > 0) {
-    const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8'));
-    /** @type {Map<string, number>} */
-    const byPackage = new Map();
-    let mapped = 0;
-    for (const [file, size] of bytesBySource(map)) {
-      mapped += size;
-      const name = packageOf(file);
-      byPackage.set(name, (byPackage.get(name) ?? 0) + size);
-    }
-    console.log(
-      `  largest packages in the bundle's code (${kib(mapped)} mapped by its source map; ` +
-        'the rest is string tables and headers):',
+    printPackages(
+      [JSON.parse(fs.readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8'))],
+      "the bundle's code",
+      'the rest is string tables and headers',
     );
-    const largest = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, packageCount);
-    for (const [name, size] of largest) console.log(`  ${kib(size).padStart(11)}  ${name}`);
   }
 }
 
 function web() {
   const dir = path.join(out, 'web');
-  run('npm', ['run', 'build:web', '--', '--output-dir', dir]);
+  run('npm', ['run', 'build:web', '--', '--output-dir', dir, '--source-maps']);
   const jsDir = path.join(dir, '_expo/static/js/web');
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const started = new Set(
@@ -210,6 +222,15 @@ function web() {
       `(${sum(start, 'raw')} bytes), ${kib(sum(start, 'gzip'))} gzip, ` +
       against(sum(start, 'raw'), AIMS.webStart),
   );
+  if (packageCount > 0) {
+    printPackages(
+      start.map((chunk) =>
+        JSON.parse(fs.readFileSync(path.join(jsDir, `${chunk.name}.map`), 'utf8')),
+      ),
+      'the web start bundle',
+      'the rest is JSON data, the bundle format and lines left unmapped',
+    );
+  }
   console.log(
     `Web chunks: ${chunks.length}, ${mb(sum(chunks, 'raw'))} raw, ${kib(sum(chunks, 'gzip'))} gzip ` +
       '(* = loaded at start)',

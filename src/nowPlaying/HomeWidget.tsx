@@ -19,7 +19,7 @@ import { useHomeBackExit } from '../navigation/useHomeBackExit';
 import { screenMode } from '../platform/screenMode';
 import { shareSheet } from '../platform/share';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
-import { SleepTimerDialog } from '../sleepTimer/SleepTimerDialog';
+import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
 import { env } from '../station/env';
 import { hiddenIcon } from '../ui/icons';
