@@ -84,10 +84,13 @@ const mayImport = {
   recent: [...shared, 'listener'],
   testing: everything,
 };
-// The files that put the app together at start-up (app/_layout renders them), and the
-// services' type, which names what the features' own services are.
+// The files that put the app together at start-up (app/_layout renders them), the services'
+// type, which names what the features' own services are, and the stand-ins of the services that
+// come with their screens' code (screenFacilities).
 const startUp = ['main', 'MyApp', 'RootLayout', 'defaultServices'];
-const stationRoot = [...startUp, 'services'].map((name) => `src/station/${name}.{ts,tsx}`);
+const stationRoot = [...startUp, 'services', 'screenFacilities'].map(
+  (name) => `src/station/${name}.{ts,tsx}`,
+);
 const testFiles = ['**/*.test.{ts,tsx}'];
 const depths = [1, 2, 3, 4];
 

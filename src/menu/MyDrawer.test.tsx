@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
 import type { ConfigurationFields } from '../station/configuration';
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { envFromText } from '../station/env';
 import { MyDrawer, UNCOVERED_STRIP } from './MyDrawer';
 import type { MenuRoute, MenuRouteParams } from './menuEntries';
 import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
@@ -21,7 +21,7 @@ async function setUp({
   /** With the listener's entries, as the home screen shows the menu. */
   listener?: boolean;
 } = {}) {
-  loadEnvFromText(
+  const env = envFromText(
     'HOST=http://127.0.0.1:9\nID=7' + (mainBtnWsp === null ? '' : `\nMAIN_BTN_WSP=${mainBtnWsp}`),
   );
   const configuration = testConfiguration({ programs: [{ name: 'Despertar' }], ...station });
@@ -40,7 +40,7 @@ async function setUp({
   };
   const onOpenSleepTimer = () => events.push('sleep timer');
   const view = (shown: boolean) => (
-    <StationProviders configuration={configuration} opener={recording}>
+    <StationProviders configuration={configuration} opener={recording} env={env}>
       <MyDrawer
         visible={shown}
         onClose={onClose}
@@ -64,8 +64,6 @@ async function setUp({
 
 const entryLabels = () =>
   screen.queryAllByTestId('menu-entry').map((entry) => entry.props.accessibilityLabel);
-
-afterEach(() => unloadEnvForTests());
 
 describe('MyDrawer', () => {
   it('shows the header and every entry of a full station in order', async () => {

@@ -15,7 +15,7 @@ import {
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppContext } from '../station/AppContext';
-import { env } from '../station/env';
+import { useScreenServices } from '../station/services';
 import { Glyph, hiddenFromAccessibility } from '../ui/icons';
 import { colors, fontFamily } from '../ui/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
@@ -107,6 +107,7 @@ interface MyDrawerContentProps {
 function MyDrawerContent({ onClose, onNavigate, onOpenSleepTimer }: MyDrawerContentProps) {
   const { configuration } = useAppContext();
   const opener = useUrlOpener();
+  const { env } = useScreenServices();
   const stationEntries = menuEntries(configuration, env.mainBtnWsp);
   const entries =
     onOpenSleepTimer === undefined ? stationEntries : withListenerEntries(stationEntries);

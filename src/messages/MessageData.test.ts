@@ -1,21 +1,21 @@
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { envFromText } from '../station/env';
 import { getMessageData } from './MessageData';
 import { baseName, getFileFromPath } from './messageFile';
-
-afterEach(unloadEnvForTests);
 
 describe('getMessageData', () => {
   it.each<[string, string, string]>([
     ["the environment's ID", 'ID=7', '7'],
     ['"-1" without an ID', 'HOST=http://127.0.0.1:9', '-1'],
   ])('takes %s', (_, envText, radioId) => {
-    loadEnvFromText(envText);
-    const data = getMessageData({
-      name: ' Ana ',
-      message: '',
-      audioFile: getFileFromPath('/cache/nota.m4a'),
-      imageFile: null,
-    });
+    const data = getMessageData(
+      {
+        name: ' Ana ',
+        message: '',
+        audioFile: getFileFromPath('/cache/nota.m4a'),
+        imageFile: null,
+      },
+      envFromText(envText),
+    );
     expect(data).toEqual({
       radioId,
       senderName: ' Ana ',
@@ -25,12 +25,10 @@ describe('getMessageData', () => {
     });
   });
 
-  it('reads the ID each time it builds a message', () => {
+  it('takes the ID of the settings it is given each time it builds a message', () => {
     const form = { name: 'Ana', message: 'hola', audioFile: null, imageFile: null };
-    loadEnvFromText('ID=7');
-    expect(getMessageData(form).radioId).toBe('7');
-    loadEnvFromText('ID=8');
-    expect(getMessageData(form).radioId).toBe('8');
+    expect(getMessageData(form, envFromText('ID=7')).radioId).toBe('7');
+    expect(getMessageData(form, envFromText('ID=8')).radioId).toBe('8');
   });
 });
 

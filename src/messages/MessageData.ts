@@ -1,4 +1,4 @@
-import { env } from '../station/env';
+import type { EnvSettings } from '../station/env';
 
 /** One listener message as it is sent; built afresh from the form for each check and send. */
 export interface MessageData {
@@ -19,7 +19,11 @@ export interface MessageForm {
   imageFile: { path: string } | null;
 }
 
-export function getMessageData({ name, message, audioFile, imageFile }: MessageForm): MessageData {
+/** The message of the form's contents, for the station of `env`. */
+export function getMessageData(
+  { name, message, audioFile, imageFile }: MessageForm,
+  env: Pick<EnvSettings, 'id'>,
+): MessageData {
   return {
     radioId: env.id,
     senderName: name,

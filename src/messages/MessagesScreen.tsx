@@ -1,12 +1,12 @@
-import { defaultMessageServices } from './defaultMessageServices';
-import { MessageServicesProvider } from './messageServices';
+import { imagePicker } from '../platform/imagePicker';
+import { recorderChannel } from '../platform/recorderChannel';
+import { messageFacilities } from '../station/screenFacilities';
+import { appendFilePart } from './filePart';
 import { SendMessagePage } from './SendMessagePage';
 
-/** The message form with the app's own services (picker, recorder, backend). */
-export function MessagesScreen() {
-  return (
-    <MessageServicesProvider services={defaultMessageServices}>
-      <SendMessagePage />
-    </MessageServicesProvider>
-  );
-}
+// The recorder's and the picker's code come with this screen; the app's services reach them
+// from here on.
+messageFacilities.provide({ recorderChannel, imagePicker, appendFilePart });
+
+/** The message form. */
+export const MessagesScreen = SendMessagePage;

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
-import { FakeRecorderChannel } from '../platform/recorderChannel/fakeRecorderChannel';
+import { ServicesProvider } from '../station/services';
+import { createFakeServices } from '../testing/fakeServices';
 import { paperTheme } from '../ui/theme';
 import type { MessageFile } from './messageFile';
-import { MessageServicesProvider } from './messageServices';
 import { CHOICE_TITLE, PHOTO_HINT, PICK_PHOTO, PicImageWidget, TAKE_PHOTO } from './PicImageWidget';
 
 const CAMERA_PATH = 'file:///data/user/0/app/cache/ImagePicker/5b1e-camera.jpeg';
@@ -32,16 +32,9 @@ async function renderWidget() {
   const files: MessageFile[] = [];
   render(
     <PaperProvider theme={paperTheme}>
-      <MessageServicesProvider
-        services={{
-          recorderChannel: new FakeRecorderChannel(),
-          imagePicker: picker,
-          fetch: () => Promise.reject(new Error('no HTTP here')),
-          appendFilePart: async () => undefined,
-        }}
-      >
+      <ServicesProvider services={{ ...createFakeServices().services, imagePicker: picker }}>
         <PicImageWidget onFileChanged={(file) => files.push(file)} />
-      </MessageServicesProvider>
+      </ServicesProvider>
     </PaperProvider>,
   );
   await act(async () => undefined);

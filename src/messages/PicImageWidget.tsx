@@ -7,7 +7,7 @@ import { inputDecoration } from '../ui/inputDecoration';
 import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { baseName, getFileFromPath, type MessageFile } from './messageFile';
-import { useMessageServices } from './messageServices';
+import { useServices } from '../station/services';
 
 export const PHOTO_HINT = 'Te animas con una foto?';
 export const CHOICE_TITLE = 'Selecciona una opción';
@@ -24,7 +24,7 @@ export interface PicImageWidgetProps {
  * asks whether to take a photo or pick one from the gallery.
  */
 export function PicImageWidget({ onFileChanged }: PicImageWidgetProps) {
-  const { imagePicker } = useMessageServices();
+  const { imagePicker } = useServices();
   const [fileName, setFileName] = useState('');
   const [choosing, setChoosing] = useState(false);
   const answerChoice = useRef<((choice: ImageSource | null) => void) | null>(null);

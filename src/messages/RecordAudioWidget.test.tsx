@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
 import { FakeRecorderChannel } from '../platform/recorderChannel/fakeRecorderChannel';
 import { RECORD_STATE_STREAM } from '../platform/recorderChannel/types';
+import { ServicesProvider } from '../station/services';
+import { createFakeServices } from '../testing/fakeServices';
 import { paperTheme } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import type { MessageFile } from './messageFile';
-import { MessageServicesProvider } from './messageServices';
 import { RECORD_HINT, RecordAudioWidget } from './RecordAudioWidget';
 
 const NOTE = {
@@ -33,16 +33,9 @@ async function renderWidget() {
   const view = render(
     <PaperProvider theme={paperTheme}>
       <TransientMessageHost>
-        <MessageServicesProvider
-          services={{
-            recorderChannel: channel,
-            imagePicker: new FakeImagePicker(),
-            fetch: () => Promise.reject(new Error('no HTTP here')),
-            appendFilePart: async () => undefined,
-          }}
-        >
+        <ServicesProvider services={{ ...createFakeServices().services, recorderChannel: channel }}>
           <RecordAudioWidget onFileChanged={(file) => files.push(file)} />
-        </MessageServicesProvider>
+        </ServicesProvider>
       </TransientMessageHost>
     </PaperProvider>,
   );

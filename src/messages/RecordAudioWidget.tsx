@@ -7,7 +7,7 @@ import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import type { MessageFile } from './messageFile';
-import { useMessageServices } from './messageServices';
+import { useServices } from '../station/services';
 import { prefixIconOf } from './recordAudioMachine';
 import { useRecordAudio } from './useRecordAudio';
 
@@ -42,7 +42,7 @@ function deleteIcon(onPress: () => void): PrefixIcon {
  * running time, then the recording's name and length.
  */
 export function RecordAudioWidget({ onFileChanged }: RecordAudioWidgetProps) {
-  const { recorderChannel } = useMessageServices();
+  const { recorderChannel, clock } = useServices();
   const messages = useTransientMessages();
   const showMessage = useCallback(
     (text: string) => messages.show(text, { durationMs: messageDurations.short }),
@@ -52,6 +52,7 @@ export function RecordAudioWidget({ onFileChanged }: RecordAudioWidgetProps) {
     channel: recorderChannel,
     onFileChanged,
     showMessage,
+    clock,
   });
   const icon = prefixIconOf(state);
 

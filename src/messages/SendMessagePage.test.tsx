@@ -4,21 +4,23 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Image, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
-import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
-import { FakeRecorderChannel } from '../platform/recorderChannel/fakeRecorderChannel';
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { StationProviders, testConfiguration } from '../testing/testKit';
+import type { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
+import { envFromText } from '../station/env';
 import { deferred } from '../testing/deferred';
+import { createFakeServices } from '../testing/fakeServices';
+import { ManualClock } from '../testing/manualClock';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { messageColors, titleBarOptions } from '../ui/theme';
 import { appendFilePart } from './filePart.web';
 import { MESSAGE_FILTER_NOTICE } from './messageFilter';
-import { MessageServicesProvider } from './messageServices';
-import { FAILED_TEXT, INCOMPLETE_TEXT, SendMessagePage, SENT_TEXT, TITLE } from './SendMessagePage';
+import { MESSAGE_HINT } from './MessageFormParts';
+import { SendMessagePage, TITLE } from './SendMessagePage';
+import { FAILED_TEXT, INCOMPLETE_TEXT, SENT_TEXT } from './useSendMessage';
 
 interface StoredMessage {
   name: string;
@@ -67,7 +69,6 @@ beforeEach(() => {
 afterEach(() => {
   consoleLog.mockRestore();
   imageSize.mockRestore();
-  unloadEnvForTests();
   jest.useRealTimers();
 });
 
@@ -82,11 +83,12 @@ function Home() {
 async function openForm({
   host = standIn.url,
   id = '7',
-}: { host?: string; id?: string | null } = {}) {
-  loadEnvFromText(`HOST=${host}` + (id === null ? '' : `\nID=${id}`));
-  const channel = new FakeRecorderChannel();
-  const picker = new FakeImagePicker();
-  const { opener } = recordingOpener();
+  clock,
+}: { host?: string; id?: string | null; clock?: ManualClock } = {}) {
+  const env = envFromText(`HOST=${host}` + (id === null ? '' : `\nID=${id}`));
+  const kit = createFakeServices({ env, ...(clock !== undefined && { clock }) });
+  const services = { ...kit.services, appendFilePart };
+  const { recorderChannel: channel, imagePicker: picker } = kit;
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={titleBarOptions} />,
@@ -96,17 +98,11 @@ async function openForm({
     {
       initialUrl: '/',
       wrapper: ({ children }) => (
-        <StationProviders configuration={testConfiguration({ color: 0xff43a047 })} opener={opener}>
-          <MessageServicesProvider
-            services={{
-              recorderChannel: channel,
-              imagePicker: picker,
-              fetch: (...args) => fetch(...args),
-              appendFilePart,
-            }}
-          >
-            {children}
-          </MessageServicesProvider>
+        <StationProviders
+          configuration={testConfiguration({ color: 0xff43a047 })}
+          services={services}
+        >
+          {children}
         </StationProviders>
       ),
     },
@@ -116,7 +112,7 @@ async function openForm({
   act(() => router.push('/messages'));
   await screen.findByTestId('message-form');
   // Paper's fields bring their hints in a moment after they appear.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await waitFor(() => expect(field('message-text').props.placeholder).toBe(MESSAGE_HINT));
   return { channel, picker, view };
 }
 
@@ -195,13 +191,14 @@ describe('SendMessagePage', () => {
   });
 
   it('sends the voice note before the photo, and a name of spaces as typed', async () => {
-    const { channel, picker } = await openForm({ id: null });
+    const clock = new ManualClock();
+    const { channel, picker } = await openForm({ id: null, clock });
     typeInto('message-name', '   ');
     typeInto('message-text', 'hola radio');
     channel.answerInfo({ path: VOICE_PATH, name: 'nota-20250314-153045.webm' });
     fireEvent(screen.getByTestId('record-mic'), 'pressIn');
     act(() => channel.emitStatus('recording'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2100)));
+    clock.advance(2100);
     fireEvent.press(screen.getByTestId('record-mic'));
     act(() => channel.emitStatus('stopped'));
     expect(await screen.findByDisplayValue('nota-20250314-153045.webm  00:02')).toBeTruthy();

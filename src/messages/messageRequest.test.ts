@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL as NodeURL } from 'node:url';
 
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { envFromText, type EnvSettings } from '../station/env';
 import { TimeLimitError } from '../station/timeLimit';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 // Both variants, each by its own file name: the linter resolves the two to one module and
@@ -21,6 +21,8 @@ import {
   sendMessage,
   type SendOutcome,
 } from './messageRequest';
+
+let env: EnvSettings;
 
 interface StoredFile {
   name: string;
@@ -57,7 +59,6 @@ afterAll(async () => {
   setGlobal('URL', presetGlobals.URL);
   await standIn?.stop();
 });
-afterEach(unloadEnvForTests);
 
 const messages = async () =>
   (await standIn.control('GET', '/__control/messages')) as StoredMessage[];
@@ -82,10 +83,14 @@ const message = (fields: Partial<MessageData> = {}): MessageData => ({
 });
 
 const send = (data: MessageData): Promise<SendOutcome> =>
-  sendMessage(data, { fetch: (...args) => fetch(...args), appendFilePart: appendWebFilePart });
+  sendMessage(data, {
+    fetch: (...args) => fetch(...args),
+    appendFilePart: appendWebFilePart,
+    host: env.host,
+  });
 
 describe('the message request, against the station stand-in', () => {
-  beforeEach(() => loadEnvFromText(`HOST=${standIn.url}\nID=7`));
+  beforeEach(() => (env = envFromText(`HOST=${standIn.url}\nID=7`)));
 
   it('sends a name and a photo as name, message (empty), radio_id and image', async () => {
     const outcome = await send(message({ imagePath: photoPath }));
@@ -131,16 +136,19 @@ describe('the message request, against the station stand-in', () => {
   });
 
   it('sends "-1" as radio_id when the environment has no ID', async () => {
-    loadEnvFromText(`HOST=${standIn.url}`);
-    const data = getMessageData({ name: 'Ana', message: 'hola', audioFile: null, imageFile: null });
+    env = envFromText(`HOST=${standIn.url}`);
+    const data = getMessageData(
+      { name: 'Ana', message: 'hola', audioFile: null, imageFile: null },
+      env,
+    );
     expect(await send(data)).toEqual({ kind: 'sent' });
     expect(await latest()).toMatchObject({ radioId: '-1', parts: ['name', 'message', 'radio_id'] });
   });
 
   it('puts HOST and the path together as they are: a trailing slash gives two', async () => {
-    loadEnvFromText(`HOST=${standIn.url}/\nID=7`);
-    expect(buildMultipartRequest().url).toBe(`${standIn.url}//api/message`);
-    expect(buildMultipartRequest().method).toBe('PUT');
+    env = envFromText(`HOST=${standIn.url}/\nID=7`);
+    expect(buildMultipartRequest(env.host).url).toBe(`${standIn.url}//api/message`);
+    expect(buildMultipartRequest(env.host).method).toBe('PUT');
     const before = (await messages()).length;
     await standIn.control('DELETE', '/__control/requests');
     const outcome = await send(message({ messageText: 'hola' }));
@@ -168,7 +176,7 @@ describe('the message request, against the station stand-in', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    loadEnvFromText(`HOST=http://127.0.0.1:${port}\nID=7`);
+    env = envFromText(`HOST=http://127.0.0.1:${port}\nID=7`);
     expect((await send(message({ messageText: 'hola' }))).kind).toBe('unsent');
   });
 
@@ -176,7 +184,7 @@ describe('the message request, against the station stand-in', () => {
     ['missing', ''],
     ['without a scheme', 'HOST=127.0.0.1:9\n'],
   ])('reports a HOST %s as unsent', async (_, hostLine) => {
-    loadEnvFromText(`${hostLine}ID=7`);
+    env = envFromText(`${hostLine}ID=7`);
     expect((await send(message({ messageText: 'hola' }))).kind).toBe('unsent');
   });
 });
@@ -188,7 +196,7 @@ describe('a station that answers with another success code', () => {
 
   it('counts 201 as a failure', async () => {
     await standIn.control('PUT', '/__control/message', { status: 201 });
-    loadEnvFromText(`HOST=${standIn.url}\nID=7`);
+    env = envFromText(`HOST=${standIn.url}\nID=7`);
     const before = (await messages()).length;
     expect(await send(message({ messageText: 'hola' }))).toEqual({ kind: 'refused', status: 201 });
     expect((await messages()).length).toBe(before);
@@ -201,7 +209,7 @@ describe('a station that answers with another success code', () => {
 });
 
 describe('a station that does not answer', () => {
-  beforeEach(() => loadEnvFromText(`HOST=${standIn.url}\nID=7`));
+  beforeEach(() => (env = envFromText(`HOST=${standIn.url}\nID=7`)));
   afterEach(async () => {
     jest.useRealTimers();
     await standIn.control('DELETE', '/__control/message');
@@ -212,7 +220,7 @@ describe('a station that does not answer', () => {
     await standIn.control('PUT', '/__control/message', { delayMs: 600_000 });
     const outcome = await sendMessage(
       message({ messageText: 'hola' }),
-      { fetch: (...args) => fetch(...args), appendFilePart: appendWebFilePart },
+      { fetch: (...args) => fetch(...args), appendFilePart: appendWebFilePart, host: env.host },
       // A short limit of its own, so the real request meets it at once.
       { timeoutMs: 300 },
     );
@@ -230,6 +238,7 @@ describe('a station that does not answer', () => {
     const sending = sendMessage(message({ messageText: 'hola' }), {
       fetch: hanging,
       appendFilePart: appendWebFilePart,
+      host: env.host,
     }).then((value) => (outcome = value));
     await jest.advanceTimersByTimeAsync(MESSAGE_TIMEOUT_MS - 1);
     expect(outcome).toBe('waiting');

@@ -1,4 +1,3 @@
-import { env } from '../station/env';
 import { withTimeLimit } from '../station/timeLimit';
 import type { MessageData } from './MessageData';
 import { getFileFromPath, type MessageFile } from './messageFile';
@@ -22,7 +21,7 @@ export interface MultipartRequest {
 }
 
 /** HOST followed directly by the path, nothing added in between; no HOST, no base. */
-export function buildMultipartRequest(host: string = env.host): MultipartRequest {
+export function buildMultipartRequest(host: string): MultipartRequest {
   return { method: 'PUT', url: host + MESSAGE_PATH, body: new FormData() };
 }
 
@@ -53,6 +52,8 @@ export type SendOutcome =
 // with it, the listener has the form back and can send again.
 
 export interface SendDependencies {
+  /** The station backend (HOST). */
+  host: string;
   fetch: typeof fetch;
   appendFilePart: AppendFilePart;
 }
@@ -60,12 +61,12 @@ export interface SendDependencies {
 /** Builds and sends the one request; only status 200 exactly, within the time limit, is a success. */
 export async function sendMessage(
   data: MessageData,
-  { fetch: send, appendFilePart }: SendDependencies,
+  { host, fetch: send, appendFilePart }: SendDependencies,
   { timeoutMs = MESSAGE_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<SendOutcome> {
   try {
     return await withTimeLimit(timeoutMs, async (signal) => {
-      const request = buildMultipartRequest();
+      const request = buildMultipartRequest(host);
       await attachMessageDataIntoRequest(request, data, appendFilePart);
       const response = await send(request.url, {
         method: request.method,

@@ -6,6 +6,8 @@ import {
   onPermissionStatusChange,
   onRecordStatusChange,
 } from '../platform/recorderChannel/streams';
+import { systemClock } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock/types';
 import type { RecorderChannel } from '../platform/recorderChannel/types';
 import { getFileFromPath, type MessageFile } from './messageFile';
 import {
@@ -38,10 +40,14 @@ export class RecordAudioController {
   private current: RecordAudioState = initialRecordAudioState;
   private attached = false;
   private subscriptions: Subscription[] = [];
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private stopDelay: ReturnType<typeof setTimeout> | null = null;
+  private timer: TimerHandle | null = null;
+  private stopDelay: TimerHandle | null = null;
 
-  constructor(private readonly outside: () => RecordAudioOutside) {}
+  constructor(
+    private readonly outside: () => RecordAudioOutside,
+    /** What the one-second timer and the stop delay run on. */
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   get state(): RecordAudioState {
     return this.current;
@@ -103,14 +109,14 @@ export class RecordAudioController {
         return;
       case 'startTimer':
         this.clearTimer();
-        this.timer = setInterval(() => this.dispatch({ type: 'tick' }), TICK_MS);
+        this.timer = this.clock.setInterval(() => this.dispatch({ type: 'tick' }), TICK_MS);
         return;
       case 'stopTimer':
         this.clearTimer();
         return;
       case 'startStopDelay':
         this.clearStopDelay();
-        this.stopDelay = setTimeout(() => {
+        this.stopDelay = this.clock.setTimeout(() => {
           this.stopDelay = null;
           this.dispatch({ type: 'stopDelayElapsed' });
         }, effect.ms);
@@ -128,12 +134,12 @@ export class RecordAudioController {
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
   }
 
   private clearStopDelay(): void {
-    if (this.stopDelay !== null) clearTimeout(this.stopDelay);
+    if (this.stopDelay !== null) this.clock.clearTimeout(this.stopDelay);
     this.stopDelay = null;
   }
 }
@@ -142,10 +148,16 @@ export interface UseRecordAudioOptions {
   channel: RecorderChannel;
   onFileChanged: (file: MessageFile | null) => void;
   showMessage: (text: string) => void;
+  clock: Clock;
 }
 
 /** The recorder control for as long as the calling component is mounted. */
-export function useRecordAudio({ channel, onFileChanged, showMessage }: UseRecordAudioOptions) {
+export function useRecordAudio({
+  channel,
+  onFileChanged,
+  showMessage,
+  clock,
+}: UseRecordAudioOptions) {
   const [state, setState] = useState<RecordAudioState>(initialRecordAudioState);
   const [permissionGranted, setPermissionGranted] = useState(false);
   const latest = useRef<RecordAudioOutside>({
@@ -168,14 +180,14 @@ export function useRecordAudio({ channel, onFileChanged, showMessage }: UseRecor
   // One controller per channel, made when the control appears and ended when it goes.
   const controller = useRef<RecordAudioController | null>(null);
   useEffect(() => {
-    const made = new RecordAudioController(() => latest.current);
+    const made = new RecordAudioController(() => latest.current, clock);
     controller.current = made;
     made.attach();
     return () => {
       made.detach();
       if (controller.current === made) controller.current = null;
     };
-  }, [channel]);
+  }, [channel, clock]);
 
   const actions = useMemo(() => {
     const send = (event: RecordAudioEvent) => controller.current?.dispatch(event);

@@ -1,32 +1,8 @@
 import { Platform, Text } from 'react-native';
 import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import type { BackButton } from '../platform/backButton/types';
+import { FakeBackButton } from '../testing/fakeBackButton';
 import { homeBackPressHandler, useHomeBackExit } from './useHomeBackExit';
-
-/** Hardware back as React Native runs it: the newest listener first, until one takes it. */
-class FakeBackButton implements BackButton {
-  listeners: (() => boolean)[] = [];
-  exits = 0;
-
-  addEventListener(_event: 'hardwareBackPress', handler: () => boolean) {
-    this.listeners.push(handler);
-    return {
-      remove: () => {
-        this.listeners = this.listeners.filter((listener) => listener !== handler);
-      },
-    };
-  }
-
-  exitApp() {
-    this.exits += 1;
-  }
-
-  /** Whether one of our listeners took the press. */
-  press(): boolean {
-    return [...this.listeners].reverse().some((listener) => listener());
-  }
-}
 
 function setUp({
   answers = [false],

@@ -1,22 +1,7 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
-
-import { urlOpener } from '../platform/urlOpener';
+import { useServices } from '../station/services';
 import type { UrlOpener } from '../platform/urlOpener/types';
 
-// The platform's opener unless a provider says otherwise (tests hand in a recording fake).
-const UrlOpenerContext = createContext<UrlOpener>(urlOpener);
-
-export function UrlOpenerProvider({
-  opener,
-  children,
-}: {
-  opener: UrlOpener;
-  children: ReactNode;
-}) {
-  return createElement(UrlOpenerContext.Provider, { value: opener }, children);
-}
-
-/** What the screens open links with. */
+/** What the screens open links with: the opener of the app's services. */
 export function useUrlOpener(): UrlOpener {
-  return useContext(UrlOpenerContext);
+  return useServices().urlOpener;
 }

@@ -1,37 +1,24 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, ImageBackground, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack, useRouter } from 'expo-router';
-import { IconButton } from 'react-native-paper';
+import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FadingButton } from '../effects/FadingButton';
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useObservable } from '../listener/useObservable';
-import { openWhatsAppChat } from '../navigation/links';
 import { MyDrawer } from '../menu/MyDrawer';
-import type { MenuRoute, MenuRouteParams } from '../menu/menuEntries';
-import { useUrlOpener } from '../navigation/useUrlOpener';
-import { createExitRule } from '../navigation/onWillPop';
-import { useHomeBackExit } from '../navigation/useHomeBackExit';
-import { screenMode } from '../platform/screenMode';
-import { shareSheet } from '../platform/share';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
-import { env } from '../station/env';
-import { hiddenIcon } from '../ui/icons';
-import { colors, fontFamily, homeShades } from '../ui/theme';
-import { messageDurations, useTransientMessages } from '../ui/transientMessages';
+import { colors, homeShades } from '../ui/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { videoClosed } from '../video/videoClosed';
-import { useHomeScreen } from './useHomeScreen';
+import { useHomeRoute } from './useHomeRoute';
+import type { HomeScreenState } from './useHomeScreen';
+import { usePhoneHome } from './usePhoneHome';
+import { ControlBand } from './widgets/ControlBand';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
-import { ElapsedTimeWidget } from './widgets/ElapsedTimeWidget';
+import { HomeButtonRow } from './widgets/HomeButtonRow';
+import { HomeTitleBar } from './widgets/HomeTitleBar';
 import { MetadataWidget } from './widgets/MetadataWidget';
-import { PlayPauseWidget } from './widgets/PlayPauseWidget';
 import { FOCUS_RING_WIDTH, TvPlayToggle } from './widgets/TvPlayToggle';
 import { VolumeWidget } from './widgets/VolumeWidget';
 
@@ -40,133 +27,27 @@ const CLEAR = colors.clear;
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 
-/** Said when tries to reach the stream ran out. */
-const UNREACHABLE_TEXT = 'No se pudo conectar con la radio';
-
-/** The control band's words while the audio is not heard yet, or not heard any more. */
-const WAITING_TEXT = { connecting: 'Conectando...', reconnecting: 'Reconectando...' } as const;
-
-/** The station's share text: its name and the app's store listing. */
-function shareText(name: string, storeAppId: string): string {
-  return `Escucha ${name} descargandola en ${env.storeHost}/store/apps/details?id=${storeAppId}`;
-}
-
 /** The home route: the station on air, as a phone shows it or, full screen, as a TV does. */
 export function HomeWidget() {
-  const { configuration, audioHandler, isTv } = useAppContext();
-  const { recentlyPlayed } = useListenerFeatures();
-  const home = useHomeScreen(configuration, audioHandler, recentlyPlayed);
-  const { show } = useTransientMessages();
-
-  const exitRule = useMemo(
-    () =>
-      createExitRule({
-        now: Date.now,
-        showMessage: (text, durationMs) => show(text, { durationMs }),
-        stop: () => audioHandler.stop(),
-      }),
-    [audioHandler, show],
-  );
-  useHomeBackExit(exitRule);
-
-  useEffect(() => {
-    const subscription = audioHandler.connectionFailed.subscribe(() =>
-      show(UNREACHABLE_TEXT, { durationMs: messageDurations.long }),
-    );
-    return () => subscription.unsubscribe();
-  }, [audioHandler, show]);
-
-  // Phones hold the home screen upright, drawn edge to edge; a TV keeps its own settings.
-  const holdUpright = useCallback(() => {
-    if (isTv) return;
-    screenMode.edgeToEdgePortrait().catch((error: unknown) => {
-      console.log('The screen could not be held upright:', error);
-    });
-  }, [isTv]);
-  useEffect(holdUpright, [holdUpright]);
-
-  // The radio stopped for the live video, which left the screen in landscape; back from it, the
-  // home screen takes its own settings again and the stream plays from the start.
-  const { restart } = home;
-  useEffect(() => {
-    const subscription = videoClosed.subscribe(() => {
-      holdUpright();
-      restart();
-    });
-    return () => subscription.unsubscribe();
-  }, [holdUpright, restart]);
-
+  const { isTv } = useAppContext();
+  const home = useHomeRoute();
   return isTv ? <TvView home={home} /> : <MobileView home={home} />;
 }
 
-type Home = ReturnType<typeof useHomeScreen>;
+type Home = HomeScreenState;
 
 function MobileView({ home }: { home: Home }) {
-  const { configuration, audioHandler } = useAppContext();
-  const router = useRouter();
-  const opener = useUrlOpener();
-  const { show } = useTransientMessages();
+  const { configuration } = useAppContext();
   const insets = useSafeAreaInsets();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const { sleepTimer } = useListenerFeatures();
-  const sleepSeconds = useObservable(sleepTimer.remainingSeconds, null);
-  const [timerChoiceOpen, setTimerChoiceOpen] = useState(false);
-  // A swipe from the leading edge opens the menu too.
-  const [edgeSwipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, { dx, dy }) => dx > 8 && Math.abs(dy) < dx,
-      onPanResponderRelease: (_event, { dx }) => {
-        if (dx > 40) setMenuOpen(true);
-      },
-    }),
-  );
-  const whatsAppButton = env.mainBtnWsp === 'true';
-
-  const navigate = (path: MenuRoute, params?: MenuRouteParams) =>
-    router.push(params ? { pathname: path, params } : path);
-
-  const share = () => {
-    shareSheet
-      .shareText(shareText(configuration.name, configuration.storeAppId))
-      .then((outcome) => {
-        if (outcome === 'copied') show('Enlace copiado', { durationMs: 2000 });
-      })
-      .catch((error: unknown) => console.log('Sharing failed:', error));
-  };
-
-  const openVideo = () => {
-    void audioHandler.stop();
-    navigate('/video', { url: configuration.streamVideo });
-  };
+  const phone = usePhoneHome();
 
   return (
     <View style={styles.screen}>
-      <Stack.Screen
-        options={{
-          title: configuration.name,
-          headerTitleAlign: 'center',
-          headerTransparent: true,
-          headerLeft: () => (
-            <IconButton
-              icon={MENU_ICON}
-              iconColor={colors.text}
-              testID="menu-button"
-              accessibilityLabel="Menú"
-              accessibilityState={{ expanded: menuOpen }}
-              aria-expanded={menuOpen}
-              onPress={() => setMenuOpen(true)}
-            />
-          ),
-          headerRight: () => (
-            <IconButton
-              icon={SHARE_ICON}
-              iconColor={colors.text}
-              testID="share-button"
-              accessibilityLabel="Compartir"
-              onPress={share}
-            />
-          ),
-        }}
+      <HomeTitleBar
+        title={configuration.name}
+        menuOpen={phone.menuOpen}
+        onMenu={phone.openMenu}
+        onShare={phone.share}
       />
       <ImageBackground
         source={{ uri: configuration.backgroundUrl }}
@@ -181,40 +62,15 @@ function MobileView({ home }: { home: Home }) {
         <View style={{ flex: 4 }} />
         <CoverImageWidget metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
         <MetadataWidget metadata={home.metadata} isTv={false} style={styles.fullWidth} />
-        <SleepCountdownWidget remainingSeconds={sleepSeconds} style={styles.countdown} />
+        <SleepCountdownWidget remainingSeconds={phone.sleepSeconds} style={styles.countdown} />
         <View style={{ flex: 1 }} />
-        <View style={styles.buttonRow}>
-          {whatsAppButton ? (
-            <FadingButton
-              text="Enviar Whatsapp"
-              testID="whatsapp-button"
-              icon={<Image source={require('../../assets/ic_wsp.png')} style={styles.wspIcon} />}
-              onTap={() => {
-                openWhatsAppChat(opener, configuration.wsp).catch((error: unknown) =>
-                  console.log('WhatsApp could not be opened:', error),
-                );
-              }}
-              style={styles.rowButton}
-            />
-          ) : (
-            <FadingButton
-              text="Enviar Mensaje"
-              testID="message-button"
-              iconData="message"
-              onTap={() => navigate('/messages')}
-              style={styles.rowButton}
-            />
-          )}
-          {configuration.streamVideo !== '' && (
-            <FadingButton
-              text="Ver Canal"
-              testID="video-button"
-              iconData="live-tv"
-              onTap={openVideo}
-              style={styles.rowButton}
-            />
-          )}
-        </View>
+        <HomeButtonRow
+          whatsApp={phone.whatsAppButton}
+          video={configuration.streamVideo !== ''}
+          onWhatsApp={phone.openWhatsApp}
+          onMessage={phone.openMessages}
+          onVideo={phone.openVideo}
+        />
         <View style={{ flex: 1 }} />
         <View style={styles.fullWidth}>
           <VolumeWidget
@@ -223,49 +79,27 @@ function MobileView({ home }: { home: Home }) {
             color={configuration.color}
           />
         </View>
-        <View style={styles.controlBand}>
-          <View style={styles.bandSide}>
-            {home.listening === 'connecting' || home.listening === 'reconnecting' ? (
-              <Text testID="listening-status" style={styles.bandText}>
-                {WAITING_TEXT[home.listening]}
-              </Text>
-            ) : (
-              <MusicBarsWidget visible={home.listening === 'live'} hideLiveLabel={false} />
-            )}
-          </View>
-          <PlayPauseWidget
-            isPlaying={home.isPlaying}
-            onPressed={home.togglePlayback}
-            color={configuration.color}
-          />
-          {/* Shown afresh each time audio is heard again, so it counts from "00:00". */}
-          {home.listening === 'live' ? (
-            <ElapsedTimeWidget style={styles.bandSide} />
-          ) : (
-            <View style={styles.bandSide} />
-          )}
-        </View>
+        <ControlBand
+          listening={home.listening}
+          isPlaying={home.isPlaying}
+          onToggle={home.togglePlayback}
+          color={configuration.color}
+        />
         <View style={{ height: 50 + insets.bottom }} />
       </View>
-      <View style={styles.edge} testID="menu-edge" {...edgeSwipe.panHandlers} />
+      <View style={styles.edge} testID="menu-edge" {...phone.edgeSwipe.panHandlers} />
       <MyDrawer
-        visible={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        onNavigate={navigate}
-        onOpenSleepTimer={() => setTimerChoiceOpen(true)}
+        visible={phone.menuOpen}
+        onClose={phone.closeMenu}
+        onNavigate={phone.navigate}
+        onOpenSleepTimer={phone.openTimerChoice}
       />
       <SleepTimerDialog
-        visible={timerChoiceOpen}
-        running={sleepSeconds !== null}
-        onChoose={(minutes) => {
-          setTimerChoiceOpen(false);
-          sleepTimer.start(minutes);
-        }}
-        onCancelTimer={() => {
-          setTimerChoiceOpen(false);
-          sleepTimer.cancel();
-        }}
-        onDismiss={() => setTimerChoiceOpen(false)}
+        visible={phone.timerChoiceOpen}
+        running={phone.sleepSeconds !== null}
+        onChoose={phone.chooseTimer}
+        onCancelTimer={phone.cancelTimer}
+        onDismiss={phone.closeTimerChoice}
       />
     </View>
   );
@@ -312,8 +146,6 @@ function TvView({ home }: { home: Home }) {
 
 /** The TV cover's ring: its border and the gap inside it. */
 const RING = 2 * FOCUS_RING_WIDTH;
-const MENU_ICON = hiddenIcon('menu');
-const SHARE_ICON = hiddenIcon('share-variant');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -328,19 +160,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   countdown: { marginTop: 8 },
-  buttonRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 16 },
-  rowButton: { flex: 1, marginHorizontal: 8 },
-  wspIcon: { width: 20, height: 20 },
-  controlBand: {
-    alignSelf: 'stretch',
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.controlBand,
-  },
-  bandSide: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-  bandText: { color: colors.text, fontFamily, fontSize: 14 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: colors.black },
   tvDarken: { backgroundColor: colors.darken },

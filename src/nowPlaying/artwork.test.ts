@@ -2,8 +2,9 @@
 import { createServer } from 'node:net';
 
 import type { Clock } from '../schedule/ProgramManager';
-import { Configuration, type ConfigurationFields } from '../station/configuration';
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import type { Configuration } from '../station/configuration';
+import { bareConfiguration } from '../testing/station';
+import { envFromText, type EnvSettings } from '../station/env';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import {
   ARTWORK_FAILED,
@@ -16,6 +17,8 @@ import {
 } from './artwork';
 import { enlargedArtwork } from './nowPlaying';
 
+let env: EnvSettings;
+
 interface LoggedRequest {
   method: string;
   path: string;
@@ -26,29 +29,8 @@ const LOGO = 'http://127.0.0.1/logo_200.png';
 // A Tuesday, 10:30 local time.
 const tuesdayMorning: Clock = () => new Date(2024, 0, 2, 10, 30);
 
-function station(programs: Record<string, unknown>[] = []): Configuration {
-  const fields: ConfigurationFields = {
-    name: 'Radio Calandrelo',
-    streamUrl: '',
-    streamVideo: '',
-    backgroundUrl: '',
-    logo200Url: LOGO,
-    logo500Url: '',
-    metaTitle: '',
-    metaSubtitle: '',
-    color: 0,
-    wsp: '',
-    about: '',
-    facebook: '',
-    twitter: '',
-    instagram: '',
-    web: '',
-    programs,
-    sponsorsModule: false,
-    storeAppId: 'null.null',
-  };
-  return new Configuration(fields);
-}
+const station = (programs: Record<string, unknown>[] = []): Configuration =>
+  bareConfiguration({ logo200Url: LOGO, programs });
 
 let standIn: StandInProcess;
 
@@ -65,7 +47,7 @@ let errorLog: jest.SpyInstance;
 
 beforeEach(async () => {
   await standIn.control('POST', '/__control/reset');
-  loadEnvFromText(
+  env = envFromText(
     `HOST=${standIn.url}/host\nIMG_HOST=${standIn.url}/img\nARTWORK_HOST=${standIn.url}\nID=1`,
   );
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -75,7 +57,6 @@ beforeEach(async () => {
 afterEach(() => {
   log.mockRestore();
   errorLog.mockRestore();
-  unloadEnvForTests();
 });
 
 const searches = async () =>
@@ -103,7 +84,7 @@ describe('the search request', () => {
       '/search?term=Rock+%26+Roll+%28en+vivo%29%21+A%2BB&entity=song&limit=1',
     ],
   ])('for %j by %j is GET %s', async (song, artist, path) => {
-    await getArtworkUrl(song, artist).catch(() => undefined);
+    await getArtworkUrl(env.artworkHost, song, artist).catch(() => undefined);
     const seen = await searches();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'GET', path });
@@ -114,7 +95,9 @@ describe('the search request', () => {
   });
 
   it('goes to ARTWORK_HOST', () => {
-    expect(artworkSearchUrl('S', 'A')).toBe(`${standIn.url}/search?term=S+A&entity=song&limit=1`);
+    expect(artworkSearchUrl(env.artworkHost, 'S', 'A')).toBe(
+      `${standIn.url}/search?term=S+A&entity=song&limit=1`,
+    );
   });
 
   it.each([
@@ -133,14 +116,18 @@ describe('the search request', () => {
 
 describe('getArtworkUrl', () => {
   it('gives the 100-pixel artwork of the first result', async () => {
-    const address = await getArtworkUrl('Noche de Aromos', 'Los Faroleros del Sur');
+    const address = await getArtworkUrl(
+      env.artworkHost,
+      'Noche de Aromos',
+      'Los Faroleros del Sur',
+    );
     expect(address).toBe(
       `${standIn.url}/artwork/los-faroleros-del-sur-noche-de-aromos/100x100bb.png`,
     );
   });
 
   it('gives an address whose 600-pixel variant loads', async () => {
-    const address = await getArtworkUrl('Café con Lluvia', 'Clara Benavídez');
+    const address = await getArtworkUrl(env.artworkHost, 'Café con Lluvia', 'Clara Benavídez');
     const response = await fetch(enlargedArtwork(address));
     expect(enlargedArtwork(address)).toMatch(/\/600x600bb\.png$/);
     expect(response.status).toBe(200);
@@ -152,7 +139,9 @@ describe('getArtworkUrl', () => {
     await standIn.control('PUT', '/__control/artwork', {
       results: [{ artworkUrl100: '${BASE}/first.png' }, { artworkUrl100: '${BASE}/second.png' }],
     });
-    await expect(getArtworkUrl('S', 'A')).resolves.toBe(`${standIn.url}/first.png`);
+    await expect(getArtworkUrl(env.artworkHost, 'S', 'A')).resolves.toBe(
+      `${standIn.url}/first.png`,
+    );
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -173,21 +162,25 @@ describe('getArtworkUrl', () => {
     ['a result that is not an object', { results: ['x.png'] }, '"artworkUrl100" is not text'],
   ])('fails on %s', async (_, override, detail) => {
     await standIn.control('PUT', '/__control/artwork', override);
-    const error = await getArtworkUrl('Noche de Aromos', 'Los Faroleros del Sur').catch(
-      (reason: unknown) => reason,
-    );
+    const error = await getArtworkUrl(
+      env.artworkHost,
+      'Noche de Aromos',
+      'Los Faroleros del Sur',
+    ).catch((reason: unknown) => reason);
     expect(error).toBeInstanceOf(ArtworkError);
     expect(error).toMatchObject({ message: ARTWORK_FAILED, detail });
   });
 
   it('fails for a song the search does not know', async () => {
-    await expect(getArtworkUrl('Desconocida', 'Nadie')).rejects.toThrow(ARTWORK_FAILED);
+    await expect(getArtworkUrl(env.artworkHost, 'Desconocida', 'Nadie')).rejects.toThrow(
+      ARTWORK_FAILED,
+    );
   });
 
   it('gives up after the time-out', async () => {
     await standIn.control('PUT', '/__control/artwork', { delayMs: 2000 });
     const started = Date.now();
-    const error = await getArtworkUrl('Noche de Aromos', 'Los Faroleros del Sur', {
+    const error = await getArtworkUrl(env.artworkHost, 'Noche de Aromos', 'Los Faroleros del Sur', {
       timeoutMs: 300,
     }).catch((reason: unknown) => reason);
     expect(error).toMatchObject({ message: ARTWORK_FAILED, detail: 'no answer within 300 ms' });
@@ -201,14 +194,18 @@ describe('getArtworkUrl', () => {
       signals.push(init?.signal);
       return fetch(input, init);
     }) as typeof fetch;
-    await getArtworkUrl('S', 'A', { fetch: watched, timeoutMs: 100 }).catch(() => undefined);
+    await getArtworkUrl(env.artworkHost, 'S', 'A', { fetch: watched, timeoutMs: 100 }).catch(
+      () => undefined,
+    );
     expect(signals).toHaveLength(1);
     expect(signals[0]?.aborted).toBe(true);
   });
 
   it('gives up even on a client that ignores the abort', async () => {
     const deaf = (() => new Promise<Response>(() => {})) as typeof fetch;
-    await expect(getArtworkUrl('S', 'A', { fetch: deaf, timeoutMs: 50 })).rejects.toMatchObject({
+    await expect(
+      getArtworkUrl(env.artworkHost, 'S', 'A', { fetch: deaf, timeoutMs: 50 }),
+    ).rejects.toMatchObject({
       detail: 'no answer within 50 ms',
     });
   });
@@ -216,7 +213,9 @@ describe('getArtworkUrl', () => {
   it('waits for a slow answer within the time-out', async () => {
     await standIn.control('PUT', '/__control/artwork', { delayMs: 200 });
     await expect(
-      getArtworkUrl('Noche de Aromos', 'Los Faroleros del Sur', { timeoutMs: 3000 }),
+      getArtworkUrl(env.artworkHost, 'Noche de Aromos', 'Los Faroleros del Sur', {
+        timeoutMs: 3000,
+      }),
     ).resolves.toMatch(/100x100bb\.png$/);
   });
 
@@ -232,8 +231,8 @@ describe('getArtworkUrl', () => {
         server.close(() => resolve(free));
       });
     });
-    loadEnvFromText(`ARTWORK_HOST=http://127.0.0.1:${port}`);
-    await expect(getArtworkUrl('S', 'A')).rejects.toMatchObject({
+    env = envFromText(`ARTWORK_HOST=http://127.0.0.1:${port}`);
+    await expect(getArtworkUrl(env.artworkHost, 'S', 'A')).rejects.toMatchObject({
       message: ARTWORK_FAILED,
       detail: 'the request failed',
     });
@@ -241,11 +240,11 @@ describe('getArtworkUrl', () => {
 });
 
 describe('fetchAlbumArt', () => {
-  const deps = { clock: tuesdayMorning };
+  const deps = () => ({ clock: tuesdayMorning, env });
 
   it('gives the search result', async () => {
     await expect(
-      fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps),
+      fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps()),
     ).resolves.toBe(`${standIn.url}/artwork/los-faroleros-del-sur-noche-de-aromos/100x100bb.png`);
     expect(consoleLines()).toEqual([]);
   });
@@ -257,7 +256,7 @@ describe('fetchAlbumArt', () => {
   ])('falls back to the small logo on %s, with one console line', async (_, override) => {
     await standIn.control('PUT', '/__control/artwork', override);
     await expect(
-      fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps),
+      fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps()),
     ).resolves.toBe(LOGO);
     const lines = consoleLines();
     expect(lines).toHaveLength(1);
@@ -269,7 +268,7 @@ describe('fetchAlbumArt', () => {
     await standIn.control('PUT', '/__control/artwork', { delayMs: 2000 });
     await expect(
       fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', {
-        ...deps,
+        ...deps(),
         timeoutMs: 300,
       }),
     ).resolves.toBe(LOGO);
@@ -280,7 +279,7 @@ describe('fetchAlbumArt', () => {
     ['an empty song', '', 'Los Faroleros del Sur'],
     ['an empty artist', 'Noche de Aromos', ''],
   ])('gives the small logo for %s without searching', async (_, song, artist) => {
-    await expect(fetchAlbumArt(station(), song, artist, deps)).resolves.toBe(LOGO);
+    await expect(fetchAlbumArt(station(), song, artist, deps())).resolves.toBe(LOGO);
     expect(await searches()).toEqual([]);
     expect(consoleLines()).toEqual([]);
   });
@@ -303,7 +302,7 @@ describe('fetchAlbumArt', () => {
     'takes the cover of the program on air %s from HOST, without searching',
     async (_, entry, expected) => {
       await expect(
-        fetchAlbumArt(station([entry]), 'Noche de Aromos', 'Los Faroleros del Sur', deps),
+        fetchAlbumArt(station([entry]), 'Noche de Aromos', 'Los Faroleros del Sur', deps()),
       ).resolves.toBe(expected(standIn.url));
       expect(await searches()).toEqual([]);
     },
@@ -315,22 +314,22 @@ describe('fetchAlbumArt', () => {
     ['a program with a cover that is not on air', { ...onAir, tue: 0, cover: 'cover_1.png' }],
   ])('searches with %s', async (_, entry) => {
     await expect(
-      fetchAlbumArt(station([entry]), 'Noche de Aromos', 'Los Faroleros del Sur', deps),
+      fetchAlbumArt(station([entry]), 'Noche de Aromos', 'Los Faroleros del Sur', deps()),
     ).resolves.toMatch(/100x100bb\.png$/);
     expect(await searches()).toHaveLength(1);
   });
 
   it('fails only on a malformed schedule', async () => {
     const broken = { start_at: 'diez', end_at: '12:00:00', tue: 1 };
-    await expect(fetchAlbumArt(station([broken]), 'S', 'A', deps)).rejects.toThrow(
+    await expect(fetchAlbumArt(station([broken]), 'S', 'A', deps())).rejects.toThrow(
       '"start_at" must be a time of the form hh:mm:ss',
     );
     expect(await searches()).toEqual([]);
   });
 
   it('asks again for the same song: nothing is cached', async () => {
-    await fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps);
-    await fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps);
+    await fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps());
+    await fetchAlbumArt(station(), 'Noche de Aromos', 'Los Faroleros del Sur', deps());
     expect(await searches()).toHaveLength(2);
   });
 });

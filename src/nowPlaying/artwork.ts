@@ -2,7 +2,7 @@ import { ProgramManager, systemClock, type Clock } from '../schedule/ProgramMana
 import { storedImageUrl } from '../station/backend';
 import { decodeBody } from '../station/charset';
 import { isJsonObject, type Configuration } from '../station/configuration';
-import { env } from '../station/env';
+import type { EnvSettings } from '../station/env';
 
 export const ARTWORK_FAILED = 'Failed to load artwork';
 
@@ -30,6 +30,8 @@ export interface ArtworkSearchOptions {
 
 export interface AlbumArtDeps extends ArtworkSearchOptions {
   readonly clock?: Clock;
+  /** The backend (a program's cover) and the artwork search. */
+  readonly env: Pick<EnvSettings, 'host' | 'artworkHost'>;
 }
 
 // A lone surrogate cannot be written as UTF-8; like a form would, send U+FFFD in its place.
@@ -65,8 +67,11 @@ export function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-/** The search for one song: its name first, then the artist, and only the best match. */
-export function artworkSearchUrl(song: string, artist: string): string {
+/**
+ * The search for one song on `artworkHost`: its name first, then the artist, and only the best
+ * match.
+ */
+export function artworkSearchUrl(artworkHost: string, song: string, artist: string): string {
   const query = [
     ['term', `${song} ${artist}`],
     ['entity', 'song'],
@@ -74,7 +79,7 @@ export function artworkSearchUrl(song: string, artist: string): string {
   ]
     .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
     .join('&');
-  return `${env.artworkHost}/search?${query}`;
+  return `${artworkHost}/search?${query}`;
 }
 
 async function search(url: string, fetchFn: typeof fetch, signal?: AbortSignal): Promise<string> {
@@ -108,11 +113,12 @@ async function search(url: string, fetchFn: typeof fetch, signal?: AbortSignal):
  * and when no answer has come within `timeoutMs`.
  */
 export async function getArtworkUrl(
+  artworkHost: string,
   song: string,
   artist: string,
   { fetch: fetchFn = globalThis.fetch, timeoutMs = ARTWORK_TIMEOUT_MS }: ArtworkSearchOptions = {},
 ): Promise<string> {
-  const url = artworkSearchUrl(song, artist);
+  const url = artworkSearchUrl(artworkHost, song, artist);
   // Aborting frees the connection where the engine can; the race below gives up either way.
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -141,7 +147,7 @@ export async function fetchAlbumArt(
   configuration: Pick<Configuration, 'programs' | 'logo200Url'>,
   song: string,
   artist: string,
-  { clock = systemClock, ...options }: AlbumArtDeps = {},
+  { clock = systemClock, env, ...options }: AlbumArtDeps,
 ): Promise<string> {
   const program = ProgramManager.now(configuration, clock);
   // The backend's HOST here, not IMG_HOST; a program with a name takes its cover from IMG_HOST
@@ -149,7 +155,7 @@ export async function fetchAlbumArt(
   if (hasCover(program)) return storedImageUrl(env.host, program.cover);
   if (song === '' || artist === '') return configuration.logo200Url;
   try {
-    return await getArtworkUrl(song, artist, options);
+    return await getArtworkUrl(env.artworkHost, song, artist, options);
   } catch (error) {
     const detail = error instanceof ArtworkError ? ` (${error.detail})` : '';
     console.log(`fetchAlbumArt: ${String(error)}${detail}`);

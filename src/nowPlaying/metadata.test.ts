@@ -1,4 +1,5 @@
-import { Configuration, type ConfigurationFields } from '../station/configuration';
+import type { Configuration, ConfigurationFields } from '../station/configuration';
+import { bareConfiguration } from '../testing/station';
 import {
   buildMediaItem,
   defaultMetadata,
@@ -9,29 +10,15 @@ import {
 
 const LOGO = 'http://127.0.0.1:8787/img/api/storage/images/logo_200.png';
 
-function station(fields: Partial<ConfigurationFields> = {}): Configuration {
-  return new Configuration({
-    name: 'Radio Calandrelo',
+const station = (fields: Partial<ConfigurationFields> = {}): Configuration =>
+  bareConfiguration({
     streamUrl: 'http://127.0.0.1:8787/live',
-    streamVideo: '',
-    backgroundUrl: '',
     logo200Url: LOGO,
-    logo500Url: '',
     metaTitle: 'Título de la radio',
     metaSubtitle: 'Subtítulo de la radio',
     color: 0xffff0000,
-    wsp: '',
-    about: '',
-    facebook: '',
-    twitter: '',
-    instagram: '',
-    web: '',
-    programs: [],
-    sponsorsModule: false,
-    storeAppId: 'null.null',
     ...fields,
   });
-}
 
 const record = new Metadata({
   artist: 'Los Faroleros del Sur',

@@ -1,40 +1,28 @@
 import type { IcyMetadata } from '../platform/audioPlayer/types';
 import type { MediaItem } from '../radio/mediaItem';
 import type { Clock } from '../schedule/ProgramManager';
-import { Configuration, type ConfigurationFields } from '../station/configuration';
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import type { Configuration } from '../station/configuration';
+import { bareConfiguration } from '../testing/station';
+import { envFromText, type EnvSettings } from '../station/env';
 import { deferred } from '../testing/deferred';
 import { fakeResponse } from '../testing/fakeResponse';
 import { defaultMetadata, type Metadata } from './metadata';
 import { createNowPlaying, splitTitle, type MediaItemSink } from './nowPlaying';
 
+let env: EnvSettings;
+
 const BASE = 'http://127.0.0.1:8787';
 const LOGO = `${BASE}/img/api/storage/images/logo_200.png`;
 const STREAM = `${BASE}/live`;
 
-function station(programs: Record<string, unknown>[] = []): Configuration {
-  const fields: ConfigurationFields = {
-    name: 'Radio Calandrelo',
+const station = (programs: Record<string, unknown>[] = []): Configuration =>
+  bareConfiguration({
     streamUrl: STREAM,
-    streamVideo: '',
-    backgroundUrl: '',
     logo200Url: LOGO,
-    logo500Url: '',
     metaTitle: 'Radio Calandrelo',
     metaSubtitle: 'En vivo',
-    color: 0,
-    wsp: '',
-    about: '',
-    facebook: '',
-    twitter: '',
-    instagram: '',
-    web: '',
     programs,
-    sponsorsModule: false,
-    storeAppId: 'null.null',
-  };
-  return new Configuration(fields);
-}
+  });
 
 /** A clock the test moves by hand; starts on Tuesday 2 January 2024 at the given local time. */
 function manualClock(hours: number, minutes: number) {
@@ -96,6 +84,7 @@ function setUp({
   const changes: Metadata[] = [];
   const configuration = station(programs);
   const nowPlaying = createNowPlaying({
+    env,
     configuration,
     audioHandler: handler,
     clock,
@@ -111,14 +100,13 @@ const titled = (title: string): IcyMetadata => ({ info: { title } });
 let log: jest.SpyInstance;
 let errorLog: jest.SpyInstance;
 beforeEach(() => {
-  loadEnvFromText(`HOST=${BASE}/host\nIMG_HOST=${BASE}/img\nARTWORK_HOST=${BASE}\nID=1`);
+  env = envFromText(`HOST=${BASE}/host\nIMG_HOST=${BASE}/img\nARTWORK_HOST=${BASE}\nID=1`);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   log.mockRestore();
   errorLog.mockRestore();
-  unloadEnvForTests();
 });
 
 describe('splitTitle', () => {
@@ -210,6 +198,7 @@ describe('processIcyMetadata with no program on air', () => {
   function createWithCover(cover: string) {
     const handler = new FakeHandler();
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(),
       audioHandler: handler,
       clock: manualClock(15, 0).clock,
@@ -533,6 +522,7 @@ describe('failures', () => {
     const handler = new FakeHandler();
     const changes: Metadata[] = [];
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(),
       audioHandler: handler,
       clock: manualClock(15, 0).clock,
@@ -591,6 +581,7 @@ describe('failures', () => {
   it('falls back to the logo when the search fails, keeping the texts', async () => {
     const handler = new FakeHandler();
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(),
       audioHandler: handler,
       clock: manualClock(15, 0).clock,
@@ -609,6 +600,7 @@ describe('failures', () => {
   it('passes its time-out on to the search', async () => {
     const handler = new FakeHandler();
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(),
       audioHandler: handler,
       clock: manualClock(15, 0).clock,
@@ -628,6 +620,7 @@ describe('the titles heard', () => {
     const search = new FakeSearch();
     const told: string[] = [];
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(programs),
       audioHandler: new FakeHandler(),
       clock: manualClock(15, 0).clock,
@@ -705,6 +698,7 @@ describe('the titles heard', () => {
 
   it('never lets a failing list hold up the display', async () => {
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(),
       audioHandler: new FakeHandler(),
       clock: manualClock(15, 0).clock,
@@ -803,6 +797,7 @@ describe('a cover that does not load', () => {
     images.holdBack = true;
     const handler = new FakeHandler();
     const nowPlaying = createNowPlaying({
+      env,
       configuration: station(),
       audioHandler: handler,
       clock: manualClock(15, 0).clock,

@@ -8,7 +8,7 @@ import {
 } from '../schedule/ProgramManager';
 import { storedImageUrl } from '../station/backend';
 import type { Configuration } from '../station/configuration';
-import { env } from '../station/env';
+import type { EnvSettings } from '../station/env';
 import {
   ARTWORK_TIMEOUT_MS,
   fetchAlbumArt as defaultFetchAlbumArt,
@@ -31,6 +31,8 @@ type FetchAlbumArt = (
 export interface NowPlayingOptions {
   readonly configuration: Configuration;
   readonly audioHandler: MediaItemSink;
+  /** The backend, the image server and the artwork search. */
+  readonly env: Pick<EnvSettings, 'host' | 'imgHost' | 'artworkHost'>;
   readonly clock?: Clock;
   readonly fetch?: typeof fetch;
   /** How long an artwork search may take before the logo shows instead. */
@@ -102,13 +104,14 @@ export const enlargedArtwork = (address: string): string =>
  * " - ") supersede nothing.
  */
 export function createNowPlaying(options: NowPlayingOptions): NowPlaying {
-  const { configuration, audioHandler, onChange } = options;
+  const { configuration, audioHandler, env, onChange } = options;
   const clock = options.clock ?? systemClock;
   const fetchAlbumArt = options.fetchAlbumArt ?? defaultFetchAlbumArt;
   const canLoadImage = options.canLoadImage;
   const imageCheckTimeoutMs = options.imageCheckTimeoutMs ?? ARTWORK_TIMEOUT_MS;
   const artDeps: AlbumArtDeps = {
     clock,
+    env,
     ...(options.fetch !== undefined && { fetch: options.fetch }),
     ...(options.artworkTimeoutMs !== undefined && { timeoutMs: options.artworkTimeoutMs }),
   };

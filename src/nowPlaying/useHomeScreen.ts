@@ -4,7 +4,12 @@ import type { Listening, MyAudioHandler } from '../radio/MyAudioHandler';
 import type { Configuration } from '../station/configuration';
 import { imageLoads } from './imageLoads';
 import type { Metadata } from './metadata';
-import { createNowPlaying, type NowPlaying, type TitleListener } from './nowPlaying';
+import {
+  createNowPlaying,
+  type NowPlaying,
+  type NowPlayingOptions,
+  type TitleListener,
+} from './nowPlaying';
 
 export interface HomeScreenState {
   /** Playing is wanted (what the play/pause button shows), heard or not. */
@@ -28,6 +33,7 @@ export interface HomeScreenState {
 export function useHomeScreen(
   configuration: Configuration,
   audioHandler: MyAudioHandler,
+  env: NowPlayingOptions['env'],
   titles?: TitleListener,
 ): HomeScreenState {
   const nowPlaying: NowPlaying = useMemo(
@@ -35,12 +41,13 @@ export function useHomeScreen(
       createNowPlaying({
         configuration,
         audioHandler,
+        env,
         // A cover that does not load gives way to the station's logo, here and in the notification.
         canLoadImage: imageLoads,
         onChange: (next) => setMetadata(next),
         ...(titles !== undefined && { titles }),
       }),
-    [configuration, audioHandler, titles],
+    [configuration, audioHandler, env, titles],
   );
   const [metadata, setMetadata] = useState(() => nowPlaying.metadata);
   const [isPlaying, setIsPlaying] = useState(false);

@@ -5,8 +5,8 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { useListenerFeatures } from '../listener/ListenerFeatures';
 import { useObservable } from '../listener/useObservable';
-import { shareSheet } from '../platform/share';
 import { useAppContext } from '../station/AppContext';
+import { useScreenServices } from '../station/services';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
 import { useTransientMessages } from '../ui/transientMessages';
 import { playedWhen } from './playedWhen';
@@ -59,12 +59,13 @@ export function RecentlyPlayedPage() {
   const { recentlyPlayed } = useListenerFeatures();
   const titles = useObservable(recentlyPlayed.titles, []);
   const { show } = useTransientMessages();
-  const [now, setNow] = useState(() => Date.now());
+  const { shareSheet, clock } = useScreenServices();
+  const [now, setNow] = useState(() => clock.now());
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
+    const timer = clock.setInterval(() => setNow(clock.now()), REFRESH_MS);
+    return () => clock.clearInterval(timer);
+  }, [clock]);
 
   const share = (title: PlayedTitle) => {
     shareSheet

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
 import type { ConfigurationFields } from '../station/configuration';
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
+import { envFromText } from '../station/env';
 import { titleBarOptions } from '../ui/theme';
 import { loadedSize, PLACEHOLDER_ASPECT_RATIO, ProgramsPage } from './ProgramsPage';
 
@@ -53,7 +53,7 @@ const NOON = new Date(2026, 2, 4, 12, 0);
 async function setUp(station: Partial<ConfigurationFields> = {}, now: Date = NOON) {
   // The clock moves on from `now`, so the screen's own timers still run.
   jest.useFakeTimers({ now, advanceTimers: true });
-  loadEnvFromText('HOST=http://127.0.0.1:9\nID=7');
+  const env = envFromText('HOST=http://127.0.0.1:9\nID=7');
   const configuration = testConfiguration({ programs: SCHEDULE, ...station });
   const { opener } = recordingOpener();
   renderRouter(
@@ -65,7 +65,7 @@ async function setUp(station: Partial<ConfigurationFields> = {}, now: Date = NOO
     {
       initialUrl: '/programing',
       wrapper: ({ children }) => (
-        <StationProviders configuration={configuration} opener={opener}>
+        <StationProviders configuration={configuration} opener={opener} env={env}>
           {children}
         </StationProviders>
       ),
@@ -93,7 +93,6 @@ const cardTexts = () =>
   );
 
 afterEach(() => {
-  unloadEnvForTests();
   jest.useRealTimers();
 });
 

@@ -12,7 +12,7 @@ import {
 
 import { storedImageUrl } from '../station/backend';
 import { useAppContext } from '../station/AppContext';
-import { env } from '../station/env';
+import { useScreenServices } from '../station/services';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
 import { colors, fontFaces, fontFamily, shadows } from '../ui/theme';
@@ -43,16 +43,19 @@ export function loadedSize(nativeEvent: unknown): { width: number; height: numbe
  */
 const ProgramCard = memo(function ProgramCard({
   entry,
+  host,
   onAir = false,
 }: {
   entry: ProgramEntry;
+  /** The station backend, whose storage holds the pictures. */
+  host: string;
   /** Marked "Al aire": the program on air now. */
   onAir?: boolean;
 }) {
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const texts = programCardTexts(entry);
-  const uri = storedImageUrl(env.host, entry.image);
+  const uri = storedImageUrl(host, entry.image);
   const onLoad = (event: ImageLoadEvent) => {
     const size = loadedSize(event.nativeEvent);
     if (size !== null) {
@@ -114,8 +117,8 @@ const ProgramCard = memo(function ProgramCard({
 });
 
 /** Builds the card of the entry at `index` of the schedule, marked when it is the one on air. */
-function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, onAir = -1) {
-  return <ProgramCard entry={item} onAir={index === onAir} />;
+function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, host: string, onAir = -1) {
+  return <ProgramCard entry={item} host={host} onAir={index === onAir} />;
 }
 
 /**
@@ -125,6 +128,7 @@ function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, onAir = 
 export function ProgramsPage() {
   const { configuration } = useAppContext();
   const { headerHeight, listPadding } = useBackdropPadding();
+  const { env } = useScreenServices();
   // Read once as the screen opens, like the rest of the schedule.
   const [onAir] = useState(() => onAirIndex(configuration));
   const list = useFocusOnOpen<FlatList<ProgramEntry>>();
@@ -139,7 +143,7 @@ export function ProgramsPage() {
       animated: false,
     });
   };
-  const renderItem = (info: ListRenderItemInfo<ProgramEntry>) => itemBuilder(info, onAir);
+  const renderItem = (info: ListRenderItemInfo<ProgramEntry>) => itemBuilder(info, env.host, onAir);
   return (
     <BackdropPage
       title="Programación"

@@ -2,14 +2,14 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { recordingOpener, StationProviders, testConfiguration } from '../testing/testKit';
+import { StationProviders, testConfiguration } from '../testing/testKit';
 import type { OpenMode } from '../platform/urlOpener/types';
-import { loadEnvFromText, unloadEnvForTests } from '../station/env';
-import { ServicesProvider, type AppServices } from '../station/services';
+import { envFromText } from '../station/env';
+import { deferred } from '../testing/deferred';
+import { createFakeServices } from '../testing/fakeServices';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { titleBarOptions } from '../ui/theme';
 import { CARD_HEIGHT, NO_LINK_MESSAGE, sponsorCards, SponsorsPage } from './SponsorsPage';
-import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 
 let standIn: StandInProcess;
 
@@ -24,30 +24,34 @@ beforeEach(async () => {
   await standIn.control('POST', '/__control/reset');
 });
 afterEach(() => {
-  unloadEnvForTests();
   jest.useRealTimers();
 });
-
-function services(): AppServices {
-  return {
-    envFile: { readPackedEnvFile: async () => null },
-    device: { isTv: async () => false },
-    // The real fetch of Node, to the stand-in on loopback.
-    fetch: (...args) => fetch(...args),
-    startAudioService: async () => {
-      throw new Error('no audio in these tests');
-    },
-    push: fakePushDependencies(),
-  };
-}
 
 function setUp({
   id = '7',
   host = standIn.url,
   failing = [],
 }: { id?: string | null; host?: string; failing?: OpenMode[] } = {}) {
-  loadEnvFromText(`HOST=${host}` + (id === null ? '' : `\nID=${id}`));
-  const { opener, calls } = recordingOpener(failing);
+  const env = envFromText(`HOST=${host}` + (id === null ? '' : `\nID=${id}`));
+  // The real fetch of Node, to the stand-in on loopback; `answered` settles once the answer's
+  // body is in (or the request failed).
+  const answered = deferred<void>();
+  const kit = createFakeServices({
+    env,
+    failingOpens: failing,
+    fetch: async (...args) => {
+      try {
+        const response = await fetch(...args);
+        const settle = () => answered.resolve();
+        response.clone().arrayBuffer().then(settle, settle);
+        return response;
+      } catch (error) {
+        answered.resolve();
+        throw error;
+      }
+    },
+  });
+  const calls = kit.opened;
   const configuration = testConfiguration();
   const view = renderRouter(
     {
@@ -58,17 +62,15 @@ function setUp({
     {
       initialUrl: '/sponsors',
       wrapper: ({ children }) => (
-        <ServicesProvider services={services()}>
-          <StationProviders configuration={configuration} opener={opener}>
-            {children}
-          </StationProviders>
-        </ServicesProvider>
+        <StationProviders configuration={configuration} services={kit.services}>
+          {children}
+        </StationProviders>
       ),
     },
   );
   // The navigator wants fake timers to set up; the requests here are real, so time is too.
   jest.useRealTimers();
-  return { calls, configuration, view };
+  return { calls, configuration, view, answered: answered.promise };
 }
 
 const answer = (body: unknown, extra: Record<string, unknown> = {}) =>
@@ -132,8 +134,8 @@ describe('SponsorsPage', () => {
     ['no ID in the environment', null, '/api/v2/sponsors/-1'],
   ])('asks the backend for the sponsors of %s', async (_case, id, path) => {
     await answer({ sponsors: [] });
-    setUp({ id });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const { answered } = setUp({ id });
+    await act(() => answered);
     expect(await sponsorRequests()).toEqual([path]);
   });
 
@@ -255,9 +257,10 @@ describe('SponsorsPage', () => {
   it('drops an answer that arrives after the screen has gone', async () => {
     const error = jest.spyOn(console, 'error');
     await answer({ sponsors: [{ image: 'a.png' }] }, { delayMs: 200 });
-    const { view } = setUp();
+    const { view, answered } = setUp();
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The answer, and what the page would have done with it.
+    await act(() => answered.then(() => new Promise((resolve) => setImmediate(resolve))));
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });

@@ -8,8 +8,7 @@ import type { UrlOpener } from '../platform/urlOpener/types';
 import { useAppContext } from '../station/AppContext';
 import { getSponsorsInfo, storedImageUrl } from '../station/backend';
 import { isJsonObject } from '../station/configuration';
-import { env } from '../station/env';
-import { useServices } from '../station/services';
+import { useScreenServices } from '../station/services';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
 import { colors, fontFamily, shadows } from '../ui/theme';
@@ -40,11 +39,11 @@ export function sponsorCards(list: readonly unknown[]): SponsorEntry[] {
  * list afresh. An answer that arrives after the screen has gone is dropped.
  */
 function useSponsors(): SponsorsState {
-  const { fetch } = useServices();
+  const { fetch, env } = useScreenServices();
   const [state, setState] = useState<SponsorsState>({ kind: 'loading' });
   useEffect(() => {
     let alive = true;
-    getSponsorsInfo(fetch).then(
+    getSponsorsInfo(env, fetch).then(
       (list) => {
         if (alive) setState({ kind: 'ready', sponsors: sponsorCards(list) });
       },
@@ -56,7 +55,7 @@ function useSponsors(): SponsorsState {
     return () => {
       alive = false;
     };
-  }, [fetch]);
+  }, [fetch, env]);
   return state;
 }
 
@@ -89,10 +88,13 @@ const hasLink = (entry: SponsorEntry) => typeof entry.link === 'string' && entry
  */
 function SponsorCard({
   entry,
+  host,
   onPress,
   name = 'Auspiciante',
 }: {
   entry: SponsorEntry;
+  /** The station backend, whose storage holds the pictures. */
+  host: string;
   onPress: () => void;
   name?: string;
 }) {
@@ -107,7 +109,7 @@ function SponsorCard({
         testID="sponsor-card"
       >
         <Image
-          source={{ uri: storedImageUrl(env.host, entry.image) }}
+          source={{ uri: storedImageUrl(host, entry.image) }}
           style={styles.picture}
           resizeMode="center"
           testID="sponsor-picture"
@@ -123,6 +125,7 @@ export function SponsorsPage() {
   const { configuration } = useAppContext();
   const state = useSponsors();
   const opener = useUrlOpener();
+  const { env } = useScreenServices();
   const messages = useTransientMessages();
   const { headerHeight, listPadding } = useBackdropPadding();
   const pageRef = useFocusOnOpen<View>();
@@ -131,6 +134,7 @@ export function SponsorsPage() {
   const itemBuilder = ({ item, index }: ListRenderItemInfo<SponsorEntry>) => (
     <SponsorCard
       entry={item}
+      host={env.host}
       name={sponsorName(index, count)}
       onPress={() => openSponsor(item, opener, messages)}
     />

@@ -5,13 +5,14 @@ import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
 import { MyAudioHandler } from '../radio/MyAudioHandler';
 import { AppContext, type AppContextValue } from './AppContext';
 import { Configuration } from './configuration';
-import { loadEnvFromText, unloadEnvForTests } from './env';
+import { envFromText, type EnvSettings } from './env';
 
-beforeEach(() => loadEnvFromText('IMG_HOST=http://img.test'));
-afterEach(() => unloadEnvForTests());
+let env: EnvSettings;
+
+beforeEach(() => (env = envFromText('IMG_HOST=http://img.test')));
 
 const handler = new MyAudioHandler(new FakeAudioPlayer());
-const configuration = () => Configuration.fromJson({ name: 'Radio' });
+const configuration = () => Configuration.fromJson({ name: 'Radio' }, env.imgHost);
 
 describe('AppContext', () => {
   it('notifies dependants only for a different configuration object', () => {

@@ -6,9 +6,10 @@ import { MyAudioHandler } from '../radio/MyAudioHandler';
 import { deferred } from '../testing/deferred';
 import { fakeResponse } from '../testing/fakeResponse';
 import { AppContext } from './AppContext';
-import { loadEnvFromText, unloadEnvForTests } from './env';
+import { createFakeServices } from '../testing/fakeServices';
+import { envFromText, type EnvSettings } from './env';
 import { MyApp } from './MyApp';
-import { ServicesProvider, type AppServices } from './services';
+import { ServicesProvider, type ScreenServices } from './services';
 import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 
 const station = { id: 7, name: 'Radio Prueba', stream_url: 'http://127.0.0.1:1/live' };
@@ -23,16 +24,18 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
   const device = { isTv: jest.fn(() => isTv) };
   const player = new FakeAudioPlayer();
   const handler = new MyAudioHandler(player);
-  const services: AppServices = {
+  const services: ScreenServices = {
+    ...createFakeServices({ env }).services,
     envFile: { readPackedEnvFile: async () => null },
     device,
     fetch: fetch as typeof globalThis.fetch,
     startAudioService: async () => handler,
     push: fakePushDependencies(),
+    audioHandler: handler,
   };
   render(
     <ServicesProvider services={services}>
-      <MyApp audioHandler={handler}>
+      <MyApp>
         <ShowsContext />
       </MyApp>
     </ServicesProvider>,
@@ -40,8 +43,10 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
   return { fetch, device, player, handler };
 }
 
-beforeEach(() => loadEnvFromText('HOST=http://station.test\nID=7\nNAME=Radio Prueba'));
-afterEach(() => unloadEnvForTests());
+let env: EnvSettings;
+beforeEach(() => {
+  env = envFromText('HOST=http://station.test\nID=7\nNAME=Radio Prueba');
+});
 
 describe('MyApp', () => {
   it('asks for the configuration only once the TV query has answered', async () => {

@@ -2,13 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { MyAudioHandler } from '../radio/MyAudioHandler';
 import { colors } from '../ui/theme';
 import { AppContext } from './AppContext';
 import { getRadioInfo } from './backend';
 import type { Configuration } from './configuration';
-import { env } from './env';
-import { useServices } from './services';
+import { useScreenServices } from './services';
 import { setAppTitle } from '../platform/appTitle';
 
 type RootStage =
@@ -22,14 +20,9 @@ type RootStage =
  * configuration, and shows the routed screens with it. A failure shows "Error", where the
  * listener can have the configuration asked for again ("Reintentar"); the TV answer is kept.
  */
-export function MyApp({
-  audioHandler,
-  children,
-}: {
-  audioHandler: MyAudioHandler;
-  children: ReactNode;
-}) {
-  const services = useServices();
+export function MyApp({ children }: { children: ReactNode }) {
+  const services = useScreenServices();
+  const { audioHandler, env } = services;
   const [stage, setStage] = useState<RootStage>({ kind: 'waitingForTv' });
 
   useEffect(() => {
@@ -56,7 +49,7 @@ export function MyApp({
     let alive = true;
     (async () => {
       try {
-        const configuration = await getRadioInfo(services.fetch);
+        const configuration = await getRadioInfo(services.env, services.fetch);
         if (alive) setStage({ kind: 'ready', isTv: waitingIsTv, configuration });
       } catch (error) {
         console.error('The station configuration could not be loaded:', error);
@@ -88,7 +81,7 @@ export function MyApp({
   const ready = stage.kind === 'ready';
   useEffect(() => {
     setAppTitle(ready ? env.name : '');
-  }, [ready]);
+  }, [ready, env]);
 
   switch (stage.kind) {
     case 'waitingForTv':

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Stack, ThemeProvider } from 'expo-router';
 import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,14 +8,12 @@ import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
 import { HeaderBackControl } from '../navigation/HeaderBackControl';
 import { HomeBeneath } from '../navigation/HomeBeneath';
 import { PageTitles } from '../navigation/PageTitles';
-import { keyValueStorage } from '../platform/storage';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
-import { env } from './env';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
-import { useServices } from './services';
+import { ServicesProvider, useServices, type ScreenServices } from './services';
 
 // Every title bar's back control is ours (the home screen puts its menu button there instead).
 const screenOptions = {
@@ -41,6 +39,15 @@ export function RootLayout() {
     };
   }, [services]);
 
+  // The routed screens' services: the root's, with what start-up has loaded.
+  const screenServices = useMemo<ScreenServices | null>(
+    () =>
+      outcome?.kind === 'ready'
+        ? { ...services, env: outcome.env, audioHandler: outcome.audioHandler }
+        : null,
+    [services, outcome],
+  );
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -48,19 +55,21 @@ export function RootLayout() {
           <ThemeProvider value={navigationTheme}>
             {outcome === null ? (
               <ProgressScreen />
-            ) : outcome.kind === 'failed' ? (
+            ) : screenServices === null ? (
               <ErrorScreen />
             ) : (
-              <MyApp audioHandler={outcome.audioHandler}>
-                <ListenerFeaturesProvider
-                  audioHandler={outcome.audioHandler}
-                  storage={keyValueStorage}
-                >
-                  <PageTitles appName={env.name} />
-                  <Stack screenOptions={screenOptions} />
-                  <HomeBeneath />
-                </ListenerFeaturesProvider>
-              </MyApp>
+              <ServicesProvider services={screenServices}>
+                <MyApp>
+                  <ListenerFeaturesProvider
+                    audioHandler={screenServices.audioHandler}
+                    storage={screenServices.storage}
+                  >
+                    <PageTitles appName={screenServices.env.name} />
+                    <Stack screenOptions={screenOptions} />
+                    <HomeBeneath />
+                  </ListenerFeaturesProvider>
+                </MyApp>
+              </ServicesProvider>
             )}
           </ThemeProvider>
         </TransientMessageHost>

@@ -10,7 +10,9 @@ import {
   storedImageUrl,
 } from './backend';
 import { ConfigurationFormatError, ConfigurationTypeError } from './configuration';
-import { EnvNotLoadedError, loadEnvFromText, unloadEnvForTests } from './env';
+import { envFromText, type EnvSettings } from './env';
+
+let env: EnvSettings;
 
 interface Answer {
   status?: number;
@@ -48,10 +50,8 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   answer = {};
-  loadEnvFromText(`HOST=${base}\nIMG_HOST=${base}/img\nID=7`);
+  env = envFromText(`HOST=${base}\nIMG_HOST=${base}/img\nID=7`);
 });
-
-afterEach(unloadEnvForTests);
 
 const json = (value: unknown, charset = '; charset=utf-8'): Answer => ({
   contentType: `application/json${charset}`,
@@ -71,7 +71,7 @@ describe('getRadioInfo', () => {
   it('sends one plain GET and reads element 0 of the answer', async () => {
     answer = json([{ id: 7, name: 'Radio Uno', background: 'fondo.png' }, 'ignored']);
     const calls: unknown[][] = [];
-    const configuration = await getRadioInfo((...args) => {
+    const configuration = await getRadioInfo(env, (...args) => {
       calls.push(args);
       return fetch(...args);
     });
@@ -100,13 +100,13 @@ describe('getRadioInfo', () => {
     ],
   ])('reads accented text: %s', async (_, given) => {
     answer = given;
-    expect((await getRadioInfo()).name).toBe(name);
+    expect((await getRadioInfo(env)).name).toBe(name);
   });
 
   it('asks for station -1 without ID', async () => {
-    loadEnvFromText(`HOST=${base}`);
+    env = envFromText(`HOST=${base}`);
     answer = json([{}]);
-    await getRadioInfo();
+    await getRadioInfo(env);
     expect(seen.map(({ url }) => url)).toEqual(['/api/configuration/-1']);
   });
 
@@ -130,7 +130,7 @@ describe('getRadioInfo', () => {
     ],
   ])('fails on %s', async (_, given) => {
     answer = given;
-    await expectFailure(getRadioInfo());
+    await expectFailure(getRadioInfo(env));
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('getRadioInfo', () => {
     ['a colour that is not hexadecimal', json([{ color: 'red' }]), ConfigurationFormatError],
   ])('passes on the parse error for %s', async (_, given, error) => {
     answer = given;
-    await expect(getRadioInfo()).rejects.toThrow(error);
+    await expect(getRadioInfo(env)).rejects.toThrow(error);
   });
 
   it('fails when the backend cannot be reached', async () => {
@@ -146,19 +146,13 @@ describe('getRadioInfo', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    loadEnvFromText(`HOST=http://127.0.0.1:${port}`);
-    await expectFailure(getRadioInfo());
+    env = envFromText(`HOST=http://127.0.0.1:${port}`);
+    await expectFailure(getRadioInfo(env));
   });
 
   it('fails without HOST, the address having no host', async () => {
-    loadEnvFromText('ID=7');
-    await expectFailure(getRadioInfo());
-    expect(seen).toEqual([]);
-  });
-
-  it('fails before any request when the settings are not loaded', async () => {
-    unloadEnvForTests();
-    await expect(getRadioInfo()).rejects.toThrow(EnvNotLoadedError);
+    env = envFromText('ID=7');
+    await expectFailure(getRadioInfo(env));
     expect(seen).toEqual([]);
   });
 
@@ -187,7 +181,7 @@ describe('getRadioInfo', () => {
     ])('fails after 15 s for %s', async (_, fetchFn) => {
       jest.useFakeTimers();
       let outcome: unknown = 'waiting';
-      const request = getRadioInfo(fetchFn).then(
+      const request = getRadioInfo(env, fetchFn).then(
         () => 'loaded',
         (error: unknown) => error,
       );
@@ -204,7 +198,7 @@ describe('getRadioInfo', () => {
     it('ends the request when it gives up', async () => {
       jest.useFakeTimers();
       let signal: AbortSignal | undefined;
-      const request = getRadioInfo((input, init) => {
+      const request = getRadioInfo(env, (input, init) => {
         signal = init?.signal ?? undefined;
         return hanging(input, init);
       });
@@ -216,7 +210,7 @@ describe('getRadioInfo', () => {
 
     it('takes a limit of its own', async () => {
       jest.useFakeTimers();
-      const failure = expectFailure(getRadioInfo(hanging, { timeoutMs: 2_000 }));
+      const failure = expectFailure(getRadioInfo(env, hanging, { timeoutMs: 2_000 }));
       await jest.advanceTimersByTimeAsync(2_000);
       await failure;
     });
@@ -227,7 +221,7 @@ describe('getSponsorsInfo', () => {
   it('gives the "sponsors" array as sent', async () => {
     const sponsors = [{ image: 'a.png', link: 'http://127.0.0.1/a' }, { image: 'ñ.png' }];
     answer = json({ sponsors, other: 1 }, '');
-    expect(await getSponsorsInfo()).toEqual(sponsors);
+    expect(await getSponsorsInfo(env)).toEqual(sponsors);
     expect(seen.map(({ method, url }) => [method, url])).toEqual([['GET', '/api/v2/sponsors/7']]);
   });
 
@@ -239,7 +233,7 @@ describe('getSponsorsInfo', () => {
     ['a body that is not JSON', { body: 'sponsors' }],
   ])('fails on %s', async (_, given) => {
     answer = given;
-    await expectFailure(getSponsorsInfo());
+    await expectFailure(getSponsorsInfo(env));
   });
 });
 

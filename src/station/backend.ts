@@ -1,6 +1,6 @@
 import { decodeBody } from './charset';
 import { Configuration, isJsonObject } from './configuration';
-import { env, EnvNotLoadedError, isEnvLoaded } from './env';
+import type { EnvSettings } from './env';
 import { TimeLimitError, withTimeLimit } from './timeLimit';
 
 /** A backend request that did not give what the app needs; the screens only show "Error". */
@@ -52,8 +52,7 @@ async function getJson(url: string, fetchFn: typeof fetch, signal?: AbortSignal)
   }
 }
 
-function stationUrl(path: string): string {
-  if (!isEnvLoaded()) throw new EnvNotLoadedError();
+function stationUrl(env: EnvSettings, path: string): string {
   return env.host + path + env.id;
 }
 
@@ -62,10 +61,11 @@ function stationUrl(path: string): string {
  * backend that has not answered in full within the time limit fails it like any other failure.
  */
 export async function getRadioInfo(
+  env: EnvSettings,
   fetchFn: typeof fetch = fetch,
   { timeoutMs = CONFIGURATION_TIMEOUT_MS }: ConfigurationRequestOptions = {},
 ): Promise<Configuration> {
-  const url = stationUrl('/api/configuration/');
+  const url = stationUrl(env, '/api/configuration/');
   let body: unknown;
   try {
     body = await withTimeLimit(timeoutMs, (signal) => getJson(url, fetchFn, signal));
@@ -73,12 +73,15 @@ export async function getRadioInfo(
     throw error instanceof TimeLimitError ? new BackendError(FAILED, error) : error;
   }
   if (!Array.isArray(body) || !isJsonObject(body[0])) throw new BackendError(FAILED);
-  return Configuration.fromJson(body[0]);
+  return Configuration.fromJson(body[0], env.imgHost);
 }
 
 /** The sponsors list as the backend sends it: the "sponsors" array of its answer. */
-export async function getSponsorsInfo(fetchFn: typeof fetch = fetch): Promise<unknown[]> {
-  const body = await getJson(stationUrl('/api/v2/sponsors/'), fetchFn);
+export async function getSponsorsInfo(
+  env: EnvSettings,
+  fetchFn: typeof fetch = fetch,
+): Promise<unknown[]> {
+  const body = await getJson(stationUrl(env, '/api/v2/sponsors/'), fetchFn);
   if (!isJsonObject(body) || !Array.isArray(body.sponsors)) throw new BackendError(FAILED);
   return body.sponsors;
 }

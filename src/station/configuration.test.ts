@@ -6,15 +6,16 @@ import {
   ConfigurationTypeError,
   isJsonObject,
 } from './configuration';
-import { EnvNotLoadedError, loadEnvFromText, unloadEnvForTests } from './env';
+import { envFromText, type EnvSettings } from './env';
+
+let env: EnvSettings;
 
 const IMG = 'http://127.0.0.1:9000';
 const FOLDER = `${IMG}/api/storage/images/`;
 
-beforeEach(() => loadEnvFromText(`IMG_HOST=${IMG}`));
-afterEach(unloadEnvForTests);
+beforeEach(() => (env = envFromText(`IMG_HOST=${IMG}`)));
 
-const parse = (map: Record<string, unknown>) => Configuration.fromJson(map);
+const parse = (map: Record<string, unknown>) => Configuration.fromJson(map, env.imgHost);
 
 describe('Configuration.fromJson', () => {
   it('reads a full record into fields in their order', () => {
@@ -92,11 +93,6 @@ describe('Configuration.fromJson', () => {
     const configuration = parse({ programing: [{ name: 'a' }] });
     expect(() => Object.assign(configuration, { name: 'x' })).toThrow(TypeError);
     expect(() => (configuration.programs as unknown[]).push({})).toThrow(TypeError);
-  });
-
-  it('needs the environment settings', () => {
-    unloadEnvForTests();
-    expect(() => parse({})).toThrow(EnvNotLoadedError);
   });
 
   const textKeys = [
@@ -207,7 +203,7 @@ describe('Configuration.fromJson', () => {
     });
 
     it('join an address without IMG_HOST to nothing', () => {
-      loadEnvFromText('HOST=http://127.0.0.1:1');
+      env = envFromText('HOST=http://127.0.0.1:1');
       const configuration = parse({ background: 'fondo.png' });
       expect(configuration.backgroundUrl).toBe('/api/storage/images/fondo.png');
       expect(configuration.logo500Url).toBe('/api/storage/images/logo_500.png');

@@ -1,5 +1,3 @@
-import { env } from './env';
-
 /** A JSON object as decoded: not null, not an array. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   // toString rather than a prototype check, so objects from another realm (test servers) pass.
@@ -145,10 +143,10 @@ export class Configuration implements ConfigurationFields {
 
   /**
    * Builds the record from the first element of the backend's answer. Any value of the wrong
-   * kind fails the whole record; missing values take their defaults. Needs the environment
-   * settings loaded (for IMG_HOST).
+   * kind fails the whole record; missing values take their defaults. The pictures' addresses
+   * are on `imgHost`, the image server (IMG_HOST).
    */
-  static fromJson(map: Record<string, unknown>): Configuration {
+  static fromJson(map: Record<string, unknown>, imgHost: string): Configuration {
     const schedule = programs(map);
 
     // Not kept, but a non-integer id means the record is not what we think it is. JSON null is
@@ -161,7 +159,7 @@ export class Configuration implements ConfigurationFields {
     const name = text(map, 'name', '');
     const streamUrl = text(map, 'stream_url', '');
 
-    const imageBase = env.imgHost + IMAGE_FOLDER;
+    const imageBase = imgHost + IMAGE_FOLDER;
     const backgroundUrl = imageBase + textForm(map, 'background', 'background.jpg');
     const logo200Url = imageBase + textForm(map, 'logo_200', 'logo_200.png');
     const logo500Url = imageBase + textForm(map, 'logo_500', 'logo_500.png');

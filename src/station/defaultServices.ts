@@ -1,9 +1,23 @@
+import { Platform } from 'react-native';
+
+import { backButton } from '../platform/backButton';
+import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device';
 import { envFileReader } from '../platform/envFile';
 import { localNotifications } from '../platform/notifications';
 import { pushMessaging } from '../platform/push';
+import { screenMode } from '../platform/screenMode';
+import { shareSheet } from '../platform/share';
+import { keyValueStorage } from '../platform/storage';
 import { urlOpener } from '../platform/urlOpener';
 import { initAudioService } from '../radio/initAudioService';
+import { appVideoClosed } from '../video/videoClosed';
+import {
+  lateAppendFilePart,
+  lateImagePicker,
+  lateRecorderChannel,
+  lateVideoEngine,
+} from './screenFacilities';
 import type { AppServices } from './services';
 
 // Late-bound so that whatever fetch the platform installs is the one used.
@@ -21,4 +35,18 @@ export const defaultServices: AppServices = {
     fetch: platformFetch,
     urlOpener,
   },
+  urlOpener,
+  shareSheet,
+  screenMode,
+  backButton,
+  platform: Platform.OS,
+  // These come with the screens that use them (see screenFacilities.ts).
+  videoEngine: lateVideoEngine,
+  recorderChannel: lateRecorderChannel,
+  imagePicker: lateImagePicker,
+  appendFilePart: lateAppendFilePart,
+  videoClosed: appVideoClosed,
+  storage: keyValueStorage,
+  clock: systemClock,
+  log: (line) => console.log(line),
 };

@@ -1,16 +1,4 @@
-import {
-  env,
-  envGet,
-  EnvFileEmptyError,
-  EnvFileNotFoundError,
-  EnvNotLoadedError,
-  envValue,
-  isEnvLoaded,
-  loadEnv,
-  loadEnvFromText,
-  parseEnv,
-  unloadEnvForTests,
-} from './env';
+import { EnvFileEmptyError, EnvFileNotFoundError, envFromText, loadEnv, parseEnv } from './env';
 
 const entries = (text: string) => Object.fromEntries(parseEnv(text));
 
@@ -73,18 +61,8 @@ describe('parseEnv', () => {
 });
 
 describe('the loaded settings', () => {
-  afterEach(unloadEnvForTests);
-
-  it('refuses to be read before loading', () => {
-    expect(isEnvLoaded()).toBe(false);
-    expect(() => envGet('HOST')).toThrow(EnvNotLoadedError);
-    expect(() => envValue('HOST', '')).toThrow(EnvNotLoadedError);
-    expect(() => env.host).toThrow(EnvNotLoadedError);
-    expect(() => env.mainBtnWsp).toThrow(EnvNotLoadedError);
-  });
-
   it('gives every key its value', async () => {
-    await loadEnv(async () =>
+    const env = await loadEnv(async () =>
       [
         'HOST=http://127.0.0.1:8787',
         'IMG_HOST=${HOST}/img',
@@ -95,8 +73,7 @@ describe('the loaded settings', () => {
         'STORE_HOST=http://127.0.0.1:2',
       ].join('\n'),
     );
-    expect(isEnvLoaded()).toBe(true);
-    expect({ ...env }).toEqual({
+    expect(env).toEqual({
       host: 'http://127.0.0.1:8787',
       imgHost: 'http://127.0.0.1:8787/img',
       id: '7',
@@ -105,13 +82,11 @@ describe('the loaded settings', () => {
       artworkHost: 'http://127.0.0.1:1',
       storeHost: 'http://127.0.0.1:2',
     });
-    expect(envValue('OTHER', 'fallback')).toBe('fallback');
   });
 
   it('falls back for every missing key', () => {
     // Comments alone are a file with no keys, not an empty file.
-    loadEnvFromText('# nothing set yet\n');
-    expect({ ...env }).toEqual({
+    expect(envFromText('# nothing set yet\n')).toEqual({
       host: '',
       imgHost: '',
       id: '-1',
@@ -123,7 +98,7 @@ describe('the loaded settings', () => {
   });
 
   it('keeps an empty value rather than falling back', () => {
-    loadEnvFromText('ID=\nARTWORK_HOST=');
+    const env = envFromText('ID=\nARTWORK_HOST=');
     expect(env.id).toBe('');
     expect(env.artworkHost).toBe('');
   });
@@ -139,9 +114,8 @@ describe('the loaded settings', () => {
     ],
     ['an empty file', async () => '', EnvFileEmptyError],
     ['a file of blank lines', async () => '\r\n  \n\t', EnvFileEmptyError],
-  ])('fails to load %s and stays unloaded', async (_, read, error) => {
+  ])('fails to load %s', async (_, read, error) => {
     await expect(loadEnv(read)).rejects.toThrow(error);
     await expect(loadEnv(read)).rejects.toThrow('assets/envs/calandrelo.env');
-    expect(isEnvLoaded()).toBe(false);
   });
 });

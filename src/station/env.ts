@@ -1,16 +1,10 @@
 /**
  * The station's environment settings: the key=value file packed with the build, read once at
- * start-up into one process-wide map. A missing key falls back to a fixed value, never an error.
+ * start-up and handed down to the screens as one value. A missing key falls back to a fixed
+ * value, never an error.
  */
 
 export const ENV_FILE = 'assets/envs/calandrelo.env';
-
-export class EnvNotLoadedError extends Error {
-  constructor() {
-    super(`The environment settings are not loaded yet (${ENV_FILE}); load them at start-up first`);
-    this.name = 'EnvNotLoadedError';
-  }
-}
 
 export class EnvFileNotFoundError extends Error {
   constructor(cause?: unknown) {
@@ -76,19 +70,49 @@ export function parseEnv(text: string): Map<string, string> {
   return values;
 }
 
-let loaded: ReadonlyMap<string, string> | null = null;
-
-/**
- * Loads the settings from the text of the env file. Only a file with no content at all
- * (whitespace at most) counts as empty; a file of comments alone loads with no keys.
- */
-export function loadEnvFromText(text: string): void {
-  if (text.trim() === '') throw new EnvFileEmptyError();
-  loaded = parseEnv(text);
+/** The keys the app reads, each with its fallback for a missing key already applied. */
+export interface EnvSettings {
+  /** Base address of the station backend. */
+  readonly host: string;
+  /** Base address of the image server. */
+  readonly imgHost: string;
+  /** The station id; also the push topic. */
+  readonly id: string;
+  /** The application's title. */
+  readonly name: string;
+  /** "true": WhatsApp main button; "false": message button and menu entry; else neither. */
+  readonly mainBtnWsp: string | undefined;
+  /** Base address of the artwork search. */
+  readonly artworkHost: string;
+  /** Base address of the app-store listing used in the share text. */
+  readonly storeHost: string;
 }
 
-/** Loads the settings through `read`, which yields the file's text or null when it is missing. */
-export async function loadEnv(read: () => Promise<string | null>): Promise<void> {
+/** The settings a parsed env file gives. */
+function envSettingsFrom(values: ReadonlyMap<string, string>): EnvSettings {
+  const value = (key: string, fallback: string) => values.get(key) ?? fallback;
+  return Object.freeze({
+    host: value('HOST', ''),
+    imgHost: value('IMG_HOST', ''),
+    id: value('ID', '-1'),
+    name: value('NAME', ''),
+    mainBtnWsp: values.get('MAIN_BTN_WSP'),
+    artworkHost: value('ARTWORK_HOST', 'https://itunes.apple.com'),
+    storeHost: value('STORE_HOST', 'https://play.google.com'),
+  });
+}
+
+/**
+ * The settings of an env file's text. Only a file with no content at all (whitespace at most)
+ * counts as empty; a file of comments alone gives every fallback.
+ */
+export function envFromText(text: string): EnvSettings {
+  if (text.trim() === '') throw new EnvFileEmptyError();
+  return envSettingsFrom(parseEnv(text));
+}
+
+/** Reads the settings through `read`, which yields the file's text or null when it is missing. */
+export async function loadEnv(read: () => Promise<string | null>): Promise<EnvSettings> {
   let text: string | null;
   try {
     text = await read();
@@ -96,54 +120,5 @@ export async function loadEnv(read: () => Promise<string | null>): Promise<void>
     throw new EnvFileNotFoundError(cause);
   }
   if (text === null || text === undefined) throw new EnvFileNotFoundError();
-  loadEnvFromText(text);
+  return envFromText(text);
 }
-
-export function unloadEnvForTests(): void {
-  loaded = null;
-}
-
-export function isEnvLoaded(): boolean {
-  return loaded !== null;
-}
-
-export function envGet(key: string): string | undefined {
-  if (loaded === null) throw new EnvNotLoadedError();
-  return loaded.get(key);
-}
-
-export function envValue(key: string, fallback: string): string {
-  return envGet(key) ?? fallback;
-}
-
-/** The keys the app reads, each with its fallback for a missing key. */
-export const env = {
-  /** Base address of the station backend. */
-  get host(): string {
-    return envValue('HOST', '');
-  },
-  /** Base address of the image server. */
-  get imgHost(): string {
-    return envValue('IMG_HOST', '');
-  },
-  /** The station id; also the push topic. */
-  get id(): string {
-    return envValue('ID', '-1');
-  },
-  /** The application's title. */
-  get name(): string {
-    return envValue('NAME', '');
-  },
-  /** "true": WhatsApp main button; "false": message button and menu entry; else neither. */
-  get mainBtnWsp(): string | undefined {
-    return envGet('MAIN_BTN_WSP');
-  },
-  /** Base address of the artwork search. */
-  get artworkHost(): string {
-    return envValue('ARTWORK_HOST', 'https://itunes.apple.com');
-  },
-  /** Base address of the app-store listing used in the share text. */
-  get storeHost(): string {
-    return envValue('STORE_HOST', 'https://play.google.com');
-  },
-};

@@ -2,7 +2,8 @@ import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
 import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 import { MyAudioHandler } from '../radio/MyAudioHandler';
 import { deferred } from '../testing/deferred';
-import { env, isEnvLoaded, unloadEnvForTests } from './env';
+import { createFakeServices } from '../testing/fakeServices';
+import { envFromText } from './env';
 import { main } from './main';
 import type { AppServices } from './services';
 
@@ -19,6 +20,7 @@ function services(
     return availability();
   };
   const built: AppServices = {
+    ...createFakeServices().services,
     envFile: {
       readPackedEnvFile: async () => {
         order.push('env');
@@ -28,7 +30,7 @@ function services(
     device: { isTv: async () => false },
     fetch: jest.fn(),
     startAudioService: async () => {
-      order.push(`audio service (env loaded: ${isEnvLoaded()})`);
+      order.push('audio service');
       return startAudioService ? startAudioService() : handler;
     },
     push,
@@ -36,14 +38,15 @@ function services(
   return { built, order, handler, push };
 }
 
-afterEach(() => unloadEnvForTests());
-
 describe('main', () => {
   it('loads the environment, then starts the audio service, and yields its handler', async () => {
     const { built, order, handler } = services(async () => 'ID=12\nNAME=Radio');
-    await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
-    expect(order).toEqual(['env', 'audio service (env loaded: true)', 'push']);
-    expect(env.id).toBe('12');
+    await expect(main(built)).resolves.toEqual({
+      kind: 'ready',
+      env: envFromText('ID=12\nNAME=Radio'),
+      audioHandler: handler,
+    });
+    expect(order).toEqual(['env', 'audio service', 'push']);
   });
 
   it.each([
@@ -82,7 +85,11 @@ describe('main', () => {
       const { built, push, handler } = services(async () => file);
       const initialized = deferred<void>();
       push.messaging.initializeAnswer = initialized.promise;
-      await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
+      await expect(main(built)).resolves.toEqual({
+        kind: 'ready',
+        env: envFromText(file),
+        audioHandler: handler,
+      });
       expect(push.messaging.calls).toEqual(['availability', 'initialize']);
 
       initialized.resolve();
@@ -110,7 +117,11 @@ describe('main', () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       const { built, push, handler } = services(async () => 'ID=12');
       breakPush(push);
-      await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
+      await expect(main(built)).resolves.toEqual({
+        kind: 'ready',
+        env: envFromText('ID=12'),
+        audioHandler: handler,
+      });
       await flush();
       expect(error).toHaveBeenCalledTimes(1);
       error.mockRestore();
@@ -120,7 +131,11 @@ describe('main', () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       const { built, push, handler } = services(async () => 'ID=12');
       push.messaging.availableAs = { available: false, reason: 'this build has no push settings' };
-      await expect(main(built)).resolves.toEqual({ kind: 'ready', audioHandler: handler });
+      await expect(main(built)).resolves.toEqual({
+        kind: 'ready',
+        env: envFromText('ID=12'),
+        audioHandler: handler,
+      });
       expect(log.mock.calls).toEqual([['Push messages are off: this build has no push settings']]);
       expect(push.messaging.calls).toEqual(['availability']);
       log.mockRestore();

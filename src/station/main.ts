@@ -1,11 +1,11 @@
 import { setStatusBarStyle } from '../platform/statusBar';
 import { startPushMessaging } from '../push/firebaseMessage';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
-import { ENV_FILE, env, loadEnv } from './env';
+import { ENV_FILE, loadEnv, type EnvSettings } from './env';
 import type { AppServices } from './services';
 
 export type StartupOutcome =
-  | { kind: 'ready'; audioHandler: MyAudioHandler }
+  | { kind: 'ready'; env: EnvSettings; audioHandler: MyAudioHandler }
   | { kind: 'failed'; error: unknown };
 
 /**
@@ -14,8 +14,9 @@ export type StartupOutcome =
  */
 export async function main(services: AppServices): Promise<StartupOutcome> {
   // The environment file names the backend and the station; nothing can go on without it.
+  let env: EnvSettings;
   try {
-    await loadEnv(() => services.envFile.readPackedEnvFile());
+    env = await loadEnv(() => services.envFile.readPackedEnvFile());
   } catch (error) {
     console.error(`Cannot start: the environment file ${ENV_FILE} could not be loaded:`, error);
     return { kind: 'failed', error };
@@ -38,5 +39,5 @@ export async function main(services: AppServices): Promise<StartupOutcome> {
 
   // Apps draw edge to edge, so the status bar is already fully transparent; its icons go light.
   setStatusBarStyle('light');
-  return { kind: 'ready', audioHandler };
+  return { kind: 'ready', env, audioHandler };
 }

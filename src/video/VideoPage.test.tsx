@@ -4,55 +4,14 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { WithRouteUrl } from '../navigation/RouteErrorView';
-import type { BackButton } from '../platform/backButton/types';
-import type { ScreenMode } from '../platform/screenMode/types';
-import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
+import { ServicesProvider } from '../station/services';
+import { createFakeServices } from '../testing/fakeServices';
 import { PAUSE_ICON, PLAY_ICON, PLAY_PAUSE_SIZE } from './VideoControlBar';
-import { CONTROLS_HIDE_AFTER_MS, LOADING_TEXT, VideoPage } from './VideoPage';
+import { CONTROLS_HIDE_AFTER_MS } from './useAutoHidingControls';
+import { VideoPage } from './VideoPage';
+import { LOADING_TEXT } from './VideoStatusOverlay';
 
 const VIDEO_URL = 'http://127.0.0.1:8787/video/live.m3u8';
-
-/** Hardware back as React Native runs it: the newest listener first, until one takes it. */
-class FakeBackButton implements BackButton {
-  listeners: (() => boolean)[] = [];
-  exits = 0;
-
-  addEventListener(_event: 'hardwareBackPress', handler: () => boolean) {
-    this.listeners.push(handler);
-    return {
-      remove: () => {
-        this.listeners = this.listeners.filter((listener) => listener !== handler);
-      },
-    };
-  }
-
-  exitApp() {
-    this.exits += 1;
-  }
-
-  /** Whether one of our listeners took the press. */
-  press(): boolean {
-    let taken = false;
-    act(() => {
-      taken = [...this.listeners].reverse().some((listener) => listener());
-    });
-    return taken;
-  }
-}
-
-class FakeScreenMode implements ScreenMode {
-  calls: string[] = [];
-  failWith: unknown = null;
-
-  async immersiveLandscape() {
-    this.calls.push('immersiveLandscape');
-    if (this.failWith !== null) throw this.failWith;
-  }
-
-  async edgeToEdgePortrait() {
-    this.calls.push('edgeToEdgePortrait');
-  }
-}
 
 /** The routes of the app's stack, bottom first. */
 function routesOf(result: ReturnType<typeof renderRouter>): { name: string; key?: string }[] {
@@ -76,11 +35,10 @@ function setUp({
   platform = 'android',
   strict = false,
 }: { initialUrl?: string; platform?: typeof Platform.OS; strict?: boolean } = {}) {
-  const engine = createFakeVideoEngine();
-  const screenMode = new FakeScreenMode();
-  const backButton = new FakeBackButton();
-  const lines: string[] = [];
+  const kit = createFakeServices({ platform });
+  const { videoEngine: engine, screenMode, backButton, logged: lines } = kit;
   const onClosed = jest.fn();
+  kit.videoClosed.closed.subscribe(onClosed);
   // Home screens built and taken down: a stack keeps the screens below the top one mounted.
   const homes = { mounted: 0, unmounted: 0 };
   function Home() {
@@ -93,25 +51,17 @@ function setUp({
     return <Text>home</Text>;
   }
   function Video() {
-    return (
-      <WithRouteUrl>
-        {(url) => (
-          <VideoPage
-            url={url}
-            engine={engine}
-            screenMode={screenMode}
-            backButton={backButton}
-            platform={platform}
-            log={(line) => lines.push(line)}
-            onClosed={onClosed}
-          />
-        )}
-      </WithRouteUrl>
-    );
+    return <WithRouteUrl>{(url) => <VideoPage url={url} />}</WithRouteUrl>;
   }
   const result = renderRouter(
     { _layout: () => <Stack />, index: Home, video: Video, about: () => <Text>about</Text> },
-    { initialUrl, wrapper: strict ? StrictMode : undefined },
+    {
+      initialUrl,
+      wrapper: ({ children }) => {
+        const tree = <ServicesProvider services={kit.services}>{children}</ServicesProvider>;
+        return strict ? <StrictMode>{tree}</StrictMode> : tree;
+      },
+    },
   );
   const openVideo = (url = VIDEO_URL) =>
     act(() => router.push({ pathname: '/video', params: { url } }));

@@ -1,13 +1,12 @@
 import { WithRouteUrl } from '../navigation/RouteErrorView';
-import { screenMode } from '../platform/screenMode';
+import { videoEngineFacility } from '../station/screenFacilities';
 import { expoVideoEngine } from '../platform/videoEngine';
 import { VideoPage } from './VideoPage';
 
-/** The live video of the route's "url", with the app's player and screen mode. */
+// The player's code comes with this screen; the app's services reach it from here on.
+videoEngineFacility.provide(expoVideoEngine);
+
+/** The live video of the route's "url". */
 export function VideoScreen() {
-  return (
-    <WithRouteUrl>
-      {(url) => <VideoPage url={url} engine={expoVideoEngine} screenMode={screenMode} />}
-    </WithRouteUrl>
-  );
+  return <WithRouteUrl>{(url) => <VideoPage url={url} />}</WithRouteUrl>;
 }

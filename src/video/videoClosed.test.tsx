@@ -4,8 +4,9 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { BackButton } from '../platform/backButton/types';
-import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
-import { notifyVideoClosed, videoClosed } from './videoClosed';
+import { ServicesProvider } from '../station/services';
+import { createFakeServices } from '../testing/fakeServices';
+import { createVideoClosedSignal } from './videoClosed';
 import { VideoPage } from './VideoPage';
 
 // renderRouter turns on fake timers for the navigator; hand the next test real ones.
@@ -14,6 +15,7 @@ afterEach(() => jest.useRealTimers());
 describe('videoClosed', () => {
   it('tells each listener present, once per closing', () => {
     const heard: string[] = [];
+    const { closed: videoClosed, notify: notifyVideoClosed } = createVideoClosedSignal();
     const first = videoClosed.subscribe(() => heard.push('first'));
     notifyVideoClosed();
     const second = videoClosed.subscribe(() => heard.push('second'));
@@ -29,6 +31,8 @@ describe('videoClosed', () => {
     // The home screen's side, as it is meant to be wired: start on creation, and again on
     // each closing of the video, which stopped the radio when it was opened.
     const starts: string[] = [];
+    const kit = createFakeServices();
+    const videoClosed = kit.videoClosed.closed;
     function Home() {
       useEffect(() => {
         starts.push('start');
@@ -45,26 +49,25 @@ describe('videoClosed', () => {
       },
       exitApp: () => {},
     };
-    const engine = createFakeVideoEngine();
+    const services = {
+      ...kit.services,
+      screenMode: { immersiveLandscape: async () => {}, edgeToEdgePortrait: async () => {} },
+      backButton,
+      platform: 'android' as const,
+      log: () => {},
+    };
     renderRouter(
       {
         _layout: () => <Stack />,
         index: Home,
-        video: () => (
-          <VideoPage
-            url="http://127.0.0.1:8787/video/live.m3u8"
-            engine={engine}
-            screenMode={{
-              immersiveLandscape: async () => {},
-              edgeToEdgePortrait: async () => {},
-            }}
-            backButton={backButton}
-            platform="android"
-            log={() => {}}
-          />
+        video: () => <VideoPage url="http://127.0.0.1:8787/video/live.m3u8" />,
+      },
+      {
+        initialUrl: '/',
+        wrapper: ({ children }) => (
+          <ServicesProvider services={services}>{children}</ServicesProvider>
         ),
       },
-      { initialUrl: '/' },
     );
     expect(starts).toEqual(['start']);
     for (let visit = 1; visit <= 2; visit++) {

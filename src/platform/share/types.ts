@@ -1,5 +1,5 @@
 /** 'shared': the system sheet took the text; 'copied': no sheet here, the text went to the clipboard. */
-type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
