@@ -109,6 +109,8 @@ export const neverOnAir = (programs) =>
  * @property {'reduce' | 'no-preference'} [reducedMotion]
  * @property {boolean | Date} [clock] install Playwright's fake clock before the app starts (at
  *   the time given)
+ * @property {number} [cpuThrottle] Chromium's CPU slow-down factor for the page, set before it
+ *   navigates (benchmarks: 4 is the usual phone emulation)
  */
 
 /**
@@ -143,6 +145,7 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     // 'reduce' as a system set to reduce motion would report it.
     reducedMotion = 'no-preference',
     clock = false,
+    cpuThrottle = 1,
   } = {}) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -156,6 +159,10 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
     // `clock`: the page's timers faked from the start (Playwright's page.clock), so a test can
     // move minutes on at once; a Date starts the page's clock there (it runs on from it).
     if (clock) await page.clock.install(clock instanceof Date ? { time: clock } : undefined);
+    if (cpuThrottle !== 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    }
     // A function, or [function, argument] for a script that takes one.
     if (Array.isArray(initScript)) {
       // The argument is plain data, which reaches the script as it is (Playwright's types allow

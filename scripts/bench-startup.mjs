@@ -1,19 +1,35 @@
-// Start-up speed of the web build against the stand-in on loopback, and the bundle's size.
-//   npm run build:web && node scripts/bench-startup.mjs [runs]
-// Ready = the station's name is on screen, timed from navigation start in the page itself.
+// @ts-check
+// Start-up speed of the web build against the stand-in on loopback, each figure beside a
+// reference measured in the same run on the same machine, and the bundle's size.
+//   npm run build:web -- --output-dir dist && node scripts/bench-startup.mjs [runs] [--cpu-throttle=N]
+//
+// Every figure is taken in a fresh browser context (nothing cached), timed in the page itself
+// from the start of its navigation, with the page's CPU slowed down N times (Chromium's
+// Emulation.setCPUThrottlingRate; 4 is the usual phone emulation):
+// (a) Audio heard: navigation to the app's first "playing" of the stream (the metadata reader's
+//     silent placeholder aside), against navigation to the first "playing" of a bare `<audio>`
+//     element on the same stream in an empty page that calls its `play()` as the page starts
+//     (the bare element's own play() to "playing" is printed too).
+// (b) Ready: navigation to the station's name on screen, against navigation to the first render
+//     of an empty Expo Router web export built with this project's expo and expo-router.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { createStaticServer } from '../server/static.mjs';
 import { DIST_DIR, startWorld } from '../e2e/support.mjs';
+import { benchArgs, median, printSummary } from './bench-support.mjs';
 
-const runs = Number(process.argv[2] ?? 10);
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
+const TIMEOUT = 60_000;
+const NAME = 'Radio Calandrelo';
+/** What the empty export's one route renders. */
+const EMPTY_TEXT = 'Pantalla vacía';
 
 // What the page loads to start (the scripts index.html names), and every chunk of the export
 // (the rest loads on demand, such as the audio decoders a browser may need).
@@ -39,30 +55,269 @@ function bundleSize() {
   return sizes;
 }
 
-const world = await startWorld();
-/** @type {number[]} */
-const times = [];
-try {
-  for (let i = 0; i < runs; i++) {
-    // A fresh browser context each run: nothing cached from the previous one.
-    const { page, context } = await world.openApp({
-      waitForReady: false,
-      initScript: () => {
-        const seen = () => document.body?.innerText.includes('Radio Calandrelo');
-        new MutationObserver((_, observer) => {
-          if (seen()) {
-            window.__readyAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { subtree: true, childList: true, characterData: true });
+/**
+ * The empty Expo Router web export: a project of one route that renders one line, exported with
+ * this project's installed packages (its node_modules linked in, nothing fetched) and the same
+ * bundler settings (.env). Kept under node_modules/.cache, keyed by the packages' versions, so
+ * that only the first run exports.
+ */
+function emptyRouterExport() {
+  /** @param {string} name */
+  const version = (name) =>
+    JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'))
+      .version;
+  const files = {
+    'package.json': JSON.stringify({
+      name: 'empty-router',
+      private: true,
+      main: 'expo-router/entry',
+    }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'empty-router',
+        slug: 'empty-router',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: ['expo-router'],
       },
-    });
-    await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
-    // Set by now: the wait above saw it.
-    times.push(await page.evaluate(() => window.__readyAt ?? NaN));
+    }),
+    'app/index.js': `import { Text } from 'react-native';
+
+export default function Index() {
+  return <Text>${EMPTY_TEXT}</Text>;
+}
+`,
+    '.env': fs.readFileSync(path.join(root, '.env'), 'utf8'),
+  };
+  const key = crypto
+    .createHash('sha256')
+    .update(
+      JSON.stringify([version('expo'), version('expo-router'), version('react-native-web'), files]),
+    )
+    .digest('hex')
+    .slice(0, 16);
+  const cache = path.join(root, 'node_modules', '.cache', 'bench-startup');
+  const out = path.join(cache, `empty-router-${key}`);
+  if (fs.existsSync(path.join(out, 'index.html'))) return out;
+
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'empty-router-'));
+  try {
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(project, name)), { recursive: true });
+      fs.writeFileSync(path.join(project, name), text);
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    const partial = `${out}.${process.pid}.part`;
+    console.log('exporting the empty Expo Router project once (kept for later runs)...');
+    const result = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        partial,
+      ],
+      {
+        cwd: project,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.status !== 0) throw new Error(`the empty export failed (${result.status})`);
+    fs.mkdirSync(cache, { recursive: true });
+    fs.renameSync(partial, out);
+    return out;
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+}
+
+/** An empty page on loopback, for the bare element. */
+async function emptySite() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
+  fs.writeFileSync(
+    path.join(dir, 'bare.html'),
+    '<!doctype html><meta charset="utf-8"><title>bare</title>\n',
+  );
+  const server = await createStaticServer({ root: dir });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Init script: when `text` is first on screen (`__readyAt`) and when a media element first plays
+ * something other than the metadata reader's silent placeholder (`__heardAt`), in ms since the
+ * navigation started.
+ * @param {unknown} text
+ */
+function recordStart(text) {
+  new MutationObserver((_, observer) => {
+    if (document.body?.innerText.includes(String(text))) {
+      window.__readyAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const play = HTMLMediaElement.prototype.play;
+  /** @type {HTMLMediaElement[]} */
+  const seen = [];
+  /** @this {HTMLMediaElement} */
+  HTMLMediaElement.prototype.play = function () {
+    if (!seen.includes(this)) {
+      seen.push(this);
+      this.addEventListener('playing', () => {
+        const placeholder = this.srcObject === null && this.src.startsWith('data:');
+        if (!placeholder && window.__heardAt === undefined) window.__heardAt = performance.now();
+      });
+    }
+    return play.call(this);
+  };
+}
+
+/**
+ * Waits for a figure the page's init script sets; yields it.
+ * @param {import('playwright-core').Page} page
+ * @param {'__readyAt' | '__heardAt'} key
+ */
+async function figure(page, key) {
+  const handle = await page.waitForFunction((key) => window[key] ?? false, key, {
+    timeout: TIMEOUT,
+    polling: 'raf',
+  });
+  return /** @type {number} */ (await handle.jsonValue());
+}
+
+/** @typedef {import('../e2e/support.mjs').World} World */
+
+/**
+ * The app: navigation to ready and to audio heard.
+ * @param {World} world
+ */
+async function appStart(world) {
+  const { page, context } = await world.openApp({
+    waitForReady: false,
+    cpuThrottle,
+    initScript: [recordStart, NAME],
+  });
+  try {
+    return { ready: await figure(page, '__readyAt'), heard: await figure(page, '__heardAt') };
+  } finally {
     await context.close();
   }
+}
+
+/**
+ * Init script of the bare page: a bare element plays the stream as soon as the page starts.
+ * @param {unknown} url
+ */
+function playAtOnce(url) {
+  const audio = new Audio(String(url));
+  audio.addEventListener('playing', () => {
+    if (window.__heardAt === undefined) window.__heardAt = performance.now();
+  });
+  window.__playAt = performance.now();
+  void audio.play();
+}
+
+/**
+ * A bare element's first play in a fresh, empty page: navigation to "playing", and its play() to
+ * "playing".
+ * @param {World} world
+ * @param {string} origin
+ */
+async function bareAudio(world, origin) {
+  const { page, context } = await world.openApp({
+    origin,
+    path: '/bare.html',
+    waitForReady: false,
+    cpuThrottle,
+    initScript: [playAtOnce, `${world.standIn.url}/live`],
+  });
+  try {
+    const heard = await figure(page, '__heardAt');
+    const playAt = await page.evaluate(() => window.__playAt ?? NaN);
+    return { heard, played: heard - playAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The empty export: navigation to its first render.
+ * @param {World} world
+ * @param {string} origin
+ */
+async function emptyStart(world, origin) {
+  const { page, context } = await world.openApp({
+    origin,
+    waitForReady: false,
+    cpuThrottle,
+    initScript: [recordStart, EMPTY_TEXT],
+  });
+  try {
+    return await figure(page, '__readyAt');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Until the stand-in has no listener left (a closed page's stream request can end late).
+ * @param {World} world
+ */
+async function streamsClosed(world) {
+  for (let i = 0; i < 100; i++) {
+    const status = /** @type {{ listeners: number }} */ (await world.control('GET', 'status'));
+    if (status.listeners === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('a stream request stayed open');
+}
+
+const emptyDir = emptyRouterExport();
+const world = await startWorld();
+const bare = await emptySite();
+const empty = await createStaticServer({ root: emptyDir });
+/** @type {Record<'ready' | 'heard' | 'bareHeard' | 'barePlayed' | 'emptyReady', number[]>} */
+const times = { ready: [], heard: [], bareHeard: [], barePlayed: [], emptyReady: [] };
+const began = Date.now();
+try {
+  for (let run = 0; run < runs; run++) {
+    // Which one goes first changes from run to run.
+    /** @type {(() => Promise<void>)[]} */
+    const steps = [
+      async () => {
+        const { ready, heard } = await appStart(world);
+        times.ready.push(ready);
+        times.heard.push(heard);
+      },
+      async () => {
+        const { heard, played } = await bareAudio(world, bare.url);
+        times.bareHeard.push(heard);
+        times.barePlayed.push(played);
+      },
+      async () => void times.emptyReady.push(await emptyStart(world, empty.url)),
+    ];
+    for (let i = 0; i < steps.length; i++) {
+      await steps[(i + run) % steps.length]();
+      await streamsClosed(world);
+    }
+    console.log(
+      `run ${run + 1}/${runs}: app ready ${times.ready.at(-1)?.toFixed(0)} ms, audio heard ` +
+        `${times.heard.at(-1)?.toFixed(0)} ms; bare element heard ` +
+        `${times.bareHeard.at(-1)?.toFixed(0)} ms (play to playing ` +
+        `${times.barePlayed.at(-1)?.toFixed(0)} ms); empty export rendered ` +
+        `${times.emptyReady.at(-1)?.toFixed(0)} ms`,
+    );
+  }
 } finally {
+  await empty.close();
+  await bare.close();
   await world.close();
 }
 
@@ -70,7 +325,32 @@ const sizes = bundleSize();
 /** @param {{ raw: number, gzip: number }} size */
 const kib = ({ raw, gzip }) =>
   `${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`;
-console.log(`ready after navigation, ms: ${times.map((t) => t.toFixed(0)).join(' ')}`);
-console.log(`median ready: ${median(times).toFixed(0)} ms over ${runs} runs`);
+printSummary({
+  title: 'start-up (from navigation)',
+  runs,
+  cpuThrottle,
+  seconds: (Date.now() - began) / 1000,
+  load: os.loadavg(),
+  comparisons: [
+    {
+      name: '(a) navigation to audio heard',
+      ours: times.heard,
+      referenceName: 'bare element',
+      reference: times.bareHeard,
+      aim: 1.25,
+    },
+    {
+      name: '(b) navigation to ready',
+      ours: times.ready,
+      referenceName: 'empty Expo Router export',
+      reference: times.emptyReady,
+      aim: 1.5,
+    },
+  ],
+});
+console.log(
+  `    the bare element, from its play() to "playing": median ${median(times.barePlayed).toFixed(0)} ms`,
+);
+console.log(`median ready: ${median(times.ready).toFixed(0)} ms over ${runs} runs`);
 console.log(`web bundle loaded at start: ${kib(sizes.start)}`);
 console.log(`all chunks of the export: ${kib(sizes.all)}`);

@@ -1,0 +1,24 @@
+// What the benchmarks' init scripts put on the page's window (scripts/bench-*.mjs).
+export {};
+
+declare global {
+  interface Window {
+    /** When a media element first played the stream, ms since navigation. */
+    __heardAt?: number;
+    /** When the bare page called its element's play(), ms since navigation. */
+    __playAt?: number;
+    /** Every "playing" of the app's elements; `placeholder`: the reader's silent clip. */
+    __playing?: { at: number; placeholder: boolean }[];
+    /** When the listener last pressed anything, ms since navigation. */
+    __pressAt?: number;
+    /** Each title the page showed (or its reader reported), with the wall-clock time. */
+    __titles?: { text: string; at: number }[];
+    /** The bare page's metadata reader. */
+    __player?: { play(): Promise<void> };
+    /** icecast-metadata-player's browser build, on the bare page. */
+    IcecastMetadataPlayer?: new (
+      url: string,
+      options: Record<string, unknown>,
+    ) => { play(): Promise<void> };
+  }
+}

@@ -1,0 +1,79 @@
+// @ts-check
+// What the browser benchmarks share: their arguments, medians and the summary table each prints
+// at its end. A page's CPU throttling is openApp's `cpuThrottle` (e2e/support.mjs).
+import { parseArgs } from 'node:util';
+
+/**
+ * `[runs] [--cpu-throttle=N]`: the number of runs (default 10) and Chromium's CPU slow-down
+ * factor (1 is none, 4 the usual phone emulation).
+ * @param {string[]} argv the arguments after the script's name
+ * @param {{ runs?: number }} [defaults]
+ * @return {{ runs: number, cpuThrottle: number }}
+ */
+export function benchArgs(argv, { runs: defaultRuns = 10 } = {}) {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { 'cpu-throttle': { type: 'string', default: '1' } },
+  });
+  const runs = positionals[0] === undefined ? defaultRuns : Number(positionals[0]);
+  if (!Number.isInteger(runs) || runs < 1) {
+    throw new Error(`runs must be a whole number from 1 up, not ${JSON.stringify(positionals[0])}`);
+  }
+  const cpuThrottle = Number(values['cpu-throttle']);
+  if (!Number.isFinite(cpuThrottle) || cpuThrottle < 1 || cpuThrottle > 20) {
+    throw new Error(`--cpu-throttle must be a number from 1 to 20, not ${values['cpu-throttle']}`);
+  }
+  return { runs, cpuThrottle };
+}
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * @typedef {object} Comparison one line of the summary: our figure against its reference
+ * @property {string} name
+ * @property {number[]} ours
+ * @property {number[]} reference
+ * @property {string} referenceName
+ * @property {number} aim the highest ratio of medians aimed for
+ */
+
+/**
+ * The summary: the machine's load, then one row per comparison with both medians, their ratio
+ * and whether the aim is met.
+ * @param {{ title: string, runs: number, cpuThrottle: number, comparisons: Comparison[],
+ *   seconds: number, load: number[] }} summary
+ */
+export function printSummary({ title, runs, cpuThrottle, comparisons, seconds, load }) {
+  const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+  const rows = comparisons.map((c) => {
+    const ratio = median(c.ours) / median(c.reference);
+    return [
+      c.name,
+      ms(median(c.ours)),
+      `${c.referenceName} ${ms(median(c.reference))}`,
+      ratio.toFixed(2),
+      `<= ${c.aim}`,
+      ratio <= c.aim ? 'met' : 'NOT met',
+    ];
+  });
+  const header = ['measure', 'app (median)', 'reference (median)', 'ratio', 'aim', ''];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (/** @type {string[]} */ cells) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  console.log(
+    `\n${title}: ${runs} runs, CPU throttling ${cpuThrottle}x, ${seconds.toFixed(0)} s; ` +
+      `load average at the end ${load.map((l) => l.toFixed(2)).join(' ')}`,
+  );
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line(row));
+}
