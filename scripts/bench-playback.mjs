@@ -1,6 +1,10 @@
+// @ts-check
 // Playback speed of the web build against the stand-in's live stream on loopback, each figure
 // next to the same thing done by hand on a bare page, in the same run, on the same stream.
-//   npm run build:web -- --output-dir dist && node scripts/bench-playback.mjs [runs]
+//   npm run build:web -- --output-dir dist && node scripts/bench-playback.mjs [runs] [--cpu-throttle=N]
+//
+// --cpu-throttle=N slows every page's CPU down N times (Chromium's Emulation.setCPUThrottlingRate;
+// 4 is the usual phone emulation), the app's and the bare page's alike.
 //
 // (a) Start: from the press of play to the audio element's first "playing" (the metadata
 //     reader's silent placeholder aside), against a bare `new Audio(url).play()`.
@@ -19,19 +23,16 @@ import {
   waitForAudioPaused,
   waitForAudioProgress,
 } from '../e2e/support.mjs';
+import { benchArgs, median, printSummary } from './bench-support.mjs';
 
-const runs = Math.max(1, Number(process.argv[2] ?? 10) || 10);
+const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TIMEOUT = 30_000;
 // A title reaches each listener at its next metadata block: a small interval keeps the wait for
 // that block (a matter of where each listener happens to be in the stream) out of the figures.
 const METAINT = 2000;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The library's browser build and an empty page beside it, served on loopback. */
@@ -58,53 +59,75 @@ async function bareSite() {
 
 // Init script for the app: every "playing" of its element, and the last press.
 function instrumentPlay() {
-  window.__media = [];
-  window.__playing = [];
+  /** @type {HTMLMediaElement[]} */
+  const media = [];
+  /** @type {{ at: number, placeholder: boolean }[]} */
+  const playing = [];
+  window.__media = media;
+  window.__playing = playing;
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!window.__media.includes(this)) {
-      window.__media.push(this);
+  /** @this {HTMLMediaElement} */
+  HTMLMediaElement.prototype.play = function () {
+    if (!media.includes(this)) {
+      media.push(this);
       this.addEventListener('playing', () =>
-        window.__playing.push({
+        playing.push({
           at: performance.now(),
           placeholder: this.srcObject === null && this.src.startsWith('data:'),
         }),
       );
     }
-    return play.apply(this, args);
+    return play.call(this);
   };
   addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
 }
 
 // Init script for the app: each artist - song pair the home screen shows, with the wall-clock time.
 function recordTitles() {
-  window.__titles = [];
+  /** @type {{ text: string, at: number }[]} */
+  const titles = [];
+  window.__titles = titles;
+  /** @type {string | null} */
   let last = null;
+  /** @param {string} id */
+  const read = (id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
+  };
   new MutationObserver(() => {
-    const text = ((read) => read('metadata-artist') + ' - ' + read('metadata-song'))((id) => {
-      const el = document.querySelector(`[data-testid="${id}"]`);
-      return el ? (el.getAttribute('aria-label') ?? el.textContent) : '';
-    });
-    if (text !== last) window.__titles.push({ text, at: Date.now() });
+    const text = read('metadata-artist') + ' - ' + read('metadata-song');
+    if (text !== last) titles.push({ text, at: Date.now() });
     last = text;
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-const appTitlesScript = `(${recordTitles})();\n(${trackMediaElements})();`;
+const appTitlesScript = { content: `(${recordTitles})();\n(${trackMediaElements})();` };
 
+/**
+ * @typedef {import('../e2e/support.mjs').World} World
+ * @typedef {import('../e2e/support.mjs').Page} Page
+ * @typedef {Awaited<ReturnType<typeof bareSite>>} Site
+ */
+
+/** @param {World} world @param {number} count */
 async function waitForListeners(world, count) {
   for (let i = 0; i < 100; i++) {
-    if ((await world.control('GET', 'status')).listeners === count) return;
+    const status = /** @type {{ listeners: number }} */ (await world.control('GET', 'status'));
+    if (status.listeners === count) return;
     await sleep(50);
   }
   throw new Error(`the stand-in did not get to ${count} listeners`);
 }
 
+/** @param {Page} page @param {string} label */
 const button = (page, label) => page.locator(`[data-testid="play-pause"][aria-label="${label}"]`);
 
-/** (a), app: paused once it plays, then timed from the press of play. */
+/**
+ * (a), app: paused once it plays, then timed from the press of play.
+ * @param {World} world
+ */
 async function appStart(world) {
-  const { page, context } = await world.openApp({ initScript: instrumentPlay });
+  const { page, context } = await world.openApp({ initScript: instrumentPlay, cpuThrottle });
   try {
     await waitForAudioProgress(page, { seconds: 0.2, timeout: TIMEOUT });
     await button(page, 'Pausar').click();
@@ -112,17 +135,18 @@ async function appStart(world) {
     await waitForAudioPaused(page);
     // The stream's request has ended: the next play opens a new one, as a bare element does.
     await waitForListeners(world, 0);
-    await page.evaluate(() => (window.__playing = []));
+    await page.evaluate(() => window.__playing?.splice(0));
     await button(page, 'Reproducir').click();
     const handle = await page.waitForFunction(
       () => {
-        const event = window.__playing.find((e) => !e.placeholder && e.at >= window.__pressAt);
-        return event ? event.at - window.__pressAt : false;
+        const pressAt = window.__pressAt ?? Infinity;
+        const event = window.__playing?.find((e) => !e.placeholder && e.at >= pressAt);
+        return event ? event.at - pressAt : false;
       },
       null,
       { timeout: TIMEOUT, polling: 'raf' },
     );
-    return handle.jsonValue();
+    return /** @type {number} */ (await handle.jsonValue());
   } finally {
     await context.close();
   }
@@ -132,31 +156,37 @@ async function appStart(world) {
  * (a), bare: `new Audio(url)` on an empty page, timed from play(). Like the app, the page has
  * played the stream once before (a first play in a fresh page also sets up the page's media
  * pipeline); that first, cold start is kept too.
+ * @param {World} world
+ * @param {Site} site
  */
 async function bareStart(world, site) {
   const { page, context } = await world.openApp({
     origin: site.url,
     path: '/bare.html',
     waitForReady: false,
+    cpuThrottle,
   });
   const timed = () =>
     page.evaluate(
       ([url, timeout]) =>
-        new Promise((resolve, reject) => {
-          const audio = new Audio(url);
-          const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
-          let startedAt;
-          audio.addEventListener('playing', () => {
-            clearTimeout(timer);
-            resolve(performance.now() - startedAt);
-            audio.pause();
-            audio.removeAttribute('src');
-            audio.load();
-          });
-          startedAt = performance.now();
-          audio.play().catch(reject);
-        }),
-      [`${world.standIn.url}/live`, TIMEOUT],
+        /** @type {Promise<number>} */ (
+          new Promise((resolve, reject) => {
+            const audio = new Audio(url);
+            const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
+            /** @type {number} */
+            let startedAt;
+            audio.addEventListener('playing', () => {
+              clearTimeout(timer);
+              resolve(performance.now() - startedAt);
+              audio.pause();
+              audio.removeAttribute('src');
+              audio.load();
+            });
+            startedAt = performance.now();
+            audio.play().catch(reject);
+          })
+        ),
+      /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
     );
   try {
     const cold = await timed();
@@ -167,62 +197,92 @@ async function bareStart(world, site) {
   }
 }
 
-/** (b), bare: the library with the app's own settings, its onMetadata times on record. */
+/**
+ * (b), bare: the library with the app's own settings, its onMetadata times on record.
+ * @param {World} world
+ * @param {Site} site
+ */
 async function openBareTitles(world, site) {
   const { page, context } = await world.openApp({
     origin: site.url,
     path: '/bare.html',
     waitForReady: false,
+    cpuThrottle,
   });
   await page.evaluate((url) => {
     const audio = new Audio();
+    /** @type {{ text: string, at: number }[]} */
+    const titles = [];
     window.__media = [audio];
-    window.__titles = [];
-    window.__player = new window.IcecastMetadataPlayer(url, {
+    window.__titles = titles;
+    const Player = window.IcecastMetadataPlayer;
+    if (!Player) throw new Error('the bare page has no icecast-metadata-player');
+    window.__player = new Player(url, {
       audioElement: audio,
       metadataTypes: ['icy'],
       playbackMethod: 'mediasource',
       enableLogging: false,
-      onMetadata: (metadata) =>
-        window.__titles.push({ text: metadata.StreamTitle, at: Date.now() }),
+      onMetadata: (/** @type {{ StreamTitle: string }} */ metadata) =>
+        titles.push({ text: metadata.StreamTitle, at: Date.now() }),
     });
     void window.__player.play();
   }, `${world.standIn.url}/live`);
   return { page, context };
 }
 
+/**
+ * When the page first had `title` on record (wall-clock ms).
+ * @param {Page} page
+ * @param {string} title
+ */
 const shownAt = (page, title) =>
   page
-    .waitForFunction((title) => window.__titles.find((t) => t.text === title)?.at ?? false, title, {
-      timeout: TIMEOUT,
-      polling: 50,
-    })
-    .then((handle) => handle.jsonValue());
+    .waitForFunction(
+      (title) => window.__titles?.find((t) => t.text === title)?.at ?? false,
+      title,
+      {
+        timeout: TIMEOUT,
+        polling: 50,
+      },
+    )
+    .then(async (handle) => /** @type {number} */ (await handle.jsonValue()));
 
-/** (b): both listening at once; one title change, timed on each. */
+/**
+ * (b): both listening at once; one title change, timed on each.
+ * @param {World} world
+ * @param {Site} site
+ * @param {number} run
+ */
 async function titleDelays(world, site, run) {
+  /** @type {import('playwright-core').BrowserContext[]} */
   const opened = [];
   try {
     // Which one connects first changes from run to run.
+    /** @type {Record<'app' | 'bare', { page: Page }>} */
+    const pages = /** @type {any} */ ({});
     const openers = [
-      async () => ({ app: await world.openApp({ initScript: appTitlesScript }) }),
-      async () => ({ bare: await openBareTitles(world, site) }),
+      async () => {
+        const app = await world.openApp({ initScript: appTitlesScript, cpuThrottle });
+        opened.push(app.context);
+        pages.app = app;
+      },
+      async () => {
+        const bare = await openBareTitles(world, site);
+        opened.push(bare.context);
+        pages.bare = bare;
+      },
     ];
     if (run % 2) openers.reverse();
-    const pages = {};
-    for (const open of openers) {
-      const entry = await open();
-      Object.assign(pages, entry);
-      opened.push(Object.values(entry)[0].context);
-    }
+    for (const open of openers) await open();
     for (const { page } of Object.values(pages)) {
       await waitForAudioProgress(page, { seconds: 0.5, timeout: TIMEOUT });
       await shownAt(page, world.standIn.getTitle());
     }
     // How much audio each has received but not yet played: the new title comes after it.
-    const ahead = (page) =>
+    const ahead = (/** @type {Page} */ page) =>
       page.evaluate(() => {
-        const m = window.__media.find((e) => !e.paused && e.buffered.length > 0);
+        const m = window.__media?.find((e) => !e.paused && e.buffered.length > 0);
+        if (!m) throw new Error('nothing plays');
         return Math.round((m.buffered.end(m.buffered.length - 1) - m.currentTime) * 1000);
       });
     const aheadApp = await ahead(pages.app.page);
@@ -247,8 +307,12 @@ await world.control('PUT', 'configuration', {
   body: [{ ...(await world.station()), programing: [] }],
 });
 const site = await bareSite();
+/** @type {Record<'app' | 'bare' | 'cold', number[]>} */
 const start = { app: [], bare: [], cold: [] };
+/** @type {Record<'app' | 'bare', number[]>} */
 const title = { app: [], bare: [] };
+/** @param {number[]} figures */
+const last = (figures) => (figures.at(-1) ?? NaN).toFixed(0);
 const began = Date.now();
 try {
   for (let run = 0; run < runs; run++) {
@@ -268,8 +332,8 @@ try {
     title.bare.push(delays.bare);
     await waitForListeners(world, 0);
     console.log(
-      `run ${run + 1}/${runs}: start app ${start.app.at(-1).toFixed(0)} ms, bare ` +
-        `${start.bare.at(-1).toFixed(0)} ms (cold ${start.cold.at(-1).toFixed(0)} ms); ` +
+      `run ${run + 1}/${runs}: start app ${last(start.app)} ms, bare ` +
+        `${last(start.bare)} ms (cold ${last(start.cold)} ms); ` +
         `title app ${delays.app} ms, bare ${delays.bare} ms ` +
         `(audio ahead ${delays.aheadApp} ms, ${delays.aheadBare} ms)`,
     );
@@ -279,18 +343,29 @@ try {
   await site.close();
 }
 
-const report = (name, figures, aim) => {
-  const app = median(figures.app);
-  const bare = median(figures.bare);
-  const ratio = app / bare;
-  console.log(
-    `${name}: median app ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms, ratio ` +
-      `${ratio.toFixed(2)} (aim at most ${aim}: ${ratio <= aim ? 'met' : 'NOT met'})`,
-  );
-};
-console.log(`\n${runs} runs in ${((Date.now() - began) / 1000).toFixed(0)} s`);
-report('(a) play to first "playing"', start, 1.2);
+printSummary({
+  title: 'playback',
+  runs,
+  cpuThrottle,
+  seconds: (Date.now() - began) / 1000,
+  load: os.loadavg(),
+  comparisons: [
+    {
+      name: '(a) play to first "playing"',
+      ours: start.app,
+      referenceName: 'bare element',
+      reference: start.bare,
+      aim: 1.2,
+    },
+    {
+      name: '(b) title on air to title shown',
+      ours: title.app,
+      referenceName: 'bare reader',
+      reference: title.bare,
+      aim: 1.05,
+    },
+  ],
+});
 console.log(
-  `    bare element's first play in a fresh page: median ${median(start.cold).toFixed(0)} ms`,
+  `    the bare element's first play in a fresh page: median ${median(start.cold).toFixed(0)} ms`,
 );
-report('(b) title on air to title shown', title, 1.05);
