@@ -30,13 +30,18 @@ const LOG = 'audioPlayer: ';
 
 type ReaderClass = typeof IcecastMetadataPlayer;
 let readerClass: Promise<ReaderClass> | null = null;
+/** The reader once its chunk is in, so that a start need not wait a turn for it. */
+let loadedReaderClass: ReaderClass | null = null;
 
 /**
  * The metadata reader is a sizeable library of its own: it loads in a chunk of its own, asked for
  * when the player is created, so the first screen does not wait for it.
  */
 function loadReaderClass(): Promise<ReaderClass> {
-  readerClass ??= import('icecast-metadata-player').then((module) => module.default);
+  readerClass ??= import('icecast-metadata-player').then((module) => {
+    loadedReaderClass = module.default;
+    return module.default;
+  });
   return readerClass;
 }
 
@@ -132,6 +137,8 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly withoutMetadata = new Set<string>();
   /** Element work runs one command at a time, in call order. */
   private queue: Promise<void> = Promise.resolve();
+  /** Commands in the queue, the one running included. */
+  private queued = 0;
   private sessionNoticeShown = false;
 
   constructor() {
@@ -144,7 +151,7 @@ class WebAudioPlayer implements AudioPlayer {
   setSourceAndPlay(url: string): Promise<void> {
     this.apply({ type: 'source', url });
     return this.run(async () => {
-      await this.dropStream();
+      if (this.stream !== null) await this.dropStream();
       await this.startStream();
     });
   }
@@ -223,12 +230,23 @@ class WebAudioPlayer implements AudioPlayer {
     if (session) session.playbackState = mediaSessionStateOf(this.state);
   }
 
-  /** Callers do not wait for playback (nothing awaits the screens' calls): failures end here. */
+  /**
+   * Callers do not wait for playback (nothing awaits the screens' calls): failures end here. With
+   * nothing queued the command starts at once, in the caller's turn: a press's play reaches the
+   * element before the screens redraw for it, not after.
+   */
   private run(work: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(work).catch((error: unknown) => {
-      console.log(`${LOG}playback failed:`, error);
-      this.apply({ type: 'failed', message: errorText(error) });
-    });
+    const started =
+      this.queued === 0 ? new Promise<void>((resolve) => resolve(work())) : this.queue.then(work);
+    this.queued += 1;
+    this.queue = started
+      .catch((error: unknown) => {
+        console.log(`${LOG}playback failed:`, error);
+        this.apply({ type: 'failed', message: errorText(error) });
+      })
+      .finally(() => {
+        this.queued -= 1;
+      });
     return this.queue;
   }
 
@@ -239,24 +257,31 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.state.wanted || url === null) return;
     if (this.isStreaming()) return;
 
-    const Reader = this.withoutMetadata.has(url) ? null : await loadReaderClass();
+    // No turn is given up on the way to the element when nothing needs waiting for.
+    const Reader = this.withoutMetadata.has(url)
+      ? null
+      : (loadedReaderClass ?? (await loadReaderClass()));
     // A pause, stop or new source may have come while the reader was loading.
     if (!this.state.wanted || this.state.source !== url) return;
-    await this.dropStream();
+    if (this.stream !== null) await this.dropStream();
+    else this.clearElement();
     const stream: Stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
     this.stream = stream;
     this.apply({ type: 'requested' });
 
     if (stream.kind === 'icy') {
-      // Playing the reader's silent placeholder first asks the browser's leave to play; its
-      // "play" event starts the reader, and a refusal leaves it untouched.
+      // Playing the reader's silent placeholder asks the browser's leave to play. The reader's
+      // request goes out meanwhile, not after the leave (nor after the screens' redraw for the
+      // press): a refusal stops it again.
+      const allowed = this.audio.play();
+      void stream.reader.play();
       try {
-        await this.audio.play();
+        await allowed;
       } catch (error) {
+        if (errorName(error) !== 'AbortError' && this.stream === stream) await this.dropStream();
         this.onPlayRejected(error);
         return;
       }
-      if (this.state.wanted && this.stream === stream) void stream.reader.play();
     } else {
       // A crossorigin attribute left by the reader would make the browser demand CORS again.
       this.audio.crossOrigin = null;
