@@ -8,10 +8,16 @@
 // anything needs it. Here the page instead loads it together with the first on-demand chunk: the
 // runtime fetches every such chunk through `__loadBundleAsync`, which the page wraps so that the
 // shared chunk is fetched beside it. Chunks only define modules; they run once both are in.
+//
+// The page also starts the app's first requests (the environment file, then the station's
+// configuration) as it starts, before the app's code has loaded: see earlyRequestsScript in
+// scripts/make-web-shell.mjs. Only the export knows where it put the environment file.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { earlyRequestsScript } from './make-web-shell.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -46,17 +52,50 @@ return Promise.all([shared,original(path)]).then(function(){})}}})})();</script>
   return html.replace(tag[0], loader);
 }
 
+/**
+ * Where the export put the environment file, as the page asks for it; null when it is not there
+ * once.
+ * @param {string} dir the export's folder
+ */
+export function exportedEnvUrl(dir) {
+  const envs = path.join(dir, 'assets', 'assets', 'envs');
+  const found = fs.existsSync(envs)
+    ? fs.readdirSync(envs).filter((name) => /^calandrelo\.[0-9a-f]+\.env$/.test(name))
+    : [];
+  return found.length === 1 ? `/assets/assets/envs/${found[0]}` : null;
+}
+
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
+
+/**
+ * The page with the early requests' script first in its head.
+ * @param {string} html
+ * @param {string} script
+ */
+export function withEarlyRequests(html, script) {
+  const charset = html.match(CHARSET);
+  if (!charset) throw new Error('the exported page has no <meta charset="utf-8">');
+  return html.replace(charset[0], () => `${charset[0]}\n    ${script}`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   run(process.execPath, [path.join(root, 'scripts/copy-canvaskit.mjs')]);
   run(process.execPath, [path.join(root, 'scripts/make-web-shell.mjs')]);
   run('npx', ['expo', 'export', '--platform', 'web', ...args]);
   const page = path.join(outputDir(), 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const changed = loadCommonOnDemand(html);
+  let changed = loadCommonOnDemand(html);
   if (changed !== html) {
-    fs.writeFileSync(page, changed);
     console.log(
       `${path.relative(root, page)}: the shared chunk loads with the first chunk that needs it`,
     );
   }
+  const envUrl = exportedEnvUrl(outputDir());
+  if (envUrl === null) {
+    console.log(`${path.relative(root, page)}: no environment file found; no early requests`);
+  } else {
+    changed = withEarlyRequests(changed, await earlyRequestsScript(envUrl));
+    console.log(`${path.relative(root, page)}: the page starts the app's first requests`);
+  }
+  if (changed !== html) fs.writeFileSync(page, changed);
 }

@@ -3,7 +3,8 @@
 // the web app manifest (manifest.webmanifest) and the page template (index.html) with the
 // station's name from the environment file, the theme's colours, the icons and a description.
 // The environment file is read with the app's own reader (src/station/env.ts), so the name is
-// exactly the one the app shows.
+// exactly the one the app shows. `earlyRequestsScript` is the page's own start of the two
+// requests the app begins with; scripts/build-web.mjs puts it into the exported page.
 //   node scripts/make-web-shell.mjs [--env FILE] [--out DIR]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +30,95 @@ export async function loadParseEnv() {
   });
   const url = `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`;
   return (await import(url)).parseEnv;
+}
+
+/**
+ * A value written into an inline script as a JavaScript literal: JSON, with "<" and the two line
+ * separators escaped, so that nothing in it can end the script element or a line.
+ * @param {unknown} value
+ */
+export const scriptLiteral = (value) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/**
+ * The inline script that starts, as the page starts and before the app's code has loaded, the two
+ * requests the app begins with: the environment file at `envUrl` (where the export put it), then
+ * the station's configuration at the address the app builds from that file (HOST, the path, ID,
+ * each with the app's fallback, read by the app's own reader), and only an http(s) address. Each
+ * request is left for the app on `window.__earlyEnvFile` and `window.__earlyConfiguration`
+ * (src/platform/envFile/index.web.ts, src/station/earlyConfiguration.ts), which judges the
+ * answers as it judges its own. The stream's host is preconnected as soon as the configuration
+ * names it.
+ * @param {string} envUrl
+ */
+export async function earlyRequestsScript(envUrl) {
+  const ts = (await import('typescript')).default;
+  const source = fs.readFileSync(path.join(root, 'src', 'station', 'env.ts'), 'utf8');
+  const reader = ts.transpileModule(source, {
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES2019,
+      removeComments: true,
+    },
+  }).outputText;
+  return `<script id="early-requests">
+(function () {
+  if (typeof fetch !== 'function' || typeof Promise !== 'function') return;
+  var parseEnv = (function () {
+    var exports = {};
+${reader.replace(/<\//g, '<\\/')}
+    return exports.parseEnv;
+  })();
+  // One request: the address the app will compare with its own, the answer, the means to end it.
+  function start(url, address) {
+    var controller = typeof AbortController === 'function' ? new AbortController() : null;
+    var response = fetch(url, controller ? { signal: controller.signal } : undefined);
+    response.catch(function () {});
+    return {
+      url: address,
+      response: response,
+      abort: function () {
+        if (controller) controller.abort();
+      },
+    };
+  }
+  var envUrl = ${scriptLiteral(envUrl)};
+  var envFile = start(envUrl, new URL(envUrl, location.href).href);
+  window.__earlyEnvFile = envFile;
+  envFile.response
+    .then(function (answer) {
+      return answer.status === 200 ? answer.clone().text() : null;
+    })
+    .then(function (text) {
+      if (text === null) return null;
+      var values = parseEnv(text);
+      var host = values.has('HOST') ? values.get('HOST') : '';
+      var id = values.has('ID') ? values.get('ID') : '-1';
+      var address = host + '/api/configuration/' + id;
+      var protocol = new URL(address).protocol;
+      if (protocol !== 'http:' && protocol !== 'https:') return null;
+      var configuration = start(address, address);
+      window.__earlyConfiguration = configuration;
+      return configuration.response;
+    })
+    .then(function (answer) {
+      return answer && answer.status === 200 ? answer.clone().json() : null;
+    })
+    .then(function (body) {
+      var stream = Array.isArray(body) && body[0] ? new URL(body[0].stream_url) : null;
+      if (!stream || (stream.protocol !== 'http:' && stream.protocol !== 'https:')) return;
+      var link = document.createElement('link');
+      link.rel = 'preconnect';
+      link.href = stream.origin;
+      link.crossOrigin = 'anonymous';
+      document.head.appendChild(link);
+    })
+    .catch(function () {});
+})();
+</script>`;
 }
 
 /** @param {string} name */

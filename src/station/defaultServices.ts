@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { backButton } from '../platform/backButton';
 import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device';
+import { withEarlyAnswer } from '../platform/earlyRequests';
 import { envFileReader } from '../platform/envFile';
 import { localNotifications } from '../platform/notifications';
 import { pushMessaging } from '../platform/push';
@@ -27,7 +28,8 @@ const platformFetch: typeof fetch = (...args) => fetch(...args);
 export const defaultServices: AppServices = {
   envFile: envFileReader,
   device: deviceInfo,
-  fetch: platformFetch,
+  // The configuration request takes the answer the web page asked for as it started.
+  fetch: withEarlyAnswer(platformFetch),
   startAudioService: () => initAudioService(),
   push: {
     messaging: pushMessaging,
