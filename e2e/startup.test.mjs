@@ -1,9 +1,13 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { assertNoPageErrors, startWorld } from './support.mjs';
 
+/** @typedef {{ path?: string }} LoggedRequest */
+
 describe('start-up', () => {
+  /** @type {import('./support.mjs').World} */
   let world;
   before(async () => {
     world = await startWorld();
@@ -15,8 +19,9 @@ describe('start-up', () => {
   it('shows the progress indicator, then the station', async () => {
     const { page, pageErrors } = await world.openApp({ waitForReady: false });
     // Hold the configuration answer back so the waiting stage can be seen.
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
+    /** @type {() => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => (release = () => resolve(undefined)));
     await page.route(/\/api\/configuration\//, async (route) => {
       await held;
       await route.continue();
@@ -31,6 +36,7 @@ describe('start-up', () => {
   });
 
   it('says once that push messages are off in a browser, and starts all the same', async () => {
+    /** @type {string[]} */
     const lines = [];
     const { page, pageErrors } = await world.openApp({
       waitForReady: false,
@@ -46,10 +52,9 @@ describe('start-up', () => {
   });
 
   it('asks for the configuration only after the TV answer, once', async () => {
-    const earlier = (await world.control('GET', 'requests')).length;
+    await world.control('DELETE', 'requests');
     const { page, pageErrors } = await world.openApp();
-    const requests = (await world.control('GET', 'requests')).slice(earlier);
-    const asked = requests.filter((r) => String(r.path).startsWith('/api/configuration/'));
+    const asked = await configurationRequests();
     assert.deepEqual(
       asked.map((r) => r.path),
       ['/api/configuration/7'],
@@ -58,11 +63,100 @@ describe('start-up', () => {
     await page.close();
   });
 
+  /** Every request the stand-in has logged. */
+  const requests = async () =>
+    /** @type {LoggedRequest[]} */ (await world.control('GET', 'requests'));
+  const configurationRequests = async () =>
+    (await requests()).filter((r) => String(r.path).startsWith('/api/configuration/'));
+
   const station = async () => {
     const response = await fetch(`${world.standIn.url}/api/configuration/7`);
     return (await response.json())[0];
   };
 
+  it('asks for the configuration before the app has run, once, and starts with that answer', async () => {
+    const { page, pageErrors } = await world.openApp();
+    await world.control('DELETE', 'requests');
+    // The app's code held back: a configuration request that comes meanwhile is the page's own.
+    /** @type {() => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => (release = () => resolve(undefined)));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    /** @type {string[]} */
+    const envRequests = [];
+    page.on('request', (request) => {
+      if (/\/calandrelo[^/]*\.env$/.test(request.url())) envRequests.push(request.url());
+    });
+    const reloaded = page.reload();
+    while ((await configurationRequests()).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    release();
+    await reloaded;
+    await page.getByText('Radio Calandrelo').first().waitFor();
+    assert.equal((await configurationRequests()).length, 1);
+    assert.equal(envRequests.length, 1, 'the environment file is asked for once');
+    // Its answer was handed over, not left lying on the page.
+    assert.deepEqual(
+      await page.evaluate(() => [typeof window.__earlyEnvFile, typeof window.__earlyConfiguration]),
+      ['undefined', 'undefined'],
+    );
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+
+  it('shows "Error" for a bad answer to the early request, without asking again', async () => {
+    await world.control('PUT', 'configuration', { status: 200, body: [] });
+    try {
+      await world.control('DELETE', 'requests');
+      const { page, pageErrors } = await world.openApp({ waitForReady: false });
+      await page.getByText('Error', { exact: true }).waitFor();
+      assert.equal((await configurationRequests()).length, 1);
+      assertNoPageErrors(assert, pageErrors);
+      await page.close();
+    } finally {
+      await world.control('DELETE', 'configuration');
+    }
+  });
+
+  it('asks for itself when the early request fails on the way', async () => {
+    const { page, pageErrors } = await world.openApp({ waitForReady: false });
+    // The first configuration request (the page's own) meets a refused connection.
+    let tries = 0;
+    await page.route(/\/api\/configuration\//, (route) =>
+      tries++ === 0 ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.reload();
+    await page.getByText('Radio Calandrelo').first().waitFor();
+    assert.equal(tries, 2);
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+
+  it('shows "Error" when the early request has no answer in 15 s', async () => {
+    await world.control('PUT', 'configuration', {
+      status: 200,
+      body: [await station()],
+      delayMs: 120_000,
+    });
+    try {
+      const { page, pageErrors } = await world.openApp({ waitForReady: false, clock: true });
+      await page.getByTestId('startup-progress').waitFor();
+      await page.clock.runFor(14_000);
+      assert.equal(await page.getByText('Error', { exact: true }).count(), 0);
+      await page.clock.runFor(1_500);
+      await page.getByText('Error', { exact: true }).waitFor();
+      assertNoPageErrors(assert, pageErrors);
+      await page.close();
+    } finally {
+      await world.control('DELETE', 'configuration');
+    }
+  });
+
+  /** @type {[string, () => Promise<{ status: number, body: unknown }>][]} */
   const failures = [
     ['a 201 answer', async () => ({ status: 201, body: [await station()] })],
     ['an object instead of an array', async () => ({ status: 200, body: await station() })],

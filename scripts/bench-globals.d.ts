@@ -1,8 +1,12 @@
-// What the benchmarks' init scripts put on the page's window (scripts/bench-*.mjs).
+// What the benchmarks' init scripts put on the page's window (scripts/bench-*.mjs), and the
+// page's early requests that e2e/startup.test.mjs looks for (src/platform/earlyRequests.ts).
 export {};
 
 declare global {
   interface Window {
+    /** The page's early requests, until the app takes them. */
+    __earlyEnvFile?: unknown;
+    __earlyConfiguration?: unknown;
     /** When a media element first played the stream, ms since navigation. */
     __heardAt?: number;
     /** When the bare page called its element's play(), ms since navigation. */
