@@ -7,7 +7,7 @@
  */
 
 /** What the page leaves on `window.__earlyEnvFile` and `window.__earlyConfiguration`. */
-export interface EarlyRequest {
+interface EarlyRequest {
   /** The address the app's own request must have to take this one. */
   readonly url: string;
   readonly response: Promise<Response>;
@@ -33,7 +33,7 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
 }
 
 /** The page's early request of that name for `url`, taken so that nothing else gets it; else null. */
-export function takeEarlyRequest(name: EarlyRequestName, url: string): EarlyRequest | null {
+function takeEarlyRequest(name: EarlyRequestName, url: string): EarlyRequest | null {
   const early: unknown = globalThis[name];
   if (!isEarlyRequest(early) || early.url !== url) return null;
   globalThis[name] = undefined;
