@@ -153,12 +153,12 @@ class WebAudioPlayer implements AudioPlayer {
     return this.run(async () => {
       if (this.stream !== null) await this.dropStream();
       await this.startStream();
-    });
+    }, true);
   }
 
   play(): Promise<void> {
     this.apply({ type: 'play' });
-    return this.run(() => this.startStream());
+    return this.run(() => this.startStream(), true);
   }
 
   pause(): Promise<void> {
@@ -231,13 +231,16 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Callers do not wait for playback (nothing awaits the screens' calls): failures end here. With
-   * nothing queued the command starts at once, in the caller's turn: a press's play reaches the
-   * element before the screens redraw for it, not after.
+   * Callers do not wait for playback (nothing awaits the screens' calls): failures end here.
+   * `now`, for the handler's commands: with nothing queued the command starts at once, in the
+   * caller's turn, so that a press's play reaches the element before the screens redraw for it.
+   * Work started from the reader's own callbacks always waits for a later turn.
    */
-  private run(work: () => Promise<void>): Promise<void> {
+  private run(work: () => Promise<void>, now = false): Promise<void> {
     const started =
-      this.queued === 0 ? new Promise<void>((resolve) => resolve(work())) : this.queue.then(work);
+      now && this.queued === 0
+        ? new Promise<void>((resolve) => resolve(work()))
+        : this.queue.then(work);
     this.queued += 1;
     this.queue = started
       .catch((error: unknown) => {
