@@ -117,6 +117,9 @@ export default function Index() {
         'web',
         '--output-dir',
         partial,
+        // The project's folder is new each time: a transform cached for an earlier one would
+        // look for its routes there.
+        '--clear',
       ],
       {
         cwd: project,
