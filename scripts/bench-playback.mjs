@@ -16,14 +16,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createStaticServer } from '../server/static.mjs';
 import {
   startWorld,
   trackMediaElements,
   waitForAudioPaused,
   waitForAudioProgress,
 } from '../e2e/support.mjs';
-import { benchArgs, median, printSummary } from './bench-support.mjs';
+import { benchArgs, median, printSummary, servedFolder } from './bench-support.mjs';
 
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,25 +35,18 @@ const METAINT = 2000;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The library's browser build and an empty page beside it, served on loopback. */
-async function bareSite() {
+function bareSite() {
   const buildDir = path.join(root, 'node_modules/icecast-metadata-player/build');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-playback-'));
-  const scripts = fs.readdirSync(buildDir).filter((name) => name.endsWith('.min.js'));
-  for (const name of scripts) fs.copyFileSync(path.join(buildDir, name), path.join(dir, name));
-  const main = scripts.find((name) => name.endsWith('.main.min.js'));
-  if (!main) throw new Error(`No browser build of icecast-metadata-player in ${buildDir}`);
-  fs.writeFileSync(
-    path.join(dir, 'bare.html'),
-    `<!doctype html><meta charset="utf-8"><title>bare</title><script src="${main}"></script>\n`,
-  );
-  const server = await createStaticServer({ root: dir });
-  return {
-    url: server.url,
-    async close() {
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return servedFolder('bench-playback-', (dir) => {
+    const scripts = fs.readdirSync(buildDir).filter((name) => name.endsWith('.min.js'));
+    for (const name of scripts) fs.copyFileSync(path.join(buildDir, name), path.join(dir, name));
+    const main = scripts.find((name) => name.endsWith('.main.min.js'));
+    if (!main) throw new Error(`No browser build of icecast-metadata-player in ${buildDir}`);
+    fs.writeFileSync(
+      path.join(dir, 'bare.html'),
+      `<!doctype html><meta charset="utf-8"><title>bare</title><script src="${main}"></script>\n`,
+    );
+  });
 }
 
 // Init script for the app: every "playing" of its element, and the last press.

@@ -22,7 +22,7 @@ import zlib from 'node:zlib';
 
 import { createStaticServer } from '../server/static.mjs';
 import { DIST_DIR, startWorld } from '../e2e/support.mjs';
-import { benchArgs, median, printSummary } from './bench-support.mjs';
+import { benchArgs, median, printSummary, servedFolder } from './bench-support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
@@ -137,20 +137,13 @@ export default function Index() {
 }
 
 /** An empty page on loopback, for the bare element. */
-async function emptySite() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-  fs.writeFileSync(
-    path.join(dir, 'bare.html'),
-    '<!doctype html><meta charset="utf-8"><title>bare</title>\n',
+function emptySite() {
+  return servedFolder('bench-startup-', (dir) =>
+    fs.writeFileSync(
+      path.join(dir, 'bare.html'),
+      '<!doctype html><meta charset="utf-8"><title>bare</title>\n',
+    ),
   );
-  const server = await createStaticServer({ root: dir });
-  return {
-    url: server.url,
-    async close() {
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 /**

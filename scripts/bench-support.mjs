@@ -1,7 +1,13 @@
 // @ts-check
-// What the browser benchmarks share: their arguments, medians and the summary table each prints
-// at its end. A page's CPU throttling is openApp's `cpuThrottle` (e2e/support.mjs).
+// What the browser benchmarks share: their arguments, medians, the summary table each prints at
+// its end, and the served folders of their bare pages. A page's CPU throttling is openApp's
+// `cpuThrottle` (e2e/support.mjs).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import { createStaticServer } from '../server/static.mjs';
 
 /**
  * `[runs] [--cpu-throttle=N]`: the number of runs (default 10) and Chromium's CPU slow-down
@@ -76,4 +82,28 @@ export function printSummary({ title, runs, cpuThrottle, comparisons, seconds, l
   console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const row of rows) console.log(line(row));
+}
+
+/**
+ * A new temporary folder, filled by `fill`, served on loopback; `close()` stops the server and
+ * removes the folder.
+ * @param {string} prefix
+ * @param {(dir: string) => void} fill
+ */
+export async function servedFolder(prefix, fill) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  try {
+    fill(dir);
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const server = await createStaticServer({ root: dir });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
