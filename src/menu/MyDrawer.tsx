@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import {
   Animated,
   Image,
@@ -146,7 +146,12 @@ export interface MyDrawerProps extends MyDrawerContentProps {
  * strip of the screen uncovered at the right, and closes on a tap on that strip, the back
  * button (Escape on the web) or any entry.
  */
-export function MyDrawer({ visible, onClose, onNavigate, onOpenSleepTimer }: MyDrawerProps) {
+export const MyDrawer = memo(function MyDrawer({
+  visible,
+  onClose,
+  onNavigate,
+  onOpenSleepTimer,
+}: MyDrawerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.max(0, width - UNCOVERED_STRIP);
   // Still shown while the closing slide runs.
@@ -209,7 +214,7 @@ export function MyDrawer({ visible, onClose, onNavigate, onOpenSleepTimer }: MyD
       </View>
     </Modal>
   );
-}
+});
 
 // A browser's modal is a dialog element, which takes the props it is given: its name. (On
 // Android the menu is a window of its own, which TalkBack announces by its content.)

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack } from 'expo-router';
@@ -12,8 +13,10 @@ import { useAppContext } from '../station/AppContext';
 import { colors, homeShades } from '../ui/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useHomeRoute } from './useHomeRoute';
+import type { Metadata } from './metadata';
 import type { HomeScreenState } from './useHomeScreen';
 import { usePhoneHome } from './usePhoneHome';
+import { usePlayback } from './usePlayback';
 import { ControlBand } from './widgets/ControlBand';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
 import { HomeButtonRow } from './widgets/HomeButtonRow';
@@ -22,8 +25,8 @@ import { MetadataWidget } from './widgets/MetadataWidget';
 import { FOCUS_RING_WIDTH, TvPlayToggle } from './widgets/TvPlayToggle';
 import { VolumeWidget } from './widgets/VolumeWidget';
 
-const SHADE = colors.shade;
-const CLEAR = colors.clear;
+const TOP_SHADE = [colors.shade, colors.clear] as const;
+const BOTTOM_SHADE = [colors.clear, colors.shade] as const;
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 
@@ -49,14 +52,7 @@ function MobileView({ home }: { home: Home }) {
         onMenu={phone.openMenu}
         onShare={phone.share}
       />
-      <ImageBackground
-        source={{ uri: configuration.backgroundUrl }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID="home-background"
-      />
-      <LinearGradient colors={[SHADE, CLEAR]} style={styles.topShade} pointerEvents="none" />
-      <LinearGradient colors={[CLEAR, SHADE]} style={styles.bottomShade} pointerEvents="none" />
+      <HomeBackdrop url={configuration.backgroundUrl} />
 
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <View style={{ flex: 4 }} />
@@ -79,12 +75,7 @@ function MobileView({ home }: { home: Home }) {
             color={configuration.color}
           />
         </View>
-        <ControlBand
-          listening={home.listening}
-          isPlaying={home.isPlaying}
-          onToggle={home.togglePlayback}
-          color={configuration.color}
-        />
+        <PhoneControlBand color={configuration.color} />
         <View style={{ height: 50 + insets.bottom }} />
       </View>
       <View style={styles.edge} testID="menu-edge" {...phone.edgeSwipe.panHandlers} />
@@ -132,15 +123,54 @@ function TvView({ home }: { home: Home }) {
         </View>
       )}
       <View style={styles.tvRow}>
-        <TvPlayToggle isPlaying={home.isPlaying} onToggle={home.togglePlayback}>
-          <CoverImageWidget metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
-          <View style={styles.tvBars}>
-            <MusicBarsWidget visible={home.listening === 'live'} hideLiveLabel />
-          </View>
-        </TvPlayToggle>
+        <TvCover metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
         <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
       </View>
     </View>
+  );
+}
+
+/** The station's picture behind the phone's home screen, shaded at the top and the foot. */
+const HomeBackdrop = memo(function HomeBackdrop({ url }: { url: string }) {
+  return (
+    <>
+      <ImageBackground
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="home-background"
+      />
+      <LinearGradient colors={TOP_SHADE} style={styles.topShade} pointerEvents="none" />
+      <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} pointerEvents="none" />
+    </>
+  );
+});
+
+/** The phone's control band, with the playing flag it alone shows. */
+function PhoneControlBand({ color }: { color: number }) {
+  const { audioHandler } = useAppContext();
+  const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
+  return (
+    <ControlBand
+      listening={listening}
+      isPlaying={isPlaying}
+      onToggle={togglePlayback}
+      color={color}
+    />
+  );
+}
+
+/** The TV's cover: its play/pause toggle, with the bars on it while live. */
+function TvCover({ metadata, fallbackUrl }: { metadata: Metadata; fallbackUrl: string }) {
+  const { audioHandler } = useAppContext();
+  const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
+  return (
+    <TvPlayToggle isPlaying={isPlaying} onToggle={togglePlayback}>
+      <CoverImageWidget metadata={metadata} fallbackUrl={fallbackUrl} />
+      <View style={styles.tvBars}>
+        <MusicBarsWidget visible={listening === 'live'} hideLiveLabel />
+      </View>
+    </TvPlayToggle>
   );
 }
 

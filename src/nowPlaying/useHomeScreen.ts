@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { Listening, MyAudioHandler } from '../radio/MyAudioHandler';
+import type { MyAudioHandler } from '../radio/MyAudioHandler';
 import type { Configuration } from '../station/configuration';
 import { imageLoads } from './imageLoads';
 import type { Metadata } from './metadata';
@@ -12,23 +12,19 @@ import {
 } from './nowPlaying';
 
 export interface HomeScreenState {
-  /** Playing is wanted (what the play/pause button shows), heard or not. */
-  readonly isPlaying: boolean;
-  /** What is heard: the control band shows " En Vivo" and the counter only while live. */
-  readonly listening: Listening;
   readonly metadata: Metadata;
   /** The player's volume; 0 until the handler has reported one. */
   readonly volume: number;
-  readonly togglePlayback: () => void;
   readonly setVolume: (volume: number) => void;
   /** Plays the station's stream from the start again (after the live video, say). */
   readonly restart: () => void;
 }
 
 /**
- * The home screen's subscriptions and actions: the playing flag, the now-playing record fed by
- * the stream's titles, the volume, and the station's stream started at once. Nothing here waits
- * for the handler. Subscriptions end with the screen, so a screen built again never doubles them.
+ * The home screen's subscriptions and actions: the now-playing record fed by the stream's titles,
+ * the volume, and the station's stream started at once (the playing flag is `usePlayback`'s, for
+ * the control that shows it). Nothing here waits for the handler. Subscriptions end with the
+ * screen, so a screen built again never doubles them.
  */
 export function useHomeScreen(
   configuration: Configuration,
@@ -50,8 +46,6 @@ export function useHomeScreen(
     [configuration, audioHandler, env, titles],
   );
   const [metadata, setMetadata] = useState(() => nowPlaying.metadata);
-  const [isPlaying, setIsPlaying] = useState(false);
-  const [listening, setListening] = useState<Listening>('stopped');
   const [volume, setVolumeState] = useState(0);
 
   const start = useCallback(() => {
@@ -62,18 +56,12 @@ export function useHomeScreen(
 
   useEffect(() => {
     const subscriptions = [
-      audioHandler.playbackState.subscribe((state) => setIsPlaying(state.playing)),
-      audioHandler.listening.subscribe(setListening),
       audioHandler.icyMetadata.subscribe((value) => void nowPlaying.processIcyMetadata(value)),
       audioHandler.volume.subscribe(setVolumeState),
     ];
     start();
     return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [audioHandler, nowPlaying, start]);
-
-  const togglePlayback = useCallback(() => {
-    void (isPlaying ? audioHandler.pause() : audioHandler.play());
-  }, [audioHandler, isPlaying]);
 
   const setVolume = useCallback(
     (value: number) => {
@@ -84,5 +72,8 @@ export function useHomeScreen(
     [audioHandler],
   );
 
-  return { isPlaying, listening, metadata, volume, togglePlayback, setVolume, restart: start };
+  return useMemo(
+    () => ({ metadata, volume, setVolume, restart: start }),
+    [metadata, volume, setVolume, start],
+  );
 }

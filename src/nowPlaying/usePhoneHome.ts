@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PanResponder } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -18,7 +18,8 @@ export function shareText(name: string, storeAppId: string, storeHost: string): 
 
 /**
  * The phone's home screen beyond playback: the side menu (its button and the swipe from the
- * leading edge), the sleep timer's choice, and the actions of its buttons.
+ * leading edge), the sleep timer's choice, and the actions of its buttons. The actions stay the
+ * same from render to render, so the parts that take them are not drawn again for nothing.
  */
 export function usePhoneHome() {
   const { configuration } = useAppContext();
@@ -40,46 +41,51 @@ export function usePhoneHome() {
     }),
   );
 
-  const navigate = (path: MenuRoute, params?: MenuRouteParams) =>
-    router.push(params ? { pathname: path, params } : path);
+  const actions = useMemo(() => {
+    const navigate = (path: MenuRoute, params?: MenuRouteParams) =>
+      router.push(params ? { pathname: path, params } : path);
+    return {
+      navigate,
+      openMenu: () => setMenuOpen(true),
+      closeMenu: () => setMenuOpen(false),
+      openTimerChoice: () => setTimerChoiceOpen(true),
+      closeTimerChoice: () => setTimerChoiceOpen(false),
+      chooseTimer: (minutes: number) => {
+        setTimerChoiceOpen(false);
+        sleepTimer.start(minutes);
+      },
+      cancelTimer: () => {
+        setTimerChoiceOpen(false);
+        sleepTimer.cancel();
+      },
+      share: () => {
+        shareSheet
+          .shareText(shareText(configuration.name, configuration.storeAppId, env.storeHost))
+          .then((outcome) => {
+            if (outcome === 'copied') show('Enlace copiado', { durationMs: 2000 });
+          })
+          .catch((error: unknown) => console.log('Sharing failed:', error));
+      },
+      openWhatsApp: () => {
+        openWhatsAppChat(opener, configuration.wsp).catch((error: unknown) =>
+          console.log('WhatsApp could not be opened:', error),
+        );
+      },
+      openMessages: () => navigate('/messages'),
+      openVideo: () => {
+        void audioHandler.stop();
+        navigate('/video', { url: configuration.streamVideo });
+      },
+    };
+  }, [router, sleepTimer, shareSheet, configuration, env, show, opener, audioHandler]);
 
   return {
+    ...actions,
     /** MAIN_BTN_WSP "true": the main button opens WhatsApp; anything else, the message form. */
     whatsAppButton: env.mainBtnWsp === 'true',
     menuOpen,
-    openMenu: () => setMenuOpen(true),
-    closeMenu: () => setMenuOpen(false),
     edgeSwipe,
-    navigate,
     sleepSeconds,
     timerChoiceOpen,
-    openTimerChoice: () => setTimerChoiceOpen(true),
-    closeTimerChoice: () => setTimerChoiceOpen(false),
-    chooseTimer: (minutes: number) => {
-      setTimerChoiceOpen(false);
-      sleepTimer.start(minutes);
-    },
-    cancelTimer: () => {
-      setTimerChoiceOpen(false);
-      sleepTimer.cancel();
-    },
-    share: () => {
-      shareSheet
-        .shareText(shareText(configuration.name, configuration.storeAppId, env.storeHost))
-        .then((outcome) => {
-          if (outcome === 'copied') show('Enlace copiado', { durationMs: 2000 });
-        })
-        .catch((error: unknown) => console.log('Sharing failed:', error));
-    },
-    openWhatsApp: () => {
-      openWhatsAppChat(opener, configuration.wsp).catch((error: unknown) =>
-        console.log('WhatsApp could not be opened:', error),
-      );
-    },
-    openMessages: () => navigate('/messages'),
-    openVideo: () => {
-      void audioHandler.stop();
-      navigate('/video', { url: configuration.streamVideo });
-    },
   };
 }

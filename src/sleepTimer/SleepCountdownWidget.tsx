@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle, View } from 'react-native';
 
 import { colors, fontFamily } from '../ui/theme';
 import { countdownText } from './sleepTimer';
 
 /** "Se apaga en MM:SS" while a sleep timer runs; nothing otherwise. */
-export function SleepCountdownWidget({
+export const SleepCountdownWidget = memo(function SleepCountdownWidget({
   remainingSeconds,
   style,
 }: {
@@ -19,7 +20,7 @@ export function SleepCountdownWidget({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chip: {

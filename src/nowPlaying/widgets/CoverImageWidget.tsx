@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { shadows } from '../../ui/theme';
@@ -18,7 +18,10 @@ export interface CoverImageWidgetProps {
  * empty address) gives way to the fallback; while a cover loads, and when the fallback fails too,
  * the square stays empty (its shadow still shows).
  */
-export function CoverImageWidget({ metadata, fallbackUrl = '' }: CoverImageWidgetProps) {
+export const CoverImageWidget = memo(function CoverImageWidget({
+  metadata,
+  fallbackUrl = '',
+}: CoverImageWidgetProps) {
   const { height } = useWindowDimensions();
   const side = height * COVER_SCREEN_SHARE;
   const url = metadata.artworkUrl;
@@ -31,7 +34,7 @@ export function CoverImageWidget({ metadata, fallbackUrl = '' }: CoverImageWidge
       </View>
     </View>
   );
-}
+});
 
 function Cover({ url, fallbackUrl }: { url: string; fallbackUrl: string }) {
   // The addresses still to try, in order; each one that fails is dropped.

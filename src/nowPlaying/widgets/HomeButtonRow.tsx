@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { FadingButton } from '../../effects/FadingButton';
@@ -13,7 +14,7 @@ export interface HomeButtonRowProps {
 }
 
 /** The phone's row under the song: the main button, and "Ver Canal" when there is a video. */
-export function HomeButtonRow({
+export const HomeButtonRow = memo(function HomeButtonRow({
   whatsApp,
   video,
   onWhatsApp,
@@ -50,7 +51,7 @@ export function HomeButtonRow({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   buttonRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 16 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Stack } from 'expo-router';
 import { IconButton } from 'react-native-paper';
 
@@ -15,7 +16,12 @@ export interface HomeTitleBarProps {
 }
 
 /** The phone's see-through title bar: the station's name, the menu button and "Compartir". */
-export function HomeTitleBar({ title, menuOpen, onMenu, onShare }: HomeTitleBarProps) {
+export const HomeTitleBar = memo(function HomeTitleBar({
+  title,
+  menuOpen,
+  onMenu,
+  onShare,
+}: HomeTitleBarProps) {
   return (
     <Stack.Screen
       options={{
@@ -45,4 +51,4 @@ export function HomeTitleBar({ title, menuOpen, onMenu, onShare }: HomeTitleBarP
       }}
     />
   );
-}
+});

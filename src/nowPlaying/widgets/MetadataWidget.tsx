@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -31,7 +31,11 @@ export interface MetadataWidgetProps {
  * unless the system asks for reduced motion. Each line is read once, in full, and a new title
  * is announced politely (a live region: TalkBack and a browser's screen reader alike).
  */
-export function MetadataWidget({ metadata, isTv, style }: MetadataWidgetProps) {
+export const MetadataWidget = memo(function MetadataWidget({
+  metadata,
+  isTv,
+  style,
+}: MetadataWidgetProps) {
   const centred = !isTv;
   return (
     <View
@@ -54,7 +58,7 @@ export function MetadataWidget({ metadata, isTv, style }: MetadataWidgetProps) {
       />
     </View>
   );
-}
+});
 
 interface MarqueeLineProps {
   text: string;

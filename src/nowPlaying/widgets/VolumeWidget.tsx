@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -33,7 +33,11 @@ export interface VolumeWidgetProps {
 }
 
 /** A volume-down icon, the slider, a volume-up icon. */
-export function VolumeWidget({ volume, onVolumeChanged, color }: VolumeWidgetProps) {
+export const VolumeWidget = memo(function VolumeWidget({
+  volume,
+  onVolumeChanged,
+  color,
+}: VolumeWidgetProps) {
   return (
     <View style={styles.row}>
       <Glyph name="volume-down" size={24} color={colors.text} />
@@ -41,7 +45,7 @@ export function VolumeWidget({ volume, onVolumeChanged, color }: VolumeWidgetPro
       <Glyph name="volume-up" size={24} color={colors.text} />
     </View>
   );
-}
+});
 
 /**
  * Fully controlled: the thumb sits at `volume` whatever the finger does, and moves when the
