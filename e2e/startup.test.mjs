@@ -51,7 +51,7 @@ describe('start-up', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
-  it('asks for the configuration only after the TV answer, once', async () => {
+  it('asks for the configuration once', async () => {
     await world.control('DELETE', 'requests');
     const { page, pageErrors } = await world.openApp();
     const asked = await configurationRequests();

@@ -8,6 +8,8 @@ import { fakeResponse } from '../testing/fakeResponse';
 import { AppContext } from './AppContext';
 import { createFakeServices } from '../testing/fakeServices';
 import { envFromText, type EnvSettings } from './env';
+import { getRadioInfo } from './backend';
+import type { StartupRequests } from './main';
 import { MyApp } from './MyApp';
 import { ServicesProvider, type ScreenServices } from './services';
 import { fakePushDependencies } from '../platform/push/fakePushDependencies';
@@ -24,6 +26,10 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
   const device = { isTv: jest.fn(() => isTv) };
   const player = new FakeAudioPlayer();
   const handler = new MyAudioHandler(player);
+  // As start-up hands them over: the TV query and the first request already out.
+  const configuration = getRadioInfo(env, fetch as typeof globalThis.fetch);
+  configuration.catch(() => undefined);
+  const requests: StartupRequests = { isTv: device.isTv(), configuration };
   const services: ScreenServices = {
     ...createFakeServices({ env }).services,
     envFile: { readPackedEnvFile: async () => null },
@@ -35,7 +41,7 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
   };
   render(
     <ServicesProvider services={services}>
-      <MyApp>
+      <MyApp requests={requests}>
         <ShowsContext />
       </MyApp>
     </ServicesProvider>,
@@ -49,27 +55,33 @@ beforeEach(() => {
 });
 
 describe('MyApp', () => {
-  it('asks for the configuration only once the TV query has answered', async () => {
+  it('shows the station once both the TV answer and the configuration are in', async () => {
     const tv = deferred<boolean>();
     const { fetch } = setUp({ isTv: tv.promise });
-    expect(screen.getByTestId('startup-progress')).toBeTruthy();
-    await act(async () => {});
-    expect(fetch).not.toHaveBeenCalled();
-
-    await act(async () => tv.resolve(true));
-    expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith('http://station.test/api/configuration/7', {
       signal: expect.any(AbortSignal),
     });
+    // The configuration is in; the TV answer is not.
+    await act(async () => {});
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+
+    await act(async () => tv.resolve(true));
     expect(await screen.findByText('Radio Prueba tv=true')).toBeTruthy();
     expect(screen.queryByTestId('startup-progress')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('goes on as a phone when the TV query fails', async () => {
+  it('shows "Error" for a configuration that failed early only once the TV answer is in', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    setUp({ isTv: Promise.reject(new Error('no device info')) });
-    expect(await screen.findByText('Radio Prueba tv=false')).toBeTruthy();
-    expect(error).toHaveBeenCalledTimes(1);
+    const tv = deferred<boolean>();
+    setUp({ isTv: tv.promise, answer: fakeResponse(500, 'down') });
+    await act(async () => {});
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+
+    await act(async () => tv.resolve(false));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
     error.mockRestore();
   });
 
@@ -90,10 +102,12 @@ describe('MyApp', () => {
   it('asks again on "Reintentar", showing progress meanwhile, and keeps the TV answer', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const second = deferred<Response>();
-    const { fetch, device } = setUp({ isTv: Promise.resolve(true) });
-    fetch.mockImplementationOnce(async () => fakeResponse(500, 'down'));
-    fetch.mockImplementationOnce(() => second.promise);
+    const { fetch, device } = setUp({
+      isTv: Promise.resolve(true),
+      answer: fakeResponse(500, 'down'),
+    });
     expect(await screen.findByText('Error')).toBeTruthy();
+    fetch.mockImplementationOnce(() => second.promise);
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByTestId('startup-progress')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
@@ -111,7 +125,7 @@ describe('MyApp', () => {
     jest.useFakeTimers();
     try {
       const { fetch } = setUp({ answer: new Promise<never>(() => {}) as unknown as Response });
-      // The TV answer is in and the request has gone out; from here its time runs.
+      // The request went out with start-up; from there its time runs.
       await act(async () => {});
       expect(fetch).toHaveBeenCalledTimes(1);
       await act(() => jest.advanceTimersByTimeAsync(14_999));

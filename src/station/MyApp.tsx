@@ -6,60 +6,48 @@ import { colors } from '../ui/theme';
 import { AppContext } from './AppContext';
 import { getRadioInfo } from './backend';
 import type { Configuration } from './configuration';
+import type { StartupRequests } from './main';
 import { useScreenServices } from './services';
 import { setAppTitle } from '../platform/appTitle';
 
 type RootStage =
-  | { kind: 'waitingForTv' }
-  | { kind: 'waitingForConfiguration'; isTv: boolean }
-  | { kind: 'error'; isTv: boolean }
+  | { kind: 'waiting'; attempt: number }
+  | { kind: 'error'; attempt: number }
   | { kind: 'ready'; isTv: boolean; configuration: Configuration };
 
 /**
- * The application root: asks whether this is a TV, then (and only then) fetches the station's
- * configuration, and shows the routed screens with it. A failure shows "Error", where the
- * listener can have the configuration asked for again ("Reintentar"); the TV answer is kept.
+ * The application root: waits for the TV answer and then for the station's configuration (both
+ * asked for by start-up), and shows the routed screens with them. A failure shows "Error", where
+ * the listener can have the configuration asked for again ("Reintentar"); the TV answer is kept.
  */
-export function MyApp({ children }: { children: ReactNode }) {
+export function MyApp({ requests, children }: { requests: StartupRequests; children: ReactNode }) {
   const services = useScreenServices();
   const { audioHandler, env } = services;
-  const [stage, setStage] = useState<RootStage>({ kind: 'waitingForTv' });
+  const [stage, setStage] = useState<RootStage>({ kind: 'waiting', attempt: 0 });
 
+  // The first attempt takes the request start-up made; each "Reintentar" makes a new one.
+  const waitingAttempt = stage.kind === 'waiting' ? stage.attempt : null;
   useEffect(() => {
+    if (waitingAttempt === null) return;
     let alive = true;
     (async () => {
-      let isTv = false;
+      const isTv = await requests.isTv;
+      // Gone before the TV answer came: no request of its own.
+      if (!alive) return;
       try {
-        isTv = await services.device.isTv();
-      } catch (error) {
-        // An unanswered TV query must not leave the listener on a spinner forever.
-        console.error('The TV query failed; going on as a phone:', error);
-      }
-      if (alive) setStage({ kind: 'waitingForConfiguration', isTv });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [services]);
-
-  // The configuration request, made when the TV answer is in and again on "Reintentar".
-  const waitingIsTv = stage.kind === 'waitingForConfiguration' ? stage.isTv : null;
-  useEffect(() => {
-    if (waitingIsTv === null) return;
-    let alive = true;
-    (async () => {
-      try {
-        const configuration = await getRadioInfo(services.env, services.fetch);
-        if (alive) setStage({ kind: 'ready', isTv: waitingIsTv, configuration });
+        const configuration = await (waitingAttempt === 0
+          ? requests.configuration
+          : getRadioInfo(services.env, services.fetch));
+        if (alive) setStage({ kind: 'ready', isTv, configuration });
       } catch (error) {
         console.error('The station configuration could not be loaded:', error);
-        if (alive) setStage({ kind: 'error', isTv: waitingIsTv });
+        if (alive) setStage({ kind: 'error', attempt: waitingAttempt });
       }
     })();
     return () => {
       alive = false;
     };
-  }, [services, waitingIsTv]);
+  }, [services, requests, waitingAttempt]);
 
   // Coming back to the foreground resumes the radio, unless the listener paused it: a pause the
   // listener asked for holds, one the system caused does not.
@@ -84,12 +72,11 @@ export function MyApp({ children }: { children: ReactNode }) {
   }, [ready, env]);
 
   switch (stage.kind) {
-    case 'waitingForTv':
-    case 'waitingForConfiguration':
+    case 'waiting':
       return <ProgressScreen />;
     case 'error': {
-      const { isTv } = stage;
-      return <ErrorScreen onRetry={() => setStage({ kind: 'waitingForConfiguration', isTv })} />;
+      const { attempt } = stage;
+      return <ErrorScreen onRetry={() => setStage({ kind: 'waiting', attempt: attempt + 1 })} />;
     }
     case 'ready':
       return (

@@ -55,11 +55,11 @@ export function RootLayout() {
           <ThemeProvider value={navigationTheme}>
             {outcome === null ? (
               <ProgressScreen />
-            ) : screenServices === null ? (
+            ) : outcome.kind === 'failed' || screenServices === null ? (
               <ErrorScreen />
             ) : (
               <ServicesProvider services={screenServices}>
-                <MyApp>
+                <MyApp requests={outcome.requests}>
                   <ListenerFeaturesProvider
                     audioHandler={screenServices.audioHandler}
                     storage={screenServices.storage}
