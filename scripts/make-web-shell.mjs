@@ -49,7 +49,7 @@ export const scriptLiteral = (value) =>
  * the station's configuration at the address the app builds from that file (HOST, the path, ID,
  * each with the app's fallback, read by the app's own reader), and only an http(s) address. Each
  * request is left for the app on `window.__earlyEnvFile` and `window.__earlyConfiguration`
- * (src/platform/envFile/index.web.ts, src/station/earlyConfiguration.ts), which judges the
+ * (src/platform/envFile/index.web.ts, src/platform/earlyRequests.ts), which judges the
  * answers as it judges its own. The stream's host is preconnected as soon as the configuration
  * names it.
  * @param {string} envUrl
