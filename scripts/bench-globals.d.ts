@@ -15,6 +15,8 @@ declare global {
     __playing?: { at: number; placeholder: boolean }[];
     /** When the listener last pressed anything, ms since navigation. */
     __pressAt?: number;
+    /** The bare page's last press of play: ms from the press to its element's "playing". */
+    __played?: Promise<number>;
     /** Each title the page showed (or its reader reported), with the wall-clock time. */
     __titles?: { text: string; at: number }[];
     /** The bare page's metadata reader. */

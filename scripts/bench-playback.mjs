@@ -7,7 +7,9 @@
 // 4 is the usual phone emulation), the app's and the bare page's alike.
 //
 // (a) Start: from the press of play to the audio element's first "playing" (the metadata
-//     reader's silent placeholder aside), against a bare `new Audio(url).play()`.
+//     reader's silent placeholder aside), against a bare page's button that calls
+//     `new Audio(url).play()`, pressed and timed the same way (from pointerdown), a second
+//     after the stream before it stopped.
 // (b) Titles: from the moment the stand-in puts a new title on air to the moment it is on the
 //     app's screen, against icecast-metadata-player's own onMetadata on a bare page. A title is
 //     heard when the audio around it plays, so both delays are mostly the player's buffer.
@@ -30,6 +32,9 @@ const TIMEOUT = 30_000;
 // A title reaches each listener at its next metadata block: a small interval keeps the wait for
 // that block (a matter of where each listener happens to be in the stream) out of the figures.
 const METAINT = 2000;
+// Between a stop and the next press of play, on both pages: a listener does not press play
+// again within the instant the stream's request ends, while the page is still busy with the stop.
+const SETTLE_MS = 1000;
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -127,6 +132,7 @@ async function appStart(world) {
     await waitForAudioPaused(page);
     // The stream's request has ended: the next play opens a new one, as a bare element does.
     await waitForListeners(world, 0);
+    await sleep(SETTLE_MS);
     await page.evaluate(() => window.__playing?.splice(0));
     await button(page, 'Reproducir').click();
     const handle = await page.waitForFunction(
@@ -145,8 +151,9 @@ async function appStart(world) {
 }
 
 /**
- * (a), bare: `new Audio(url)` on an empty page, timed from play(). Like the app, the page has
- * played the stream once before (a first play in a fresh page also sets up the page's media
+ * (a), bare: a button on an empty page whose click plays `new Audio(url)`, pressed the way the
+ * app's button is and timed the same way, from the press (pointerdown). Like the app, the page
+ * has played the stream once before (a first play in a fresh page also sets up the page's media
  * pipeline); that first, cold start is kept too.
  * @param {World} world
  * @param {Site} site
@@ -158,31 +165,39 @@ async function bareStart(world, site) {
     waitForReady: false,
     cpuThrottle,
   });
-  const timed = () =>
-    page.evaluate(
-      ([url, timeout]) =>
-        /** @type {Promise<number>} */ (
-          new Promise((resolve, reject) => {
-            const audio = new Audio(url);
-            const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
-            /** @type {number} */
-            let startedAt;
-            audio.addEventListener('playing', () => {
-              clearTimeout(timer);
-              resolve(performance.now() - startedAt);
-              audio.pause();
-              audio.removeAttribute('src');
-              audio.load();
-            });
-            startedAt = performance.now();
-            audio.play().catch(reject);
-          })
-        ),
-      /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
-    );
+  await page.evaluate(
+    ([url, timeout]) => {
+      const button = document.createElement('button');
+      button.id = 'play';
+      button.textContent = 'play';
+      document.body.append(button);
+      addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
+      button.addEventListener('click', () => {
+        const pressAt = window.__pressAt ?? performance.now();
+        const audio = new Audio(url);
+        window.__played = new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
+          audio.addEventListener('playing', () => {
+            clearTimeout(timer);
+            resolve(performance.now() - pressAt);
+            audio.pause();
+            audio.removeAttribute('src');
+            audio.load();
+          });
+          audio.play().catch(reject);
+        });
+      });
+    },
+    /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
+  );
+  const timed = async () => {
+    await page.locator('#play').click();
+    return /** @type {number} */ (await page.evaluate(() => window.__played));
+  };
   try {
     const cold = await timed();
     await waitForListeners(world, 0);
+    await sleep(SETTLE_MS);
     return { cold, warm: await timed() };
   } finally {
     await context.close();
