@@ -8,8 +8,8 @@
 //
 // (a) Start: from the press of play to the audio element's first "playing" (the metadata
 //     reader's silent placeholder aside), against a bare page's button that calls
-//     `new Audio(url).play()`, pressed and timed the same way (from pointerdown), a second
-//     after the stream before it stopped.
+//     `new Audio(url).play()`, pressed and timed the same way (the pointer's own events, timed
+//     from pointerdown), a second after the stream before it stopped.
 // (b) Titles: from the moment the stand-in puts a new title on air to the moment it is on the
 //     app's screen, against icecast-metadata-player's own onMetadata on a bare page. A title is
 //     heard when the audio around it plays, so both delays are mostly the player's buffer.
@@ -24,7 +24,7 @@ import {
   waitForAudioPaused,
   waitForAudioProgress,
 } from '../e2e/support.mjs';
-import { benchArgs, median, printSummary, servedFolder } from './bench-support.mjs';
+import { benchArgs, median, press, printSummary, servedFolder } from './bench-support.mjs';
 
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -134,7 +134,7 @@ async function appStart(world) {
     await waitForListeners(world, 0);
     await sleep(SETTLE_MS);
     await page.evaluate(() => window.__playing?.splice(0));
-    await button(page, 'Reproducir').click();
+    await press(button(page, 'Reproducir'));
     const handle = await page.waitForFunction(
       () => {
         const pressAt = window.__pressAt ?? Infinity;
@@ -191,7 +191,7 @@ async function bareStart(world, site) {
     /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
   );
   const timed = async () => {
-    await page.locator('#play').click();
+    await press(page.locator('#play'));
     return /** @type {number} */ (await page.evaluate(() => window.__played));
   };
   try {

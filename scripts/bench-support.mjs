@@ -107,3 +107,16 @@ export async function servedFolder(prefix, fill) {
     },
   };
 }
+
+/**
+ * A press as a finger or a mouse makes it: the pointer's own events at the middle of the
+ * element, and nothing else. (A locator's click() also checks, at each of the press's events,
+ * that the element is the one hit, which makes the page work out its layout in between: work no
+ * listener's press causes, and more of it on a full page than on a bare one.)
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function press(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to press: ${locator} is not on screen`);
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
