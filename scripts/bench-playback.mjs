@@ -281,9 +281,15 @@ async function titleDelays(world, site, run) {
     ];
     if (run % 2) openers.reverse();
     for (const open of openers) await open();
-    for (const { page } of Object.values(pages)) {
-      await waitForAudioProgress(page, { seconds: 0.5, timeout: TIMEOUT });
-      await shownAt(page, world.standIn.getTitle());
+    for (const [which, { page }] of Object.entries(pages)) {
+      try {
+        await waitForAudioProgress(page, { seconds: 0.5, timeout: TIMEOUT });
+        await shownAt(page, world.standIn.getTitle());
+      } catch (error) {
+        throw new Error(`run ${run + 1}: the ${which} page of the title measure did not play`, {
+          cause: error,
+        });
+      }
     }
     // How much audio each has received but not yet played: the new title comes after it.
     const ahead = (/** @type {Page} */ page) =>
