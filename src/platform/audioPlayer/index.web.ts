@@ -34,8 +34,8 @@ let readerClass: Promise<ReaderClass> | null = null;
 let loadedReaderClass: ReaderClass | null = null;
 
 /**
- * The metadata reader is a sizeable library of its own: it loads in a chunk of its own, asked for
- * when the player is created, so the first screen does not wait for it.
+ * The metadata reader is a sizeable library of its own: it loads in a chunk of its own, so the
+ * first screen does not wait for it.
  */
 function loadReaderClass(): Promise<ReaderClass> {
   readerClass ??= import('icecast-metadata-player').then((module) => {
@@ -44,6 +44,19 @@ function loadReaderClass(): Promise<ReaderClass> {
   });
   return readerClass;
 }
+
+/** Asks for the reader's chunk, so that a start finds it in; a failed load is asked again later. */
+function prefetchReaderClass(): void {
+  void loadReaderClass().catch((error: unknown) => {
+    // Playback reports the failure again when it needs the reader.
+    console.log(`${LOG}the metadata reader did not load:`, error);
+    readerClass = null;
+  });
+}
+
+// Asked for as the app's code loads: the first stream starts as soon as the home screen is up,
+// and would otherwise wait for the chunk behind the screen's first drawing.
+prefetchReaderClass();
 
 /** Longest wait for the metadata reader to let go of the element before going on regardless. */
 const RELEASE_TIMEOUT_MS = 5000;
@@ -554,10 +567,6 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 export const createAudioPlayer = ((): AudioPlayer => {
-  void loadReaderClass().catch((error: unknown) => {
-    // Playback reports the failure again when it needs the reader.
-    console.log(`${LOG}the metadata reader did not load:`, error);
-    readerClass = null;
-  });
+  prefetchReaderClass();
   return new WebAudioPlayer();
 }) satisfies CreateAudioPlayer;
