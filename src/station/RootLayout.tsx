@@ -23,10 +23,20 @@ const screenOptions = {
   ),
 };
 
+/**
+ * The app's fonts, registered apart from the tree: their arrival re-renders this alone. Nothing
+ * drawn depends on it (a page swaps the face in by its font rules, and a re-render of text whose
+ * props are unchanged redraws nothing), and a whole tree drawn again would hold up the stream's
+ * start.
+ */
+function AppFonts() {
+  useAppFonts();
+  return null;
+}
+
 /** Runs start-up once, then shows the root with the routed screens. */
 export function RootLayout() {
   const services = useServices();
-  useAppFonts();
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
 
   useEffect(() => {
@@ -50,6 +60,7 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider>
+      <AppFonts />
       <PaperProvider theme={paperTheme}>
         <TransientMessageHost>
           <ThemeProvider value={navigationTheme}>
