@@ -17,6 +17,7 @@ import type { Metadata } from './metadata';
 import type { HomeScreenState } from './useHomeScreen';
 import { usePhoneHome } from './usePhoneHome';
 import { usePlayback } from './usePlayback';
+import { useVolume } from './useVolume';
 import { ControlBand } from './widgets/ControlBand';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
 import { HomeButtonRow } from './widgets/HomeButtonRow';
@@ -69,11 +70,7 @@ function MobileView({ home }: { home: Home }) {
         />
         <View style={{ flex: 1 }} />
         <View style={styles.fullWidth}>
-          <VolumeWidget
-            volume={home.volume}
-            onVolumeChanged={home.setVolume}
-            color={configuration.color}
-          />
+          <PhoneVolume color={configuration.color} />
         </View>
         <PhoneControlBand color={configuration.color} />
         <View style={{ height: 50 + insets.bottom }} />
@@ -158,6 +155,13 @@ function PhoneControlBand({ color }: { color: number }) {
       color={color}
     />
   );
+}
+
+/** The phone's volume slider, with the volume it alone shows. */
+function PhoneVolume({ color }: { color: number }) {
+  const { audioHandler } = useAppContext();
+  const { volume, setVolume } = useVolume(audioHandler);
+  return <VolumeWidget volume={volume} onVolumeChanged={setVolume} color={color} />;
 }
 
 /** The TV's cover: its play/pause toggle, with the bars on it while live. */

@@ -13,18 +13,15 @@ import {
 
 export interface HomeScreenState {
   readonly metadata: Metadata;
-  /** The player's volume; 0 until the handler has reported one. */
-  readonly volume: number;
-  readonly setVolume: (volume: number) => void;
   /** Plays the station's stream from the start again (after the live video, say). */
   readonly restart: () => void;
 }
 
 /**
  * The home screen's subscriptions and actions: the now-playing record fed by the stream's titles,
- * the volume, and the station's stream started at once (the playing flag is `usePlayback`'s, for
- * the control that shows it). Nothing here waits for the handler. Subscriptions end with the
- * screen, so a screen built again never doubles them.
+ * and the station's stream started at once (the playing flag and the volume are `usePlayback`'s
+ * and `useVolume`'s, for the controls that show them). Nothing here waits for the handler.
+ * Subscriptions end with the screen, so a screen built again never doubles them.
  */
 export function useHomeScreen(
   configuration: Configuration,
@@ -46,7 +43,6 @@ export function useHomeScreen(
     [configuration, audioHandler, env, titles],
   );
   const [metadata, setMetadata] = useState(() => nowPlaying.metadata);
-  const [volume, setVolumeState] = useState(0);
 
   const start = useCallback(() => {
     audioHandler.playMediaItem(nowPlaying.buildMediaItem()).catch((error: unknown) => {
@@ -55,25 +51,12 @@ export function useHomeScreen(
   }, [audioHandler, nowPlaying]);
 
   useEffect(() => {
-    const subscriptions = [
-      audioHandler.icyMetadata.subscribe((value) => void nowPlaying.processIcyMetadata(value)),
-      audioHandler.volume.subscribe(setVolumeState),
-    ];
+    const subscription = audioHandler.icyMetadata.subscribe(
+      (value) => void nowPlaying.processIcyMetadata(value),
+    );
     start();
-    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+    return () => subscription.unsubscribe();
   }, [audioHandler, nowPlaying, start]);
 
-  const setVolume = useCallback(
-    (value: number) => {
-      audioHandler.customAction('setVolume', { volume: value }).catch((error: unknown) => {
-        console.error('The volume could not be set:', error);
-      });
-    },
-    [audioHandler],
-  );
-
-  return useMemo(
-    () => ({ metadata, volume, setVolume, restart: start }),
-    [metadata, volume, setVolume, start],
-  );
+  return useMemo(() => ({ metadata, restart: start }), [metadata, start]);
 }

@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { MyAudioHandler } from '../radio/MyAudioHandler';
+
+export interface VolumeControl {
+  /** The player's volume; 0 until the handler has reported one. */
+  readonly volume: number;
+  readonly setVolume: (volume: number) => void;
+}
+
+/**
+ * The player's volume, for the one control that shows it. Kept apart from the rest of the home
+ * screen: the handler reports its volume as soon as it is asked, right after the screen's first
+ * drawing, and that report must not draw the whole screen a second time before it shows.
+ */
+export function useVolume(audioHandler: MyAudioHandler): VolumeControl {
+  const [volume, setVolumeState] = useState(0);
+
+  useEffect(() => {
+    const subscription = audioHandler.volume.subscribe(setVolumeState);
+    return () => subscription.unsubscribe();
+  }, [audioHandler]);
+
+  const setVolume = useCallback(
+    (value: number) => {
+      audioHandler.customAction('setVolume', { volume: value }).catch((error: unknown) => {
+        console.error('The volume could not be set:', error);
+      });
+    },
+    [audioHandler],
+  );
+
+  return { volume, setVolume };
+}
