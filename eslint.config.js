@@ -29,6 +29,11 @@ const nativeOnlyThroughAdapters = {
     { name: 'react-native', importNames: ['Share'], message: 'Use src/platform/share.' },
     { name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/urlOpener.' },
     { name: 'react-native', importNames: ['BackHandler'], message: 'Use src/platform/backButton.' },
+    {
+      name: 'expo-router',
+      importNames: ['useFocusEffect'],
+      message: 'Use src/navigation/useScreenFocusEffect, which does not draw the screen twice.',
+    },
   ],
   patterns: [
     {

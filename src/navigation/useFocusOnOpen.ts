@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { useFocusEffect } from 'expo-router';
 import { Platform } from 'react-native';
+
+import { useScreenFocusEffect } from './useScreenFocusEffect';
 
 /** What a ref may hold on the web: a view's element, or a scroller that can name its own. */
 interface FocusTarget {
@@ -16,7 +17,7 @@ interface FocusTarget {
  */
 export function useFocusOnOpen<T>() {
   const ref = useRef<T | null>(null);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') return;
       const held = ref.current as FocusTarget | null;

@@ -1,10 +1,10 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { backButton as systemBackButton } from '../platform/backButton';
 import type { BackButton } from '../platform/backButton/types';
 import type { ExitRule } from './onWillPop';
+import { useScreenFocusEffect } from './useScreenFocusEffect';
 
 export interface HomeBackExitOptions {
   backButton?: BackButton;
@@ -37,7 +37,7 @@ export function useHomeBackExit(
     latestRule.current = rule;
   }, [rule]);
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (platform === 'web') return undefined;
       const subscription = backButton.addEventListener(

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { Platform } from 'react-native';
 
+import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import type { BackButton } from '../platform/backButton/types';
 
 /**
@@ -19,7 +20,7 @@ export function useVideoBack(
     pause();
     router.dismissTo('/');
   }, [pause, router]);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (platform === 'web') return undefined;
       const subscription = backButton.addEventListener('hardwareBackPress', () => {
