@@ -54,7 +54,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       backgroundColor: '#1A1A1A',
     },
     plugins: [
-      'expo-router',
+      // No sitemap page: it lists the app's routes for its developers, not for listeners.
+      ['expo-router', { sitemap: false }],
       './modules/radio-player/app.plugin.js',
       [
         'expo-audio',

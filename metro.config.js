@@ -22,6 +22,7 @@ config.resolver.blockList = [
 // - nor its stack's toolbar and title-bar search field, which no screen here has, nor the static
 //   navigation set-up it re-exports but never calls;
 // - nor on the web the animated lists (and the virtualized lists under them) that Animated makes.
+// - nor the router's sitemap page, a developers' list of the routes, turned off in app.config.ts.
 const redirects = [
   // The kit tries each name the set goes by; Expo maps the last onto @expo/vector-icons itself.
   ...['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => ({
@@ -56,6 +57,11 @@ const redirects = [
     name: './HeaderSearchBar',
     from: path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', 'Header.js'),
     to: path.join(__dirname, 'metro/noStackParts.js'),
+  },
+  {
+    name: './views/Sitemap',
+    from: path.join('expo-router', 'build', path.sep),
+    to: path.join(__dirname, 'metro/noSitemap.js'),
   },
   ...[
     ['./createStaticNavigation', 'native'],

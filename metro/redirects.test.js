@@ -16,6 +16,7 @@ const NO_HEAD = path.join(root, 'metro/noHeadTags.js');
 const NO_LISTS = path.join(root, 'metro/noAnimatedLists.js');
 const NO_STACK_PARTS = path.join(root, 'metro/noStackParts.js');
 const NO_STATIC = path.join(root, 'metro/noStaticNavigation.js');
+const NO_SITEMAP = path.join(root, 'metro/noSitemap.js');
 const MATERIAL = path.join(root, 'src/ui/materialGlyphs/MaterialGlyphs.tsx');
 const DEFAULT = { type: 'sourceFile', filePath: '(the default resolution)' };
 
@@ -56,6 +57,10 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     ['./createStaticNavigation', router('react-navigation/native/index.js'), NO_STATIC],
     ['./StaticNavigation', router('react-navigation/core/index.js'), NO_STATIC],
     ['./ServerContainer', router('react-navigation/native/index.js'), DEFAULT.filePath],
+    ['./views/Sitemap', router('ExpoRoot.js'), NO_SITEMAP],
+    ['./views/Sitemap', router('exports.js'), NO_SITEMAP],
+    ['./views/Sitemap', router('getRoutes.js'), NO_SITEMAP],
+    ['./views/useSitemap', router('exports.js'), DEFAULT.filePath],
     ['./components/AnimatedFlatList', animated('Animated.js'), NO_LISTS],
     ['./components/AnimatedSectionList', animated('Animated.js'), NO_LISTS],
     ['./components/AnimatedScrollView', animated('Animated.js'), DEFAULT.filePath],
@@ -103,6 +108,7 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.throws(() => parts.StackToolbar({}), /stack's toolbar is not packed/);
     assert.throws(() => parts.appendStackToolbarPropsToOptions({}, {}), /toolbar is not packed/);
     assert.throws(() => parts.HeaderSearchBar({}), /search field is not packed/);
+    assert.throws(() => require('./noSitemap').Sitemap(), /sitemap is not packed/);
     for (const call of Object.values(require('./noStaticNavigation'))) {
       assert.throws(() => call({}), /Static navigation is not packed/);
     }
