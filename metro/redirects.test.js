@@ -6,6 +6,7 @@ const config = require('../metro.config');
 const { unstable_getMaterialSymbolSourceAsync } = require('./noNativeTabSymbols');
 const { BottomTabBarHeightContext, createBottomTabNavigator } = require('./noBottomTabs');
 const { Helmet, HelmetProvider } = require('./noHeadTags');
+const { Sitemap, getNavOptions } = require('./noSitemap');
 
 const root = path.join(__dirname, '..');
 const inPackage = (file) => path.join(root, 'node_modules', file);
@@ -108,7 +109,9 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.throws(() => parts.StackToolbar({}), /stack's toolbar is not packed/);
     assert.throws(() => parts.appendStackToolbarPropsToOptions({}, {}), /toolbar is not packed/);
     assert.throws(() => parts.HeaderSearchBar({}), /search field is not packed/);
-    assert.throws(() => require('./noSitemap').Sitemap(), /sitemap is not packed/);
+    assert.throws(() => Sitemap(), /sitemap is not packed/);
+    // The router's route table may ask for the page's options without drawing it.
+    assert.deepEqual(getNavOptions(), {});
     for (const call of Object.values(require('./noStaticNavigation'))) {
       assert.throws(() => call({}), /Static navigation is not packed/);
     }
