@@ -347,6 +347,13 @@ printSummary({
 console.log(
   `    the bare element, from its play() to "playing": median ${median(times.barePlayed).toFixed(0)} ms`,
 );
+// The part of (a) that comes after the screen is up, each run's own difference: how soon the
+// stream plays once the app has drawn its home screen, beside the bare element's play() above.
+console.log(
+  `    the app, from ready to audio heard: median ${median(
+    times.heard.map((heard, i) => heard - times.ready[i]),
+  ).toFixed(0)} ms`,
+);
 console.log(`median ready: ${median(times.ready).toFixed(0)} ms over ${runs} runs`);
 console.log(`web bundle loaded at start: ${kib(sizes.start)}`);
 console.log(`all chunks of the export: ${kib(sizes.all)}`);
