@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useObservable } from '../listener/useObservable';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 
 export interface VolumeControl {
@@ -14,12 +15,7 @@ export interface VolumeControl {
  * drawing, and that report must not draw the whole screen a second time before it shows.
  */
 export function useVolume(audioHandler: MyAudioHandler): VolumeControl {
-  const [volume, setVolumeState] = useState(0);
-
-  useEffect(() => {
-    const subscription = audioHandler.volume.subscribe(setVolumeState);
-    return () => subscription.unsubscribe();
-  }, [audioHandler]);
+  const volume = useObservable(audioHandler.volume, 0);
 
   const setVolume = useCallback(
     (value: number) => {

@@ -47,6 +47,8 @@ function loadReaderClass(): Promise<ReaderClass> {
 
 /** Asks for the reader's chunk, so that a start finds it in; a failed load is asked again later. */
 function prefetchReaderClass(): void {
+  // Already asked for (or in): nothing more to do, nor a second report of a failure.
+  if (readerClass !== null) return;
   void loadReaderClass().catch((error: unknown) => {
     // Playback reports the failure again when it needs the reader.
     console.log(`${LOG}the metadata reader did not load:`, error);
