@@ -40,6 +40,10 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
+/** The environment file's address, as the export names it (a hash in its name), and its path. */
+const ENV_URL = /\/calandrelo[^/]*\.env(\?.*)?$/;
+const ENV_PATH = /\/calandrelo[^/]*\.env$/;
+
 /**
  * The environment file the app reads, pointing every host at the given stand-in.
  * @param {string} standInUrl
@@ -120,13 +124,25 @@ export const neverOnAir = (programs) =>
  * @typedef {ReturnType<ReturnType<typeof import('../server/lib/messages.mjs').createMessageStore>['list']>[number]} StoredMessage
  */
 
-/** @param {{ standIn?: import('../server/standIn.mjs').StandInOptions }} [options] */
-export async function startWorld({ standIn: standInOptions = {} } = {}) {
+/**
+ * `envFromServer`: the export's server itself answers the environment file (every host at the
+ * stand-in), and a page opened without `env` or `envStatus` routes nothing. Benchmarks use it: while
+ * a page has any route, each of its requests waits on this process, which a listener's does not.
+ * @param {{ standIn?: import('../server/standIn.mjs').StandInOptions, envFromServer?: boolean }}
+ *   [options]
+ */
+export async function startWorld({ standIn: standInOptions = {}, envFromServer = false } = {}) {
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`No web export in ${DIST_DIR}: run npm run build:web first`);
   }
   const standIn = await createStandIn({ titleIntervalMs: 60_000, ...standInOptions });
-  const web = await createStaticServer({ root: DIST_DIR });
+  const web = await createStaticServer({
+    root: DIST_DIR,
+    answer: (rawPath) =>
+      envFromServer && ENV_PATH.test(rawPath)
+        ? { type: 'text/plain; charset=utf-8', body: envTextFor(standIn.url) }
+        : null,
+  });
   const browser = await launchBrowser();
   /** @type {import('playwright-core').BrowserContext[]} */
   const contexts = [];
@@ -170,15 +186,17 @@ export async function startWorld({ standIn: standInOptions = {} } = {}) {
       const [script, arg] = initScript;
       await page.addInitScript(/** @type {(arg: unknown) => unknown} */ (script), arg);
     } else if (initScript) await page.addInitScript(initScript);
-    await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>
-      envStatus === 200
-        ? route.fulfill({
-            status: 200,
-            contentType: 'text/plain; charset=utf-8',
-            body: env ?? envTextFor(standIn.url),
-          })
-        : route.fulfill({ status: envStatus, body: '' }),
-    );
+    if (!envFromServer || env !== undefined || envStatus !== 200) {
+      await page.route(ENV_URL, (route) =>
+        envStatus === 200
+          ? route.fulfill({
+              status: 200,
+              contentType: 'text/plain; charset=utf-8',
+              body: env ?? envTextFor(standIn.url),
+            })
+          : route.fulfill({ status: envStatus, body: '' }),
+      );
+    }
     // `origin`: the export served from somewhere else (such as a proxy that also passes a stream).
     await page.goto((origin ?? web.url) + appPath);
     if (waitForReady) await page.getByText('Radio Calandrelo').first().waitFor();

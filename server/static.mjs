@@ -46,8 +46,13 @@ async function statInside(realRoot, file) {
   }
 }
 
-/** @param {{ root: string, port?: number, host?: string }} options */
-export async function createStaticServer({ root, port = 0, host = '127.0.0.1' }) {
+/**
+ * `answer`: a fixed answer for some paths, in place of a file (a test's setting, say); null for
+ * the rest.
+ * @param {{ root: string, port?: number, host?: string,
+ *   answer?: (rawPath: string) => { type: string, body: string } | null }} options
+ */
+export async function createStaticServer({ root, port = 0, host = '127.0.0.1', answer }) {
   const realRoot = await fs.promises.realpath(root);
   const indexFile = path.join(realRoot, 'index.html');
 
@@ -57,6 +62,8 @@ export async function createStaticServer({ root, port = 0, host = '127.0.0.1' })
         res.setHeader('Allow', 'GET, HEAD');
         return sendBody(res, 405, 'Method not allowed\n', 'text/plain; charset=utf-8');
       }
+      const fixed = answer?.(rawPathOf(req)) ?? null;
+      if (fixed) return sendBody(res, 200, fixed.body, fixed.type);
       const segs = safeSegments(rawPathOf(req));
       if (!segs) return notFound(res);
       let found = await statInside(realRoot, path.join(realRoot, ...segs));

@@ -114,4 +114,29 @@ describe('static web app server', () => {
       );
     }
   });
+
+  it('answers the paths its answer takes with that answer, in place of the file', async () => {
+    const answering = await createStaticServer({
+      root,
+      answer: (rawPath) =>
+        /\/calandrelo[^/]*\.env$/.test(rawPath) ? { type: 'text/plain', body: 'HOST=x' } : null,
+    });
+    try {
+      const env = '/assets/envs/calandrelo.0f1e.env';
+      const got = await rawRequest(answering.url, { path: `${env}?v=2` });
+      assert.deepEqual(
+        [got.status, got.headers['content-type'], got.body.toString()],
+        [200, 'text/plain', 'HOST=x'],
+      );
+      const head = await rawRequest(answering.url, { method: 'HEAD', path: env });
+      assert.deepEqual(
+        [head.status, head.headers['content-length'], head.body.length],
+        [200, '6', 0],
+      );
+      const other = await rawRequest(answering.url, { path: '/assets/logo.png' });
+      assert.equal(other.body.toString(), 'png');
+    } finally {
+      await answering.close();
+    }
+  });
 });
