@@ -7,15 +7,16 @@ declare global {
     /** The page's early requests, until the app takes them. */
     __earlyEnvFile?: unknown;
     __earlyConfiguration?: unknown;
-    /** When a media element first played the stream, ms since navigation. */
-    __heardAt?: number;
+    /** The start-up figures the page keeps (ms since navigation), and how it sets one. */
+    __figures?: Record<'__readyAt' | '__heardAt', Promise<number>>;
+    __figure?: (key: string) => void;
     /** When the bare page called its element's play(), ms since navigation. */
     __playAt?: number;
-    /** Every "playing" of the app's elements; `placeholder`: the reader's silent clip. */
-    __playing?: { at: number; placeholder: boolean }[];
+    /** Before a timed press of the app's play: sets `__played` for that press. */
+    __expectPlaying?: () => void;
     /** When the listener last pressed anything, ms since navigation. */
     __pressAt?: number;
-    /** The bare page's last press of play: ms from the press to its element's "playing". */
+    /** The last timed press of play: ms from the press to its element's "playing" of the stream. */
     __played?: Promise<number>;
     /** Each title the page showed (or its reader reported), with the wall-clock time. */
     __titles?: { text: string; at: number }[];
@@ -25,6 +26,6 @@ declare global {
     IcecastMetadataPlayer?: new (
       url: string,
       options: Record<string, unknown>,
-    ) => { play(): Promise<void> };
+    ) => { play(): Promise<void>; detachAudioElement(): Promise<void> };
   }
 }

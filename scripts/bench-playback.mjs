@@ -9,7 +9,9 @@
 // (a) Start: from the press of play to the audio element's first "playing" (the metadata
 //     reader's silent placeholder aside), against a bare page's button that calls
 //     `new Audio(url).play()`, pressed and timed the same way (the pointer's own events, timed
-//     from pointerdown), a second after the stream before it stopped.
+//     from pointerdown), a second after the stream before it stopped. The same press on a bare
+//     page that starts the app's metadata reader (icecast-metadata-player, with the app's
+//     settings) is printed too: the reader's own part of the app's extra time.
 // (b) Titles: from the moment the stand-in puts a new title on air to the moment it is on the
 //     app's screen, against icecast-metadata-player's own onMetadata on a bare page. A title is
 //     heard when the audio around it plays, so both delays are mostly the player's buffer.
@@ -24,7 +26,7 @@ import {
   waitForAudioPaused,
   waitForAudioProgress,
 } from '../e2e/support.mjs';
-import { benchArgs, median, press, printSummary, servedFolder } from './bench-support.mjs';
+import { benchArgs, median, press, printSummary, servedFolder, within } from './bench-support.mjs';
 
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,25 +56,28 @@ function bareSite() {
   });
 }
 
-// Init script for the app: every "playing" of its element, and the last press.
+// Init script for the app: the last press (pointerdown), and `__played`, which a timed press
+// sets to a promise of the time from that press to the element's next "playing" of the stream.
 function instrumentPlay() {
   /** @type {HTMLMediaElement[]} */
   const media = [];
-  /** @type {{ at: number, placeholder: boolean }[]} */
-  const playing = [];
   window.__media = media;
-  window.__playing = playing;
+  /** @type {((ms: number) => void) | null} */
+  let onPlaying = null;
+  window.__expectPlaying = () => {
+    window.__played = new Promise((resolve) => (onPlaying = resolve));
+  };
   const play = HTMLMediaElement.prototype.play;
   /** @this {HTMLMediaElement} */
   HTMLMediaElement.prototype.play = function () {
     if (!media.includes(this)) {
       media.push(this);
-      this.addEventListener('playing', () =>
-        playing.push({
-          at: performance.now(),
-          placeholder: this.srcObject === null && this.src.startsWith('data:'),
-        }),
-      );
+      this.addEventListener('playing', () => {
+        const placeholder = this.srcObject === null && this.src.startsWith('data:');
+        if (placeholder || onPlaying === null || window.__pressAt === undefined) return;
+        onPlaying(performance.now() - window.__pressAt);
+        onPlaying = null;
+      });
     }
     return play.call(this);
   };
@@ -133,18 +138,11 @@ async function appStart(world) {
     // The stream's request has ended: the next play opens a new one, as a bare element does.
     await waitForListeners(world, 0);
     await sleep(SETTLE_MS);
-    await page.evaluate(() => window.__playing?.splice(0));
+    await page.evaluate(() => window.__expectPlaying?.());
     await press(button(page, 'Reproducir'));
-    const handle = await page.waitForFunction(
-      () => {
-        const pressAt = window.__pressAt ?? Infinity;
-        const event = window.__playing?.find((e) => !e.placeholder && e.at >= pressAt);
-        return event ? event.at - pressAt : false;
-      },
-      null,
-      { timeout: TIMEOUT, polling: 'raf' },
-    );
-    return /** @type {number} */ (await handle.jsonValue());
+    // Awaited in the page, not polled: the bare pages' figures are awaited the same way.
+    const played = page.evaluate(() => window.__played);
+    return /** @type {number} */ (await within(played, TIMEOUT, 'the press of play'));
   } finally {
     await context.close();
   }
@@ -185,6 +183,71 @@ async function bareStart(world, site) {
             audio.load();
           });
           audio.play().catch(reject);
+        });
+      });
+    },
+    /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
+  );
+  const timed = async () => {
+    await press(page.locator('#play'));
+    return /** @type {number} */ (await page.evaluate(() => window.__played));
+  };
+  try {
+    const cold = await timed();
+    await waitForListeners(world, 0);
+    await sleep(SETTLE_MS);
+    return { cold, warm: await timed() };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * (a), the app's own reader on the bare page: a button whose click starts a new
+ * icecast-metadata-player with the app's settings on the page's element, as each of the app's
+ * starts does, timed the same way. It parts the app's extra time into the reader's and the app's.
+ * @param {World} world
+ * @param {Site} site
+ */
+async function bareReaderStart(world, site) {
+  const { page, context } = await world.openApp({
+    origin: site.url,
+    path: '/bare.html',
+    waitForReady: false,
+    cpuThrottle,
+  });
+  await page.evaluate(
+    ([url, timeout]) => {
+      const Player = window.IcecastMetadataPlayer;
+      if (!Player) throw new Error('the bare page has no icecast-metadata-player');
+      const audio = new Audio();
+      const button = document.createElement('button');
+      button.id = 'play';
+      button.textContent = 'play';
+      document.body.append(button);
+      addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
+      button.addEventListener('click', () => {
+        const pressAt = window.__pressAt ?? performance.now();
+        const reader = new Player(url, {
+          audioElement: audio,
+          metadataTypes: ['icy'],
+          icyCharacterEncoding: 'windows-1252',
+          playbackMethod: 'mediasource',
+          enableLogging: false,
+          retryTimeout: 0,
+        });
+        window.__played = new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
+          const onPlaying = () => {
+            // The reader's silent placeholder plays first; the stream plays from a blob.
+            if (!audio.src.startsWith('blob:')) return;
+            audio.removeEventListener('playing', onPlaying);
+            clearTimeout(timer);
+            resolve(performance.now() - pressAt);
+            void reader.detachAudioElement();
+          };
+          audio.addEventListener('playing', onPlaying);
+          reader.play().catch(reject);
         });
       });
     },
@@ -313,15 +376,16 @@ async function titleDelays(world, site, run) {
   }
 }
 
-const world = await startWorld({ standIn: { metaint: METAINT } });
+// The export's server answers the environment file itself: no page routes anything.
+const world = await startWorld({ standIn: { metaint: METAINT }, envFromServer: true });
 // No program on air, so the app shows the stream's own titles.
 await world.control('PUT', 'configuration', {
   status: 200,
   body: [{ ...(await world.station()), programing: [] }],
 });
 const site = await bareSite();
-/** @type {Record<'app' | 'bare' | 'cold', number[]>} */
-const start = { app: [], bare: [], cold: [] };
+/** @type {Record<'app' | 'bare' | 'cold' | 'reader', number[]>} */
+const start = { app: [], bare: [], cold: [], reader: [] };
 /** @type {Record<'app' | 'bare', number[]>} */
 const title = { app: [], bare: [] };
 /** @param {number[]} figures */
@@ -329,10 +393,12 @@ const last = (figures) => (figures.at(-1) ?? NaN).toFixed(0);
 const began = Date.now();
 try {
   for (let run = 0; run < runs; run++) {
-    const order = run % 2 ? ['bare', 'app'] : ['app', 'bare'];
+    const order = run % 2 ? ['reader', 'bare', 'app'] : ['app', 'bare', 'reader'];
     for (const which of order) {
       if (which === 'app') {
         start.app.push(await appStart(world));
+      } else if (which === 'reader') {
+        start.reader.push((await bareReaderStart(world, site)).warm);
       } else {
         const { cold, warm } = await bareStart(world, site);
         start.bare.push(warm);
@@ -346,7 +412,7 @@ try {
     await waitForListeners(world, 0);
     console.log(
       `run ${run + 1}/${runs}: start app ${last(start.app)} ms, bare ` +
-        `${last(start.bare)} ms (cold ${last(start.cold)} ms); ` +
+        `${last(start.bare)} ms (cold ${last(start.cold)} ms), bare reader ${last(start.reader)} ms; ` +
         `title app ${delays.app} ms, bare ${delays.bare} ms ` +
         `(audio ahead ${delays.aheadApp} ms, ${delays.aheadBare} ms)`,
     );
@@ -381,4 +447,8 @@ printSummary({
 });
 console.log(
   `    the bare element's first play in a fresh page: median ${median(start.cold).toFixed(0)} ms`,
+);
+console.log(
+  `    the app's reader on the bare page: median ${median(start.reader).toFixed(0)} ms; ` +
+    `the app against it ${(median(start.app) / median(start.reader)).toFixed(2)}`,
 );

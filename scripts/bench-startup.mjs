@@ -22,7 +22,7 @@ import zlib from 'node:zlib';
 
 import { createStaticServer } from '../server/static.mjs';
 import { DIST_DIR, startWorld } from '../e2e/support.mjs';
-import { benchArgs, median, printSummary, servedFolder } from './bench-support.mjs';
+import { benchArgs, median, printSummary, servedFolder, within } from './bench-support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
@@ -147,15 +147,30 @@ function emptySite() {
 }
 
 /**
+ * Init script: the page's figures as promises it keeps itself (`__figures`), so that waiting for
+ * them polls nothing in the page. Each is in ms since the navigation started.
+ */
+function keepFigures() {
+  /** @type {Record<string, (ms: number) => void>} */
+  const settle = {};
+  /** @param {string} key */
+  const promise = (key) => new Promise((resolve) => (settle[key] = resolve));
+  window.__figures = { __readyAt: promise('__readyAt'), __heardAt: promise('__heardAt') };
+  window.__figure = (key) => {
+    settle[key]?.(performance.now());
+    delete settle[key];
+  };
+}
+
+/**
  * Init script: when `text` is first on screen (`__readyAt`) and when a media element first plays
- * something other than the metadata reader's silent placeholder (`__heardAt`), in ms since the
- * navigation started.
+ * something other than the metadata reader's silent placeholder (`__heardAt`).
  * @param {unknown} text
  */
 function recordStart(text) {
   new MutationObserver((_, observer) => {
     if (document.body?.innerText.includes(String(text))) {
-      window.__readyAt = performance.now();
+      window.__figure?.('__readyAt');
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -168,7 +183,7 @@ function recordStart(text) {
       seen.push(this);
       this.addEventListener('playing', () => {
         const placeholder = this.srcObject === null && this.src.startsWith('data:');
-        if (!placeholder && window.__heardAt === undefined) window.__heardAt = performance.now();
+        if (!placeholder) window.__figure?.('__heardAt');
       });
     }
     return play.call(this);
@@ -176,16 +191,21 @@ function recordStart(text) {
 }
 
 /**
- * Waits for a figure the page's init script sets; yields it.
+ * Both init scripts, the second with its argument.
+ * @param {unknown} text
+ */
+const recordStartOf = (text) => ({
+  content: `(${keepFigures})();\n(${recordStart})(${JSON.stringify(text)});`,
+});
+
+/**
+ * Waits for a figure the page's init script keeps; yields it.
  * @param {import('playwright-core').Page} page
  * @param {'__readyAt' | '__heardAt'} key
  */
 async function figure(page, key) {
-  const handle = await page.waitForFunction((key) => window[key] ?? false, key, {
-    timeout: TIMEOUT,
-    polling: 'raf',
-  });
-  return /** @type {number} */ (await handle.jsonValue());
+  const kept = page.evaluate((key) => window.__figures?.[key], key);
+  return /** @type {number} */ (await within(kept, TIMEOUT, key));
 }
 
 /** @typedef {import('../e2e/support.mjs').World} World */
@@ -198,7 +218,7 @@ async function appStart(world) {
   const { page, context } = await world.openApp({
     waitForReady: false,
     cpuThrottle,
-    initScript: [recordStart, NAME],
+    initScript: recordStartOf(NAME),
   });
   try {
     return { ready: await figure(page, '__readyAt'), heard: await figure(page, '__heardAt') };
@@ -213,9 +233,7 @@ async function appStart(world) {
  */
 function playAtOnce(url) {
   const audio = new Audio(String(url));
-  audio.addEventListener('playing', () => {
-    if (window.__heardAt === undefined) window.__heardAt = performance.now();
-  });
+  audio.addEventListener('playing', () => window.__figure?.('__heardAt'));
   window.__playAt = performance.now();
   void audio.play();
 }
@@ -232,7 +250,9 @@ async function bareAudio(world, origin) {
     path: '/bare.html',
     waitForReady: false,
     cpuThrottle,
-    initScript: [playAtOnce, `${world.standIn.url}/live`],
+    initScript: {
+      content: `(${keepFigures})();\n(${playAtOnce})(${JSON.stringify(`${world.standIn.url}/live`)});`,
+    },
   });
   try {
     const heard = await figure(page, '__heardAt');
@@ -253,7 +273,7 @@ async function emptyStart(world, origin) {
     origin,
     waitForReady: false,
     cpuThrottle,
-    initScript: [recordStart, EMPTY_TEXT],
+    initScript: recordStartOf(EMPTY_TEXT),
   });
   try {
     return await figure(page, '__readyAt');
@@ -276,7 +296,8 @@ async function streamsClosed(world) {
 }
 
 const emptyDir = emptyRouterExport();
-const world = await startWorld();
+// The export's server answers the environment file itself: no page routes anything.
+const world = await startWorld({ envFromServer: true });
 const bare = await emptySite();
 const empty = await createStaticServer({ root: emptyDir });
 /** @type {Record<'ready' | 'heard' | 'bareHeard' | 'barePlayed' | 'emptyReady', number[]>} */

@@ -120,3 +120,20 @@ export async function press(locator) {
   if (!box) throw new Error(`nothing to press: ${locator} is not on screen`);
   await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * `work`, or a failure naming `what` once `ms` have passed without it.
+ * @template T
+ * @param {Promise<T>} work
+ * @param {number} ms
+ * @param {string} what
+ * @return {Promise<T>}
+ */
+export function within(work, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms} ms`)), ms);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([work, late]).finally(() => clearTimeout(timer)));
+}
