@@ -149,119 +149,123 @@ async function appStart(world) {
 }
 
 /**
- * (a), bare: a button on an empty page whose click plays `new Audio(url)`, pressed the way the
- * app's button is and timed the same way, from the press (pointerdown). Like the app, the page
- * has played the stream once before (a first play in a fresh page also sets up the page's media
- * pipeline); that first, cold start is kept too.
+ * The bare page with a button (`#play`) and the time of the last press on record.
  * @param {World} world
  * @param {Site} site
  */
-async function bareStart(world, site) {
-  const { page, context } = await world.openApp({
+async function bareButton(world, site) {
+  const opened = await world.openApp({
     origin: site.url,
     path: '/bare.html',
     waitForReady: false,
     cpuThrottle,
   });
-  await page.evaluate(
-    ([url, timeout]) => {
-      const button = document.createElement('button');
-      button.id = 'play';
-      button.textContent = 'play';
-      document.body.append(button);
-      addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
-      button.addEventListener('click', () => {
-        const pressAt = window.__pressAt ?? performance.now();
-        const audio = new Audio(url);
-        window.__played = new Promise((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
-          audio.addEventListener('playing', () => {
-            clearTimeout(timer);
-            resolve(performance.now() - pressAt);
-            audio.pause();
-            audio.removeAttribute('src');
-            audio.load();
-          });
-          audio.play().catch(reject);
-        });
-      });
-    },
-    /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
-  );
+  await opened.page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'play';
+    button.textContent = 'play';
+    document.body.append(button);
+    addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
+  });
+  return opened;
+}
+
+/**
+ * Presses the bare page's button twice, each timed by the `__played` its click sets: a first,
+ * cold start (a first play in a fresh page also sets up the page's media pipeline), and, once
+ * that stream is over, the start that compares with the app's.
+ * @param {World} world
+ * @param {Page} page
+ */
+async function pressedTwice(world, page) {
   const timed = async () => {
     await press(page.locator('#play'));
     return /** @type {number} */ (await page.evaluate(() => window.__played));
   };
+  const cold = await timed();
+  await waitForListeners(world, 0);
+  await sleep(SETTLE_MS);
+  return { cold, warm: await timed() };
+}
+
+/**
+ * (a), bare: the button's click plays `new Audio(url)`; pressed the way the app's button is and
+ * timed the same way, from the press (pointerdown), after a first play as the app's is.
+ * @param {World} world
+ * @param {Site} site
+ */
+async function bareStart(world, site) {
+  const { page, context } = await bareButton(world, site);
   try {
-    const cold = await timed();
-    await waitForListeners(world, 0);
-    await sleep(SETTLE_MS);
-    return { cold, warm: await timed() };
+    await page.evaluate(
+      ([url, timeout]) => {
+        document.getElementById('play')?.addEventListener('click', () => {
+          const pressAt = window.__pressAt ?? performance.now();
+          const audio = new Audio(url);
+          window.__played = new Promise((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
+            audio.addEventListener('playing', () => {
+              clearTimeout(timer);
+              resolve(performance.now() - pressAt);
+              audio.pause();
+              audio.removeAttribute('src');
+              audio.load();
+            });
+            audio.play().catch(reject);
+          });
+        });
+      },
+      /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
+    );
+    return await pressedTwice(world, page);
   } finally {
     await context.close();
   }
 }
 
 /**
- * (a), the app's own reader on the bare page: a button whose click starts a new
+ * (a), the app's own reader on the bare page: the button's click starts a new
  * icecast-metadata-player with the app's settings on the page's element, as each of the app's
- * starts does, timed the same way. It parts the app's extra time into the reader's and the app's.
+ * starts does. It parts the app's extra time into the reader's and the app's.
  * @param {World} world
  * @param {Site} site
  */
 async function bareReaderStart(world, site) {
-  const { page, context } = await world.openApp({
-    origin: site.url,
-    path: '/bare.html',
-    waitForReady: false,
-    cpuThrottle,
-  });
-  await page.evaluate(
-    ([url, timeout]) => {
-      const Player = window.IcecastMetadataPlayer;
-      if (!Player) throw new Error('the bare page has no icecast-metadata-player');
-      const audio = new Audio();
-      const button = document.createElement('button');
-      button.id = 'play';
-      button.textContent = 'play';
-      document.body.append(button);
-      addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
-      button.addEventListener('click', () => {
-        const pressAt = window.__pressAt ?? performance.now();
-        const reader = new Player(url, {
-          audioElement: audio,
-          metadataTypes: ['icy'],
-          icyCharacterEncoding: 'windows-1252',
-          playbackMethod: 'mediasource',
-          enableLogging: false,
-          retryTimeout: 0,
-        });
-        window.__played = new Promise((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
-          const onPlaying = () => {
-            // The reader's silent placeholder plays first; the stream plays from a blob.
-            if (!audio.src.startsWith('blob:')) return;
-            audio.removeEventListener('playing', onPlaying);
-            clearTimeout(timer);
-            resolve(performance.now() - pressAt);
-            void reader.detachAudioElement();
-          };
-          audio.addEventListener('playing', onPlaying);
-          reader.play().catch(reject);
-        });
-      });
-    },
-    /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
-  );
-  const timed = async () => {
-    await press(page.locator('#play'));
-    return /** @type {number} */ (await page.evaluate(() => window.__played));
-  };
+  const { page, context } = await bareButton(world, site);
   try {
-    const cold = await timed();
-    await waitForListeners(world, 0);
-    await sleep(SETTLE_MS);
-    return { cold, warm: await timed() };
+    await page.evaluate(
+      ([url, timeout]) => {
+        const Player = window.IcecastMetadataPlayer;
+        if (!Player) throw new Error('the bare page has no icecast-metadata-player');
+        const audio = new Audio();
+        document.getElementById('play')?.addEventListener('click', () => {
+          const pressAt = window.__pressAt ?? performance.now();
+          const reader = new Player(url, {
+            audioElement: audio,
+            metadataTypes: ['icy'],
+            icyCharacterEncoding: 'windows-1252',
+            playbackMethod: 'mediasource',
+            enableLogging: false,
+            retryTimeout: 0,
+          });
+          window.__played = new Promise((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
+            const onPlaying = () => {
+              // The reader's silent placeholder plays first; the stream plays from a blob.
+              if (!audio.src.startsWith('blob:')) return;
+              audio.removeEventListener('playing', onPlaying);
+              clearTimeout(timer);
+              resolve(performance.now() - pressAt);
+              void reader.detachAudioElement();
+            };
+            audio.addEventListener('playing', onPlaying);
+            reader.play().catch(reject);
+          });
+        });
+      },
+      /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
+    );
+    return await pressedTwice(world, page);
   } finally {
     await context.close();
   }
