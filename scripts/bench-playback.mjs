@@ -9,7 +9,8 @@
 // (a) Start: from the press of play to the audio element's first "playing" (the metadata
 //     reader's silent placeholder aside), against a bare page's button that calls
 //     `new Audio(url).play()`, pressed and timed the same way (the pointer's own events, timed
-//     from pointerdown), a second after the stream before it stopped. The same press on a bare
+//     from pointerdown), a second after the stream before it stopped, on a stream with a station
+//     server's usual metadata interval (16000 bytes; see METAINT). The same press on a bare
 //     page that starts the app's metadata reader (icecast-metadata-player, with the app's
 //     settings) is printed too: the reader's own part of the app's extra time.
 // (b) Titles: from the moment the stand-in puts a new title on air to the moment it is on the
@@ -31,8 +32,11 @@ import { benchArgs, median, press, printSummary, servedFolder, within } from './
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TIMEOUT = 30_000;
-// A title reaches each listener at its next metadata block: a small interval keeps the wait for
-// that block (a matter of where each listener happens to be in the stream) out of the figures.
+// (b): a title reaches each listener at its next metadata block: a small interval keeps the wait
+// for that block (a matter of where each listener happens to be in the stream) out of the figures.
+// (a) runs on the stand-in's default interval, a station server's usual 16000 bytes: the reader
+// appends the audio of each block apart, and with 2000-byte blocks its first second of audio
+// takes eight appends, each waiting for the page's thread, where a station's stream needs one.
 const METAINT = 2000;
 // Between a stop and the next press of play, on both pages: a listener does not press play
 // again within the instant the stream's request ends, while the page is still busy with the stop.
@@ -380,13 +384,16 @@ async function titleDelays(world, site, run) {
   }
 }
 
-// The export's server answers the environment file itself: no page routes anything.
-const world = await startWorld({ standIn: { metaint: METAINT }, envFromServer: true });
-// No program on air, so the app shows the stream's own titles.
-await world.control('PUT', 'configuration', {
-  status: 200,
-  body: [{ ...(await world.station()), programing: [] }],
-});
+// The export's servers answer the environment file themselves: no page routes anything.
+const world = await startWorld({ envFromServer: true });
+const titleWorld = await startWorld({ standIn: { metaint: METAINT }, envFromServer: true });
+for (const w of [world, titleWorld]) {
+  // No program on air, so the app shows the stream's own titles.
+  await w.control('PUT', 'configuration', {
+    status: 200,
+    body: [{ ...(await w.station()), programing: [] }],
+  });
+}
 const site = await bareSite();
 /** @type {Record<'app' | 'bare' | 'cold' | 'reader', number[]>} */
 const start = { app: [], bare: [], cold: [], reader: [] };
@@ -410,10 +417,10 @@ try {
       }
       await waitForListeners(world, 0);
     }
-    const delays = await titleDelays(world, site, run);
+    const delays = await titleDelays(titleWorld, site, run);
     title.app.push(delays.app);
     title.bare.push(delays.bare);
-    await waitForListeners(world, 0);
+    await waitForListeners(titleWorld, 0);
     console.log(
       `run ${run + 1}/${runs}: start app ${last(start.app)} ms, bare ` +
         `${last(start.bare)} ms (cold ${last(start.cold)} ms), bare reader ${last(start.reader)} ms; ` +
@@ -423,6 +430,7 @@ try {
   }
 } finally {
   await world.close();
+  await titleWorld.close();
   await site.close();
 }
 
