@@ -37,7 +37,10 @@ describe('code loaded on demand', () => {
 
   /** Opens the app, keeping the names of the scripts the page fetches, in order. */
   async function open() {
-    const opened = await world.openApp({ waitForReady: false, initScript: trackMediaElements });
+    const opened = await world.openApp({ initScript: trackMediaElements });
+    // The first load has asked for all it asks for at start (the reader's chunks come with its
+    // stream) before the log begins, so that the log holds the reload's requests alone.
+    await waitForAudioProgress(opened.page);
     /** @type {string[]} */
     const scripts = [];
     opened.page.on('request', (request) => {
