@@ -40,8 +40,7 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** The environment file's address, as the export names it (a hash in its name), and its path. */
-const ENV_URL = /\/calandrelo[^/]*\.env(\?.*)?$/;
+/** The environment file's path, as the export names it (a hash in its name). */
 const ENV_PATH = /\/calandrelo[^/]*\.env$/;
 
 /**
@@ -138,10 +137,12 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
   const standIn = await createStandIn({ titleIntervalMs: 60_000, ...standInOptions });
   const web = await createStaticServer({
     root: DIST_DIR,
-    answer: (rawPath) =>
-      envFromServer && ENV_PATH.test(rawPath)
-        ? { type: 'text/plain; charset=utf-8', body: envTextFor(standIn.url) }
-        : null,
+    answer: envFromServer
+      ? (rawPath) =>
+          ENV_PATH.test(rawPath)
+            ? { type: 'text/plain; charset=utf-8', body: envTextFor(standIn.url) }
+            : null
+      : undefined,
   });
   const browser = await launchBrowser();
   /** @type {import('playwright-core').BrowserContext[]} */
@@ -187,14 +188,16 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
       await page.addInitScript(/** @type {(arg: unknown) => unknown} */ (script), arg);
     } else if (initScript) await page.addInitScript(initScript);
     if (!envFromServer || env !== undefined || envStatus !== 200) {
-      await page.route(ENV_URL, (route) =>
-        envStatus === 200
-          ? route.fulfill({
-              status: 200,
-              contentType: 'text/plain; charset=utf-8',
-              body: env ?? envTextFor(standIn.url),
-            })
-          : route.fulfill({ status: envStatus, body: '' }),
+      await page.route(
+        (url) => ENV_PATH.test(url.pathname),
+        (route) =>
+          envStatus === 200
+            ? route.fulfill({
+                status: 200,
+                contentType: 'text/plain; charset=utf-8',
+                body: env ?? envTextFor(standIn.url),
+              })
+            : route.fulfill({ status: envStatus, body: '' }),
       );
     }
     // `origin`: the export served from somewhere else (such as a proxy that also passes a stream).

@@ -191,11 +191,12 @@ function recordStart(text) {
 }
 
 /**
- * Both init scripts, the second with its argument.
- * @param {unknown} text
+ * A page's init script: `keepFigures`, then `script` with its argument.
+ * @param {(arg: string) => void} script
+ * @param {string} arg
  */
-const recordStartOf = (text) => ({
-  content: `(${keepFigures})();\n(${recordStart})(${JSON.stringify(text)});`,
+const withFigures = (script, arg) => ({
+  content: `(${keepFigures})();\n(${script})(${JSON.stringify(arg)});`,
 });
 
 /**
@@ -218,7 +219,7 @@ async function appStart(world) {
   const { page, context } = await world.openApp({
     waitForReady: false,
     cpuThrottle,
-    initScript: recordStartOf(NAME),
+    initScript: withFigures(recordStart, NAME),
   });
   try {
     return { ready: await figure(page, '__readyAt'), heard: await figure(page, '__heardAt') };
@@ -250,9 +251,7 @@ async function bareAudio(world, origin) {
     path: '/bare.html',
     waitForReady: false,
     cpuThrottle,
-    initScript: {
-      content: `(${keepFigures})();\n(${playAtOnce})(${JSON.stringify(`${world.standIn.url}/live`)});`,
-    },
+    initScript: withFigures(playAtOnce, `${world.standIn.url}/live`),
   });
   try {
     const heard = await figure(page, '__heardAt');
@@ -273,7 +272,7 @@ async function emptyStart(world, origin) {
     origin,
     waitForReady: false,
     cpuThrottle,
-    initScript: recordStartOf(EMPTY_TEXT),
+    initScript: withFigures(recordStart, EMPTY_TEXT),
   });
   try {
     return await figure(page, '__readyAt');
