@@ -58,20 +58,40 @@ describe('playback of the station stream', () => {
     await waitForListeners(0);
   });
 
-  it('pauses and plays again from the play/pause button', async () => {
+  /** @type {[how: string, press: (page: Page, label: string) => Promise<void>][]} */
+  const presses = [
+    ['the pointer', (page, label) => button(page, label).click()],
+    ...['Enter', 'Space'].map(
+      (key) =>
+        /** @type {[string, (page: Page, label: string) => Promise<void>]} */ ([
+          key,
+          async (page, label) => {
+            await button(page, label).focus();
+            await page.keyboard.press(key);
+          },
+        ]),
+    ),
+  ];
+
+  it('pauses and plays again from the play/pause button, by the pointer or the keyboard', async () => {
     const { page, pageErrors } = await world.openApp({ initScript: trackMediaElements });
     await waitForAudioProgress(page);
-    for (let round = 0; round < 2; round++) {
-      await button(page, 'Pausar').click();
+    const looks = await button(page, 'Pausar').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { cursor: style.cursor, touchAction: style.touchAction };
+    });
+    assert.deepEqual(looks, { cursor: 'pointer', touchAction: 'manipulation' });
+    for (const [how, press] of presses) {
+      await press(page, 'Pausar');
       await button(page, 'Reproducir').waitFor();
       await waitForAudioPaused(page);
       // A paused live stream is not kept downloading: play starts again at the live edge.
       await waitForListeners(0);
 
-      await button(page, 'Reproducir').click();
+      await press(page, 'Reproducir');
       await button(page, 'Pausar').waitFor();
       await waitForAudioProgress(page);
-      assert.equal(await listeners(), 1);
+      assert.equal(await listeners(), 1, `playing again, pressed by ${how}`);
     }
     assertNoPageErrors(assert, pageErrors);
     await page.close();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
@@ -27,29 +27,54 @@ function playButton(iconButton: ReactNode, color: string) {
 /**
  * The round play/pause button. It shows what the owner says is happening: a tap only reports,
  * and the icon changes when the owner passes the new `isPlaying`.
+ *
+ * On the web the button is the browser's own (the UI kit draws the button role as a `<button>`):
+ * its click reports the tap, and Enter and Space click it as they click any button. The UI kit's
+ * press handling is left out there: on each press it runs its touch responder and draws the
+ * button twice more (pressed, then not), work that on a slow phone stands between the press of
+ * play and the stream's request.
  */
 export function PlayPauseWidget({ isPlaying, onPressed, color }: PlayPauseWidgetProps) {
-  return playButton(
-    <Pressable
-      testID="play-pause"
-      accessibilityRole="button"
-      accessibilityLabel={isPlaying ? 'Pausar' : 'Reproducir'}
-      android_ripple={ripple}
-      onPress={() => onPressed()}
-      style={styles.press}
-    >
-      <Glyph
-        testID="play-pause-icon"
-        name={isPlaying ? 'pause' : 'play-arrow'}
-        size={ICON_SIZE}
-        color={colors.text}
-      />
-    </Pressable>,
-    colorToCss(color),
+  const label = isPlaying ? 'Pausar' : 'Reproducir';
+  const icon = (
+    <Glyph
+      testID="play-pause-icon"
+      name={isPlaying ? 'pause' : 'play-arrow'}
+      size={ICON_SIZE}
+      color={colors.text}
+    />
   );
+  const button =
+    Platform.OS === 'web' ? (
+      <View
+        testID="play-pause"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={[styles.press, webButton]}
+        {...{ onClick: () => onPressed() }}
+      >
+        {icon}
+      </View>
+    ) : (
+      <Pressable
+        testID="play-pause"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        android_ripple={ripple}
+        onPress={() => onPressed()}
+        style={styles.press}
+      >
+        {icon}
+      </Pressable>
+    );
+  return playButton(button, colorToCss(color));
 }
 
 const ripple = { color: colors.iconRipple };
+
+// What the UI kit's pressable gives a button on the web: the hand, and a tap that is not held
+// back to tell it from a double tap.
+const webButton = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
 
 const styles = StyleSheet.create({
   frame: {
