@@ -35,7 +35,10 @@ describe('code loaded on demand', () => {
     await world?.close();
   });
 
-  /** Opens the app, keeping the names of the scripts the page fetches, in order. */
+  /**
+   * Opens the app, keeping the names of the scripts the page fetches, in order, with the
+   * stream's request among them as "(stream)".
+   */
   async function open() {
     const opened = await world.openApp({ initScript: trackMediaElements });
     // The first load has asked for all it asks for at start (the reader's chunks come with its
@@ -45,6 +48,7 @@ describe('code loaded on demand', () => {
     const scripts = [];
     opened.page.on('request', (request) => {
       if (request.url().endsWith('.js')) scripts.push(chunkName(request.url()));
+      else if (new URL(request.url()).pathname === '/live') scripts.push('(stream)');
     });
     await opened.page.reload();
     await opened.page.getByText('Radio Calandrelo').first().waitFor();
@@ -66,7 +70,7 @@ describe('code loaded on demand', () => {
     }
   });
 
-  it('the home screen plays with no screen code fetched; the shared chunk comes with the reader', async () => {
+  it('the home screen plays with no screen code fetched; the shared chunk and the media-source wrapper come with the reader', async () => {
     const { page, pageErrors, scripts } = await open();
     await waitForAudioProgress(page);
     assert.deepEqual(
@@ -77,6 +81,12 @@ describe('code loaded on demand', () => {
     assert.ok(
       scripts.indexOf('__common') > scripts.indexOf('index'),
       `the shared chunk after the app: ${scripts.join(' ')}`,
+    );
+    // Asked for ahead: the reader itself asks for it only once the stream has answered.
+    assert.ok(
+      scripts.includes('MSEAudioWrapper') &&
+        scripts.indexOf('MSEAudioWrapper') < scripts.indexOf('(stream)'),
+      `the media-source wrapper before the stream: ${scripts.join(' ')}`,
     );
     assertNoPageErrors(assert, pageErrors);
   });

@@ -54,6 +54,20 @@ function prefetchReaderClass(): void {
     console.log(`${LOG}the metadata reader did not load:`, error);
     readerClass = null;
   });
+  prefetchMediaSourceWrapper();
+}
+
+/**
+ * The reader's media-source playback asks for its container maker (a chunk of its own) only once
+ * the stream has answered, and the first start would wait for that chunk there. Asked for here
+ * with the reader, it is in by then. The reader's own request finds it loaded, or asks again.
+ */
+function prefetchMediaSourceWrapper(): void {
+  // Without media sources the reader plays through the element alone and never needs it.
+  if (typeof MediaSource === 'undefined') return;
+  void import('mse-audio-wrapper').catch((error: unknown) => {
+    console.log(`${LOG}the media-source wrapper did not load ahead:`, error);
+  });
 }
 
 // Asked for as the app's code loads: the first stream starts as soon as the home screen is up,
