@@ -58,19 +58,20 @@ describe('playback of the station stream', () => {
     await waitForListeners(0);
   });
 
+  /**
+   * Presses the button with `key` once it has the keyboard's focus.
+   * @param {string} key
+   * @return {(page: Page, label: string) => Promise<void>}
+   */
+  const byKey = (key) => async (page, label) => {
+    await button(page, label).focus();
+    await page.keyboard.press(key);
+  };
   /** @type {[how: string, press: (page: Page, label: string) => Promise<void>][]} */
   const presses = [
     ['the pointer', (page, label) => button(page, label).click()],
-    ...['Enter', 'Space'].map(
-      (key) =>
-        /** @type {[string, (page: Page, label: string) => Promise<void>]} */ ([
-          key,
-          async (page, label) => {
-            await button(page, label).focus();
-            await page.keyboard.press(key);
-          },
-        ]),
-    ),
+    ['Enter', byKey('Enter')],
+    ['Space', byKey('Space')],
   ];
 
   it('pauses and plays again from the play/pause button, by the pointer or the keyboard', async () => {

@@ -35,7 +35,6 @@ function playButton(iconButton: ReactNode, color: string) {
  * play and the stream's request.
  */
 export function PlayPauseWidget({ isPlaying, onPressed, color }: PlayPauseWidgetProps) {
-  const label = isPlaying ? 'Pausar' : 'Reproducir';
   const icon = (
     <Glyph
       testID="play-pause-icon"
@@ -44,22 +43,20 @@ export function PlayPauseWidget({ isPlaying, onPressed, color }: PlayPauseWidget
       color={colors.text}
     />
   );
+  const named = {
+    testID: 'play-pause',
+    accessibilityRole: 'button',
+    accessibilityLabel: isPlaying ? 'Pausar' : 'Reproducir',
+  } as const;
   const button =
     Platform.OS === 'web' ? (
-      <View
-        testID="play-pause"
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={[styles.press, webButton]}
-        {...{ onClick: () => onPressed() }}
-      >
+      // React Native's types know no onClick; the web's View takes it.
+      <View {...named} style={[styles.press, webButton]} {...{ onClick: () => onPressed() }}>
         {icon}
       </View>
     ) : (
       <Pressable
-        testID="play-pause"
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        {...named}
         android_ripple={ripple}
         onPress={() => onPressed()}
         style={styles.press}
