@@ -84,21 +84,60 @@ fun reportTests(): List<TestCase> {
           Reports.icyHeaders(128, null, "Uno", 16000, "https://u", true),
         )
       },
-      TestCase("network: each change published once, available while any network is") {
-        val network = NetworkAvailability()
-        val seen =
-          listOf(
-            network.available("wifi"),
-            network.available("wifi"),
-            network.available("cell"),
-            network.lost("wifi"),
-            network.lost("cell"),
-            network.lost("cell"),
-            network.available("cell"),
-          )
-        assertEquals(listOf(true, null, null, null, false, null, true), seen)
+      TestCase("network payload") {
         assertEquals(mapOf<String, Any?>("available" to false), Reports.network(false))
       },
     )
-  return states + plays + payloads
+
+  return states + plays + payloads + networkTests()
+}
+
+/** One callback of `registerDefaultNetworkCallback`: onAvailable or onLost for a network. */
+private data class Callback(val available: Boolean, val network: String)
+
+private fun up(network: String) = Callback(true, network)
+
+private fun down(network: String) = Callback(false, network)
+
+/**
+ * The callback sequences Android sends for the default network, and what is published after each
+ * (null: nothing changed, nothing sent).
+ */
+private fun networkTests(): List<TestCase> {
+  data class Row(val name: String, val callbacks: List<Callback>, val published: List<Boolean?>)
+  val rows =
+    listOf(
+      // The default moves to mobile data as Wi-Fi goes: onAvailable for the new one only.
+      Row("Wi-Fi to mobile data, then back", listOf(up("wifi"), up("cell"), up("wifi")), listOf(true, null, null)),
+      Row(
+        "handover, mobile data lost, Wi-Fi back",
+        listOf(up("wifi"), up("cell"), down("cell"), up("wifi")),
+        listOf(true, null, false, true),
+      ),
+      // The old default's loss, when it comes after the new one took over, changes nothing.
+      Row("a late onLost of the old default", listOf(up("wifi"), up("cell"), down("wifi")), listOf(true, null, null)),
+      Row(
+        "airplane mode on and off",
+        listOf(up("cell"), down("cell"), up("cell")),
+        listOf(true, false, true),
+      ),
+      Row(
+        "airplane mode, then Wi-Fi only",
+        listOf(up("wifi"), down("wifi"), up("wifi"), down("wifi")),
+        listOf(true, false, true, false),
+      ),
+      // A captive Wi-Fi that does not validate does not become the default beside mobile data:
+      // Android sends nothing, and the stream goes on over mobile data.
+      Row("a captive Wi-Fi beside mobile data", listOf(up("cell")), listOf(true)),
+      // With nothing else, the captive network is the default: there is a network, and the
+      // stream's failed loads are the backoff's to retry; leaving it is a loss.
+      Row("a captive Wi-Fi alone, then left", listOf(up("captive"), down("captive")), listOf(true, false)),
+      Row("onLost before any onAvailable", listOf(down("wifi"), up("wifi")), listOf(false, true)),
+      Row("the same default announced twice", listOf(up("wifi"), up("wifi")), listOf(true, null)),
+    )
+  return table("network", rows, { it.name }) { row ->
+    val network = NetworkAvailability()
+    val seen = row.callbacks.map { if (it.available) network.available(it.network) else network.lost(it.network) }
+    assertEquals(row.published, seen)
+  }
 }

@@ -79,28 +79,31 @@ object Reports {
 }
 
 /**
- * Whether the device has a network, from the connectivity callback's per-network comings and
- * goings: available while at least one network is. [update] returns the new value only when it
- * changed, so the JavaScript side hears each change once.
+ * Whether the device has a network, from the default-network callback: the one current default
+ * network. Android announces each new default with onAvailable (a handover from Wi-Fi to mobile
+ * data or back brings no onLost for the old one) and sends onLost only for the current default,
+ * so onAvailable replaces it, and onLost clears it only when it names that network. [available]
+ * and [lost] return the new value only when it changed, so the JavaScript side hears each change
+ * once.
  */
 class NetworkAvailability {
-  private val networks = mutableSetOf<String>()
+  private var current: String? = null
   private var published: Boolean? = null
 
   @Synchronized
   fun available(network: String): Boolean? {
-    networks.add(network)
+    current = network
     return update()
   }
 
   @Synchronized
   fun lost(network: String): Boolean? {
-    networks.remove(network)
+    if (current == network) current = null
     return update()
   }
 
   private fun update(): Boolean? {
-    val now = networks.isNotEmpty()
+    val now = current != null
     if (now == published) return null
     published = now
     return now
