@@ -24,6 +24,8 @@ import androidx.media3.common.Metadata
 import androidx.media3.common.Player
 import androidx.media3.common.Tracks
 import androidx.media3.common.util.UnstableApi
+import androidx.media3.datasource.DataSource
+import androidx.media3.datasource.DefaultDataSource
 import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
@@ -39,6 +41,7 @@ import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
 import expo.modules.radioplayer.core.KeyDecision
 import expo.modules.radioplayer.core.LiveRetry
+import expo.modules.radioplayer.core.LiveStream
 import expo.modules.radioplayer.core.MediaKeys
 import expo.modules.radioplayer.core.NetworkAvailability
 import expo.modules.radioplayer.core.PlayDecision
@@ -79,6 +82,15 @@ class RadioPlaybackService : MediaSessionService() {
   private val rejoin = Runnable { rejoinLive() }
 
   /**
+   * The listener wants audio ([LiveStream.wantsAudio]), read on the loading thread when the
+   * stream's connection ends ([LiveEndDataSource]).
+   */
+  @Volatile private var wantsAudio = false
+
+  /** Since when (elapsed realtime) a transient focus loss holds the sound back; null while none. */
+  private var interruptedSince: Long? = null
+
+  /**
    * The sleep timer's end (epoch ms), null while none: kept here, as the app's JavaScript timers
    * stop while it is in the background.
    */
@@ -99,7 +111,8 @@ class RadioPlaybackService : MediaSessionService() {
         .setHandleAudioBecomingNoisy(true)
         .setWakeMode(C.WAKE_MODE_NETWORK)
         .setMediaSourceFactory(
-          DefaultMediaSourceFactory(this).setLoadErrorHandlingPolicy(LiveLoadErrorPolicy())
+          DefaultMediaSourceFactory(liveEndDataSourceFactory(DefaultDataSource.Factory(this)))
+            .setLoadErrorHandlingPolicy(LiveLoadErrorPolicy())
         )
         .build()
     player.addListener(IcyRelay())
@@ -114,11 +127,14 @@ class RadioPlaybackService : MediaSessionService() {
     // Created here with the app's name and description; the provider then finds it and leaves it.
     ensureNotificationChannel(settings)
     setMediaNotificationProvider(
-      DefaultMediaNotificationProvider.Builder(this)
-        .setChannelId(settings.channelId)
-        .setChannelName(R.string.radio_player_channel_name)
-        .build()
-        .apply { setSmallIcon(smallIcon(settings)) }
+      GuardedNotificationProvider(
+        DefaultMediaNotificationProvider.Builder(this)
+          .setChannelId(settings.channelId)
+          .setChannelName(R.string.radio_player_channel_name)
+          .build()
+          .apply { setSmallIcon(smallIcon(settings)) },
+        ::triggerNotificationUpdate,
+      )
     )
     // Stopped means gone: no notification for an idle player, even one that still has its source.
     setShowNotificationForIdlePlayer(MediaSessionService.SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER)
@@ -126,6 +142,17 @@ class RadioPlaybackService : MediaSessionService() {
     // the paused notification dismissible.
     if (settings.stopForegroundOnPause) setForegroundServiceTimeoutMs(0)
   }
+
+  /**
+   * A live stream's end while the listener wants audio is a load error ([LiveStream.endOf]): the
+   * player stays buffering, so the foreground service, the notification and the player's wake and
+   * Wi-Fi locks stay, and the load is retried with the backoff ([LiveLoadErrorPolicy]) on the
+   * player's loading thread, which the wake lock keeps running with the screen off.
+   */
+  private fun liveEndDataSourceFactory(upstream: DataSource.Factory): DataSource.Factory =
+    LiveEndDataSource.Factory(upstream) { progressive, lengthKnown ->
+      LiveStream.endOf(progressive, lengthKnown, wantsAudio)
+    }
 
   /** Main thread. Joins the live stream again with a fresh request, now. */
   private fun rejoinLive() {
@@ -420,13 +447,11 @@ class RadioPlaybackService : MediaSessionService() {
       }
       PlayDecision.REJOIN -> {
         pausedSinceLoad = false
-        if (player.playbackState == Player.STATE_ENDED) {
-          player.seekToDefaultPosition()
-        } else {
-          // Drops the stale buffer and the old connection; prepare opens a new one.
-          player.stop()
-          player.prepare()
-        }
+        // Drops the stale buffer and the old connection: an unseekable live source opens a new
+        // request. Unlike stop and prepare, the player never passes through idle, which would
+        // give up the audio focus that the play below would then ask for again from the
+        // background (refused from Android 15 on).
+        player.seekToDefaultPosition()
       }
     }
     player.play()
@@ -538,10 +563,32 @@ class RadioPlaybackService : MediaSessionService() {
 
     override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int) {
       if (!playWhenReady && player.playbackState != Player.STATE_IDLE) pausedSinceLoad = true
+      wantsAudio = LiveStream.wantsAudio(playWhenReady, player.playbackState)
+      if (!playWhenReady) interruptedSince = null
     }
 
-    // A live stream has no end: the server closed it (Icecast does when its source drops).
+    // A call (a transient focus loss) keeps playWhenReady and holds the sound back; when it ends,
+    // the buffered audio is as late as the call was long, and the server may have dropped the
+    // stalled connection meanwhile: after more than a few seconds, join the live point again.
+    override fun onPlaybackSuppressionReasonChanged(playbackSuppressionReason: Int) {
+      if (playbackSuppressionReason == Player.PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS) {
+        if (interruptedSince == null) interruptedSince = SystemClock.elapsedRealtime()
+        return
+      }
+      val since = interruptedSince ?: return
+      interruptedSince = null
+      if (playbackSuppressionReason != Player.PLAYBACK_SUPPRESSION_REASON_NONE) return
+      if (!player.playWhenReady || player.mediaItemCount == 0) return
+      if (LiveStream.rejoinAfterInterruption(SystemClock.elapsedRealtime() - since)) {
+        pausedSinceLoad = false
+        player.seekToDefaultPosition()
+      }
+    }
+
     override fun onPlaybackStateChanged(playbackState: Int) {
+      wantsAudio = LiveStream.wantsAudio(player.playWhenReady, playbackState)
+      // A live stream's end never gets here: it is a load error (see liveEndDataSourceFactory).
+      // A source that ends with a known length while playing is wanted is joined again.
       if (playbackState != Player.STATE_ENDED) return
       if (!player.playWhenReady || player.mediaItemCount == 0) return
       val delay = liveRetry.nextDelayMs(SystemClock.elapsedRealtime())
