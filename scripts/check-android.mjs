@@ -9,6 +9,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { CHECK_NAMES, checkAndroidProject, checkPushConfig } from './android/checks.mjs';
+import { MEDIA_LIBRARY_CHECKS, checkMediaLibrary } from './android/mediaLibraryChecks.mjs';
 import {
   copyProject,
   fakeGoogleServices,
@@ -73,6 +74,7 @@ try {
     for (const { check, message } of await checkAndroidProject(project, expected)) {
       fail(name, check, message);
     }
+    for (const { check, message } of await checkMediaLibrary(project)) fail(name, check, message);
     const { config, error } = publicConfig(project, settings);
     if (error) fail(name, 'extra.push', `expo config failed: ${error}`);
     else
@@ -80,7 +82,7 @@ try {
         fail(name, check, message);
     if (failed === before) {
       console.log(
-        `  ok [${name}] ${CHECK_NAMES.length + 1} checks (prebuild ${prebuildTime}, all ${seconds(runStarted)})`,
+        `  ok [${name}] ${CHECK_NAMES.length + MEDIA_LIBRARY_CHECKS.length + 1} checks (prebuild ${prebuildTime}, all ${seconds(runStarted)})`,
       );
     }
   }

@@ -1,10 +1,29 @@
 // Keeps the playback service and its permissions in the app's own AndroidManifest.xml. The
 // module's manifest declares them too and Gradle merges it in; this makes them visible after
-// prebuild and keeps them there if the app manifest is rewritten. Running it again adds nothing.
-const { withAndroidManifest } = require('expo/config-plugins');
+// prebuild and keeps them there if the app manifest is rewritten. It also declares the app a
+// media app for Android Auto (automotive_app_desc.xml and the meta-data naming it). Running it
+// again adds nothing.
+const fs = require('node:fs');
+const path = require('node:path');
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const SERVICE_NAME = 'expo.modules.radioplayer.RadioPlaybackService';
-const SESSION_SERVICE_ACTION = 'androidx.media3.session.MediaSessionService';
+// A library service: Media3's browsers, and the legacy browser action through which System UI's
+// resume card and Android Auto find it; the session action for plain controllers.
+const SERVICE_ACTIONS = [
+  'androidx.media3.session.MediaLibraryService',
+  'android.media.browse.MediaBrowserService',
+  'androidx.media3.session.MediaSessionService',
+];
+// Android Auto lists an app whose manifest names this file and whose file uses "media".
+const AUTOMOTIVE_META_DATA = 'com.google.android.gms.car.application';
+const AUTOMOTIVE_RESOURCE = '@xml/automotive_app_desc';
+const AUTOMOTIVE_FILE = 'app/src/main/res/xml/automotive_app_desc.xml';
+const AUTOMOTIVE_XML = `<?xml version="1.0" encoding="utf-8"?>
+<automotiveApp>
+  <uses name="media" />
+</automotiveApp>
+`;
 const FOREGROUND_SERVICE_TYPE = 'mediaPlayback';
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -49,22 +68,47 @@ function withRadioPlaybackInManifest(androidManifest) {
   service.$['android:foregroundServiceType'] = types.join('|');
 
   service['intent-filter'] = service['intent-filter'] ?? [];
-  const listed = service['intent-filter'].some((filter) =>
-    (filter.action ?? []).some((action) => nameOf(action) === SESSION_SERVICE_ACTION),
-  );
-  if (!listed) {
-    service['intent-filter'].push({ action: [{ $: { 'android:name': SESSION_SERVICE_ACTION } }] });
+  const listed = (name) =>
+    service['intent-filter'].some((filter) =>
+      (filter.action ?? []).some((action) => nameOf(action) === name),
+    );
+  const missing = SERVICE_ACTIONS.filter((name) => !listed(name));
+  if (missing.length > 0) {
+    service['intent-filter'].push({
+      action: missing.map((name) => ({ $: { 'android:name': name } })),
+    });
   }
+
+  application['meta-data'] = application['meta-data'] ?? [];
+  let automotive = application['meta-data'].find((entry) => nameOf(entry) === AUTOMOTIVE_META_DATA);
+  if (!automotive) {
+    automotive = { $: { 'android:name': AUTOMOTIVE_META_DATA } };
+    application['meta-data'].push(automotive);
+  }
+  automotive.$['android:resource'] = AUTOMOTIVE_RESOURCE;
   return copy;
 }
 
-const withRadioPlayer = (config) =>
-  withAndroidManifest(config, (modConfig) => {
+const withRadioPlayer = (config) => {
+  config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = withRadioPlaybackInManifest(modConfig.modResults);
     return modConfig;
   });
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const target = path.join(modConfig.modRequest.platformProjectRoot, AUTOMOTIVE_FILE);
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      await fs.promises.writeFile(target, AUTOMOTIVE_XML);
+      return modConfig;
+    },
+  ]);
+};
 
 module.exports = withRadioPlayer;
 module.exports.withRadioPlaybackInManifest = withRadioPlaybackInManifest;
 module.exports.SERVICE_NAME = SERVICE_NAME;
+module.exports.SERVICE_ACTIONS = SERVICE_ACTIONS;
+module.exports.AUTOMOTIVE_META_DATA = AUTOMOTIVE_META_DATA;
+module.exports.AUTOMOTIVE_RESOURCE = AUTOMOTIVE_RESOURCE;
 module.exports.PERMISSIONS = PERMISSIONS;

@@ -1,5 +1,8 @@
 import withRadioPlayer, {
+  AUTOMOTIVE_META_DATA,
+  AUTOMOTIVE_RESOURCE,
   PERMISSIONS,
+  SERVICE_ACTIONS,
   SERVICE_NAME,
   withRadioPlaybackInManifest,
 } from '../app.plugin';
@@ -14,7 +17,11 @@ interface Manifest {
   manifest: {
     $?: Record<string, string>;
     'uses-permission'?: Element[];
-    application?: (Element & { service?: Element[]; activity?: Element[] })[];
+    application?: (Element & {
+      service?: Element[];
+      activity?: Element[];
+      'meta-data'?: Element[];
+    })[];
   };
 }
 
@@ -51,7 +58,7 @@ const actionsOf = (service: Element) =>
   );
 
 describe('the manifest change', () => {
-  it('adds the playback service, exported, for media playback, with the session action', () => {
+  it('adds the playback service, exported, for media playback, as a library service', () => {
     const [service, ...others] = servicesOf(transform(appManifest()));
     expect(others).toEqual([]);
     expect(service.$).toEqual({
@@ -59,7 +66,22 @@ describe('the manifest change', () => {
       'android:exported': 'true',
       'android:foregroundServiceType': 'mediaPlayback',
     });
-    expect(actionsOf(service)).toEqual(['androidx.media3.session.MediaSessionService']);
+    expect(actionsOf(service)).toEqual([
+      'androidx.media3.session.MediaLibraryService',
+      'android.media.browse.MediaBrowserService',
+      'androidx.media3.session.MediaSessionService',
+    ]);
+  });
+
+  it('names the Android Auto description once, keeping other meta-data', () => {
+    const other = { $: { 'android:name': 'com.example.key', 'android:value': 'x' } };
+    const changed = transform(appManifest({ application: [{ 'meta-data': [other] }] }));
+    const entries = changed.manifest.application?.[0]['meta-data'] ?? [];
+    expect(entries).toEqual([
+      other,
+      { $: { 'android:name': AUTOMOTIVE_META_DATA, 'android:resource': AUTOMOTIVE_RESOURCE } },
+    ]);
+    expect(transform(changed)).toEqual(changed);
   });
 
   it('adds each permission once, keeping those already there', () => {
@@ -101,7 +123,32 @@ describe('the manifest change', () => {
     expect(others).toEqual([]);
     expect(service.$?.['android:exported']).toBe('true');
     expect(service.$?.['android:foregroundServiceType']).toBe('location|mediaPlayback');
-    expect(actionsOf(service)).toEqual(['androidx.media3.session.MediaSessionService']);
+    expect(actionsOf(service)).toEqual(SERVICE_ACTIONS);
+  });
+
+  it('adds only the actions a service entry lacks', () => {
+    const changed = transform(
+      appManifest({
+        application: [
+          {
+            service: [
+              {
+                $: { 'android:name': SERVICE_NAME },
+                'intent-filter': [
+                  {
+                    action: [
+                      { $: { 'android:name': 'androidx.media3.session.MediaSessionService' } },
+                    ],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      }),
+    );
+    const [service] = servicesOf(changed);
+    expect([...actionsOf(service)].sort()).toEqual([...SERVICE_ACTIONS].sort());
   });
 
   it('leaves other services alone', () => {

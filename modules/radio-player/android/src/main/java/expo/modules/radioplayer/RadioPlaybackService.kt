@@ -32,13 +32,20 @@ import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.exoplayer.upstream.DefaultLoadErrorHandlingPolicy
 import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy
 import androidx.media3.session.DefaultMediaNotificationProvider
+import androidx.media3.session.LibraryResult
+import androidx.media3.session.MediaLibraryService
+import androidx.media3.session.MediaLibraryService.LibraryParams
+import androidx.media3.session.MediaLibraryService.MediaLibrarySession
 import androidx.media3.session.MediaSession
 import androidx.media3.session.MediaSessionService
 import androidx.media3.session.SessionCommand
 import androidx.media3.session.SessionError
 import androidx.media3.session.SessionResult
+import com.google.common.collect.ImmutableList
 import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
+import expo.modules.radioplayer.core.BrowseItem
+import expo.modules.radioplayer.core.BrowseTree
 import expo.modules.radioplayer.core.KeyDecision
 import expo.modules.radioplayer.core.LiveRetry
 import expo.modules.radioplayer.core.LiveStream
@@ -46,6 +53,7 @@ import expo.modules.radioplayer.core.MediaKeys
 import expo.modules.radioplayer.core.NetworkAvailability
 import expo.modules.radioplayer.core.PlayDecision
 import expo.modules.radioplayer.core.RemoteCommand
+import expo.modules.radioplayer.core.Resumption
 import expo.modules.radioplayer.core.ServiceSettings
 import expo.modules.radioplayer.core.SleepFade
 import expo.modules.radioplayer.core.SystemRequest
@@ -64,11 +72,14 @@ import expo.modules.radioplayer.core.SystemRequest
  * it loading with the app's backoff ([LiveRetry]: failed loads are retried by [LiveLoadErrorPolicy],
  * an ended stream is joined again), so the player stays out of idle and the notification and the
  * foreground stay through an outage; a network that comes back is tried at once.
+ *
+ * It is a library service, so that System UI's resume card and cars find the station: a browse
+ * tree of one playable station ([BrowseTree]), from the stored record of the last station played.
  */
 @OptIn(UnstableApi::class)
-class RadioPlaybackService : MediaSessionService() {
+class RadioPlaybackService : MediaLibraryService() {
   private lateinit var player: ExoPlayer
-  private var session: MediaSession? = null
+  private var session: MediaLibrarySession? = null
   private val mainHandler = Handler(Looper.getMainLooper())
   private val liveRetry = LiveRetry()
   private val network = NetworkAvailability()
@@ -120,7 +131,7 @@ class RadioPlaybackService : MediaSessionService() {
     listenToNetwork()
 
     val sessionPlayer = SessionPlayer(player)
-    val builder = MediaSession.Builder(this, sessionPlayer).setCallback(SessionCallback())
+    val builder = MediaLibrarySession.Builder(this, sessionPlayer, SessionCallback())
     if (settings.tapOpensApp) launchAppIntent()?.let { builder.setSessionActivity(it) }
     session = builder.build().also { sessionPlayer.session = it }
 
@@ -201,7 +212,13 @@ class RadioPlaybackService : MediaSessionService() {
     if (available && player.playWhenReady && liveRetry.isRetrying && !player.isPlaying) rejoinLive()
   }
 
-  override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession? = session
+  override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaLibrarySession? = session
+
+  private fun appName(): String = applicationInfo.loadLabel(packageManager).toString()
+
+  /** The stored station as the player gets it (null: none stored), see [BrowseTree.resolve]. */
+  private fun resolveItem(mediaId: String): MediaItem? =
+    BrowseTree.resolve(mediaId, Stores.loadResumption(this), appName())?.let { mediaItemOf(it) }
 
   /** Main thread. Replaces the sleep timer's end (null: none); a fade under way is undone. */
   private fun setSleepTimer(endsAt: Long?) {
@@ -320,7 +337,7 @@ class RadioPlaybackService : MediaSessionService() {
     return if (id != 0) id else R.drawable.ic_stat_music_note
   }
 
-  private inner class SessionCallback : MediaSession.Callback {
+  private inner class SessionCallback : MediaLibrarySession.Callback {
     override fun onConnect(
       session: MediaSession,
       controller: MediaSession.ControllerInfo,
@@ -336,8 +353,17 @@ class RadioPlaybackService : MediaSessionService() {
       } else {
         // The notification (also its compact form), the lock screen and other controllers get
         // play/pause and stop only. The notification controller's commands are also what the
-        // platform session, and with it System UI, offers.
-        result.setAvailablePlayerCommands(SYSTEM_PLAYER_COMMANDS)
+        // platform session, and with it System UI, offers. A car, and the platform session that
+        // Android Auto plays through, may also set the item: only the station resolves
+        // (onAddMediaItems), and setting it adds no button.
+        val setsItem =
+          session.isAutomotiveController(controller) ||
+            session.isAutoCompanionController(controller) ||
+            session.isMediaNotificationController(controller)
+        result.setAvailablePlayerCommands(
+          if (setsItem) SYSTEM_PLAYER_COMMANDS.buildUpon().add(Player.COMMAND_SET_MEDIA_ITEM).build()
+          else SYSTEM_PLAYER_COMMANDS
+        )
       }
       return result.build()
     }
@@ -361,18 +387,58 @@ class RadioPlaybackService : MediaSessionService() {
     }
 
     // Items from the module carry their address twice, in case a controller hands them over
-    // without the local configuration.
+    // without the local configuration. Any other controller (a car) names an item by its id, and
+    // only the stored station resolves: nobody else's address is played.
     override fun onAddMediaItems(
       mediaSession: MediaSession,
       controller: MediaSession.ControllerInfo,
       mediaItems: MutableList<MediaItem>,
     ): ListenableFuture<MutableList<MediaItem>> {
+      if (!isAppController(controller)) {
+        val resolved = mediaItems.mapNotNull { resolveItem(it.mediaId) }
+        return if (resolved.isEmpty()) Futures.immediateFailedFuture(UnsupportedOperationException("Not this station's item"))
+        else Futures.immediateFuture(resolved.toMutableList())
+      }
       val playable =
         mediaItems.map { item ->
           if (item.localConfiguration != null || item.requestMetadata.mediaUri == null) item
           else item.buildUpon().setUri(item.requestMetadata.mediaUri).build()
         }
       return Futures.immediateFuture(playable.toMutableList())
+    }
+
+    override fun onGetLibraryRoot(
+      session: MediaLibrarySession,
+      browser: MediaSession.ControllerInfo,
+      params: LibraryParams?,
+    ): ListenableFuture<LibraryResult<MediaItem>> =
+      Futures.immediateFuture(LibraryResult.ofItem(mediaItemOf(BrowseTree.root(appName())), params))
+
+    override fun onGetItem(
+      session: MediaLibrarySession,
+      browser: MediaSession.ControllerInfo,
+      mediaId: String,
+    ): ListenableFuture<LibraryResult<MediaItem>> {
+      val item = BrowseTree.item(mediaId, Stores.loadResumption(this@RadioPlaybackService), appName())
+      return Futures.immediateFuture(
+        if (item == null) LibraryResult.ofError<MediaItem>(SessionError.ERROR_BAD_VALUE)
+        else LibraryResult.ofItem(mediaItemOf(item), null)
+      )
+    }
+
+    override fun onGetChildren(
+      session: MediaLibrarySession,
+      browser: MediaSession.ControllerInfo,
+      parentId: String,
+      page: Int,
+      pageSize: Int,
+      params: LibraryParams?,
+    ): ListenableFuture<LibraryResult<ImmutableList<MediaItem>>> {
+      val children = BrowseTree.children(parentId, Stores.loadResumption(this@RadioPlaybackService), appName())
+      return Futures.immediateFuture(
+        if (children == null) LibraryResult.ofError<ImmutableList<MediaItem>>(SessionError.ERROR_BAD_VALUE)
+        else LibraryResult.ofItemList(BrowseTree.page(children, page, pageSize).map { mediaItemOf(it) }, params)
+      )
     }
 
     /**
@@ -402,22 +468,24 @@ class RadioPlaybackService : MediaSessionService() {
     }
 
     /**
-     * The system's resume card, or a Bluetooth play after the process died: the last station's
-     * stream, as the module kept it when it was last given a source.
+     * The system's resume card (also right after a reboot, only to show it: [isForPlayback] false),
+     * or a Bluetooth play after the process died: the last station, as the module kept it when it
+     * was last given a source. With none stored the request is refused; Media3 then plays the
+     * empty player, which [SessionPlayer.play] turns down, and the media button receiver does not
+     * start the service for it ([RadioMediaButtonReceiver]).
      */
     override fun onPlaybackResumption(
       mediaSession: MediaSession,
       controller: MediaSession.ControllerInfo,
+      isForPlayback: Boolean,
     ): ListenableFuture<MediaSession.MediaItemsWithStartPosition> {
-      val record =
-        Stores.loadResumption(this@RadioPlaybackService)
+      val item =
+        Resumption.itemFor(Stores.loadResumption(this@RadioPlaybackService), appName())
           ?: return Futures.immediateFailedFuture(
             UnsupportedOperationException("Nothing was played yet")
           )
-      val item =
-        liveMediaItem(record.url, record.title, record.artist, record.album, record.artworkUrl)
       return Futures.immediateFuture(
-        MediaSession.MediaItemsWithStartPosition(listOf(item), 0, C.TIME_UNSET)
+        MediaSession.MediaItemsWithStartPosition(listOf(mediaItemOf(item)), 0, C.TIME_UNSET)
       )
     }
   }
@@ -475,6 +543,12 @@ class RadioPlaybackService : MediaSessionService() {
     var session: MediaSession? = null
 
     override fun play() {
+      // A system play with nothing to play (no station stored to resume): nothing starts, so no
+      // foreground service is promised; the JavaScript side, if there is one, decides.
+      if (player.mediaItemCount == 0 && !isAppRequest()) {
+        RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.PLAY, false))
+        return
+      }
       startPlaying()
       reportApplied(RemoteCommand.PLAY)
     }
@@ -699,6 +773,28 @@ class RadioPlaybackService : MediaSessionService() {
         .setRequestMetadata(MediaItem.RequestMetadata.Builder().setMediaUri(uri).build())
         .setMediaMetadata(metadata)
         .build()
+    }
+
+    /** A browse entry as Media3 takes it; only the played station carries its address. */
+    fun mediaItemOf(item: BrowseItem): MediaItem {
+      val metadata =
+        MediaMetadata.Builder()
+          .setTitle(item.title)
+          .setAlbumTitle(if (item.playable) item.title else null)
+          .setIsBrowsable(item.browsable)
+          .setIsPlayable(item.playable)
+          .setMediaType(
+            if (item.playable) MediaMetadata.MEDIA_TYPE_RADIO_STATION
+            else MediaMetadata.MEDIA_TYPE_FOLDER_RADIO_STATIONS
+          )
+          .apply { item.artworkUrl?.let { setArtworkUri(Uri.parse(it)) } }
+          .build()
+      val builder = MediaItem.Builder().setMediaId(item.mediaId).setMediaMetadata(metadata)
+      item.streamUrl?.let { url ->
+        val uri = Uri.parse(url)
+        builder.setUri(uri).setRequestMetadata(MediaItem.RequestMetadata.Builder().setMediaUri(uri).build())
+      }
+      return builder.build()
     }
 
     fun keyEventOf(intent: Intent): KeyEvent? =

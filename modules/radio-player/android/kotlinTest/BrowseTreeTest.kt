@@ -1,0 +1,78 @@
+package expo.modules.radioplayer.core
+
+import kotlin.test.assertEquals
+import kotlin.test.assertFalse
+import kotlin.test.assertNull
+import kotlin.test.assertTrue
+
+fun browseTreeTests(): List<TestCase> {
+  val record = ResumptionRecord("https://radio.example/live.mp3", "Artista", "Canción", "Radio Uno", "https://img.example/logo.png")
+  val unnamed = record.copy(album = " ")
+  val app = "Calandrelo"
+  val station = BrowseItem(BrowseTree.STATION_ID, "Radio Uno", "https://img.example/logo.png", false, true, null)
+  val root = BrowseItem(BrowseTree.ROOT_ID, app, null, true, false, null)
+
+  data class Children(val name: String, val parent: String, val record: ResumptionRecord?, val expected: List<BrowseItem>?)
+  val children =
+    table(
+      "browse children",
+      listOf(
+        Children("root: the station, without its address", BrowseTree.ROOT_ID, record, listOf(station)),
+        Children("root, nothing stored: empty", BrowseTree.ROOT_ID, null, emptyList()),
+        Children("the station has none", BrowseTree.STATION_ID, record, emptyList()),
+        Children("the station, nothing stored: no such entry", BrowseTree.STATION_ID, null, null),
+        Children("an unknown parent", "somewhere", record, null),
+        Children("a record without a name: the app's", BrowseTree.ROOT_ID, unnamed, listOf(station.copy(title = app))),
+      ),
+      { it.name },
+    ) {
+      assertEquals(it.expected, BrowseTree.children(it.parent, it.record, app))
+    }
+
+  data class Resolve(val name: String, val mediaId: String, val record: ResumptionRecord?, val plays: Boolean)
+  val resolved =
+    table(
+      "item resolution",
+      listOf(
+        Resolve("the station's id", BrowseTree.STATION_ID, record, true),
+        Resolve("the stream address (the app's items)", record.url, record, true),
+        Resolve("another address", "https://elsewhere.example/x.mp3", record, false),
+        Resolve("the root", BrowseTree.ROOT_ID, record, false),
+        Resolve("an empty id", "", record, false),
+        Resolve("the station's id, nothing stored", BrowseTree.STATION_ID, null, false),
+      ),
+      { it.name },
+    ) {
+      val item = BrowseTree.resolve(it.mediaId, it.record, app)
+      if (it.plays) assertEquals(station.copy(streamUrl = record.url), item) else assertNull(item)
+    }
+
+  val cases =
+    listOf(
+      TestCase("browse item by id") {
+        assertEquals(root, BrowseTree.item(BrowseTree.ROOT_ID, null, app))
+        assertEquals(station, BrowseTree.item(BrowseTree.STATION_ID, record, app))
+        assertNull(BrowseTree.item(BrowseTree.STATION_ID, null, app))
+        assertNull(BrowseTree.item(record.url, record, app))
+      },
+      TestCase("browse pages") {
+        val items = listOf(1, 2, 3)
+        assertEquals(listOf(1, 2, 3), BrowseTree.page(items, 0, 10))
+        assertEquals(listOf(3), BrowseTree.page(items, 1, 2))
+        assertEquals(emptyList(), BrowseTree.page(items, 2, 2))
+        assertEquals(emptyList(), BrowseTree.page(items, Int.MAX_VALUE, Int.MAX_VALUE))
+        assertEquals(emptyList(), BrowseTree.page(items, -1, 2))
+      },
+      TestCase("resumption with a stored record: the station, with its address") {
+        assertEquals(station.copy(streamUrl = record.url), Resumption.itemFor(record, app))
+        assertTrue(Resumption.startServiceForPlayKey(record))
+      },
+      TestCase("resumption without a stored record: refused, and no service started for a play key") {
+        assertNull(Resumption.itemFor(null, app))
+        assertFalse(Resumption.startServiceForPlayKey(null))
+        // A record that does not read back counts as none.
+        assertNull(Resumption.itemFor(ResumptionRecord.decode("garbage"), app))
+      },
+    )
+  return children + resolved + cases
+}
