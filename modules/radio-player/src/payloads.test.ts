@@ -32,9 +32,9 @@ describe('nativeAudioSession', () => {
       [],
     ],
     [
-      'a movie with unknown usage',
-      { contentType: 'movie', usage: 'unknown' },
-      { contentType: 3, usage: 0, flags: 0, pauseWhenNoisy: true },
+      'a movie',
+      { contentType: 'movie' },
+      { contentType: 3, usage: 1, flags: 0, pauseWhenNoisy: true },
       [],
     ],
     [
@@ -56,9 +56,9 @@ describe('nativeAudioSession', () => {
       ['focusGain'],
     ],
     [
-      'an assistant, whose focus the player chooses',
-      { usage: 'assistant', contentType: 'speech', pauseWhenDucked: true },
-      { contentType: 1, usage: 16, flags: 0, pauseWhenNoisy: true },
+      'a transient focus request for a game',
+      { usage: 'game', focusGain: 'gainTransient' },
+      { contentType: 2, usage: 14, flags: 0, pauseWhenNoisy: true },
       ['focusGain'],
     ],
     [

@@ -64,10 +64,8 @@ const CONTENT_TYPES: Record<AudioSessionSettings['contentType'], number> = {
   sonification: 4,
 };
 const USAGES: Record<AudioSessionSettings['usage'], number> = {
-  unknown: 0,
   media: 1,
   game: 14,
-  assistant: 16,
 };
 const FLAGS: Readonly<Record<string, number>> = { audibilityEnforced: 0x1 };
 
@@ -79,10 +77,9 @@ export function nativeAudioSession(session: AudioSessionSettings): Mapped<Native
     if (value === undefined) unsupported.push(`flag "${flag}"`);
     else flags |= value;
   }
-  // The player asks for the focus itself each time it starts, with the gain its usage implies:
-  // a lasting gain for media, games and unknown usage, a transient exclusive one for assistants.
-  const impliedGain = session.usage === 'assistant' ? null : 'gain';
-  if (session.focusGain !== impliedGain) {
+  // The player asks for the focus itself each time it starts, with the lasting gain that media
+  // and games imply.
+  if (session.focusGain !== 'gain') {
     unsupported.push(`focusGain "${session.focusGain}" with usage "${session.usage}"`);
   }
   // On a may-duck loss the player lowers its volume, except for speech, which it pauses.

@@ -171,7 +171,11 @@ export interface MediaServiceSettings {
 /** Audio attributes and focus, applied by `activateAudioSession()`. */
 export interface AudioSessionSettings {
   readonly contentType: 'music' | 'speech' | 'movie' | 'sonification' | 'unknown';
-  readonly usage: 'media' | 'game' | 'assistant' | 'unknown';
+  /**
+   * The only usages for which the player handles the audio focus itself (Media3 refuses the
+   * others with focus handling on).
+   */
+  readonly usage: 'media' | 'game';
   readonly flags: readonly string[];
   /** 'gain' is a lasting (non-transient) request for the focus. */
   readonly focusGain: 'gain' | 'gainTransient' | 'gainTransientMayDuck';
