@@ -47,7 +47,7 @@ fun browseTreeTests(): List<TestCase> {
       if (it.plays) assertEquals(station.copy(streamUrl = record.url), item) else assertNull(item)
     }
 
-  val cases =
+  val cases: List<TestCase> =
     listOf(
       TestCase("browse item by id") {
         assertEquals(root, BrowseTree.item(BrowseTree.ROOT_ID, null, app))
@@ -73,6 +73,19 @@ fun browseTreeTests(): List<TestCase> {
         // A record that does not read back counts as none.
         assertNull(Resumption.itemFor(ResumptionRecord.decode("garbage"), app))
       },
-    )
+    ) +
+      table(
+        "resumption decision",
+        listOf(
+          Triple<ResumptionRecord?, Boolean, ResumptionDecision>(record, false, ResumptionDecision.Resume(station.copy(streamUrl = record.url))),
+          Triple(record, true, ResumptionDecision.Resume(station.copy(streamUrl = record.url))),
+          // The app's play before its first source stands; a system's play with nothing is refused.
+          Triple(null, true, ResumptionDecision.NoItem),
+          Triple(null, false, ResumptionDecision.Refuse),
+        ),
+        { "${if (it.first == null) "no record" else "a record"}, ${if (it.second) "the app" else "the system"}" },
+      ) {
+        assertEquals(it.third, Resumption.decide(it.first, it.second, app))
+      }
   return children + resolved + cases
 }

@@ -54,6 +54,7 @@ import expo.modules.radioplayer.core.NetworkAvailability
 import expo.modules.radioplayer.core.PlayDecision
 import expo.modules.radioplayer.core.RemoteCommand
 import expo.modules.radioplayer.core.Resumption
+import expo.modules.radioplayer.core.ResumptionDecision
 import expo.modules.radioplayer.core.ServiceSettings
 import expo.modules.radioplayer.core.SleepFade
 import expo.modules.radioplayer.core.SystemRequest
@@ -470,23 +471,29 @@ class RadioPlaybackService : MediaLibraryService() {
     /**
      * The system's resume card (also right after a reboot, only to show it: [isForPlayback] false),
      * or a Bluetooth play after the process died: the last station, as the module kept it when it
-     * was last given a source. With none stored the request is refused; Media3 then plays the
-     * empty player, which [SessionPlayer.play] turns down, and the media button receiver does not
-     * start the service for it ([RadioMediaButtonReceiver]).
+     * was last given a source. With none stored the system's request is refused; Media3 then
+     * plays the empty player, which [SessionPlayer.play] turns down, and the media button receiver
+     * does not start the service for it ([RadioMediaButtonReceiver]). The app's own play before
+     * its first source gets an empty list, so that it stands ([Resumption.decide]).
      */
     override fun onPlaybackResumption(
       mediaSession: MediaSession,
       controller: MediaSession.ControllerInfo,
       isForPlayback: Boolean,
     ): ListenableFuture<MediaSession.MediaItemsWithStartPosition> {
-      val item =
-        Resumption.itemFor(Stores.loadResumption(this@RadioPlaybackService), appName())
-          ?: return Futures.immediateFailedFuture(
-            UnsupportedOperationException("Nothing was played yet")
+      val record = Stores.loadResumption(this@RadioPlaybackService)
+      return when (val decision = Resumption.decide(record, isAppController(controller), appName())) {
+        is ResumptionDecision.Resume ->
+          Futures.immediateFuture(
+            MediaSession.MediaItemsWithStartPosition(listOf(mediaItemOf(decision.item)), 0, C.TIME_UNSET)
           )
-      return Futures.immediateFuture(
-        MediaSession.MediaItemsWithStartPosition(listOf(mediaItemOf(item)), 0, C.TIME_UNSET)
-      )
+        ResumptionDecision.NoItem ->
+          Futures.immediateFuture(
+            MediaSession.MediaItemsWithStartPosition(emptyList(), C.INDEX_UNSET, C.TIME_UNSET)
+          )
+        ResumptionDecision.Refuse ->
+          Futures.immediateFailedFuture(UnsupportedOperationException("Nothing was played yet"))
+      }
     }
   }
 
@@ -543,9 +550,12 @@ class RadioPlaybackService : MediaLibraryService() {
     var session: MediaSession? = null
 
     override fun play() {
-      // A system play with nothing to play (no station stored to resume): nothing starts, so no
-      // foreground service is promised; the JavaScript side, if there is one, decides.
-      if (player.mediaItemCount == 0 && !isAppRequest()) {
+      // A play with nothing to play that is not the app's own (a system play with no station
+      // stored to resume; Media3 plays the empty player after a refused resumption, with no
+      // controller named): nothing starts, so no foreground service is promised; the JavaScript
+      // side, if there is one, decides. The app's play before its first source stands.
+      val appAsks = session?.controllerForCurrentRequest?.let { isAppController(it) } ?: false
+      if (player.mediaItemCount == 0 && !appAsks) {
         RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.PLAY, false))
         return
       }

@@ -88,4 +88,28 @@ object Resumption {
   /** The item to resume with, or null: no station stored, the request is refused. */
   fun itemFor(record: ResumptionRecord?, appName: String): BrowseItem? =
     record?.let { BrowseTree.playable(it, appName) }
+
+  /**
+   * A play with no item: the stored station, with its address; with none stored, the app's own
+   * play is answered with an empty list, so that it stands (the player means to play from the
+   * moment a source arrives), and any other's is refused.
+   */
+  fun decide(record: ResumptionRecord?, fromApp: Boolean, appName: String): ResumptionDecision {
+    val item = itemFor(record, appName)
+    return when {
+      item != null -> ResumptionDecision.Resume(item)
+      fromApp -> ResumptionDecision.NoItem
+      else -> ResumptionDecision.Refuse
+    }
+  }
+}
+
+/** See [Resumption.decide]. */
+sealed interface ResumptionDecision {
+  data class Resume(val item: BrowseItem) : ResumptionDecision
+
+  /** No item, but the play stands. */
+  data object NoItem : ResumptionDecision
+
+  data object Refuse : ResumptionDecision
 }
