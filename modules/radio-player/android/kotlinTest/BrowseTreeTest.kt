@@ -29,7 +29,13 @@ fun browseTreeTests(): List<TestCase> {
       assertEquals(it.expected, BrowseTree.children(it.parent, it.record, app))
     }
 
-  data class Resolve(val name: String, val mediaId: String, val record: ResumptionRecord?, val plays: Boolean)
+  data class Resolve(
+    val name: String,
+    val mediaId: String,
+    val record: ResumptionRecord?,
+    val plays: Boolean,
+    val search: String? = null,
+  )
   val resolved =
     table(
       "item resolution",
@@ -40,10 +46,14 @@ fun browseTreeTests(): List<TestCase> {
         Resolve("the root", BrowseTree.ROOT_ID, record, false),
         Resolve("an empty id", "", record, false),
         Resolve("the station's id, nothing stored", BrowseTree.STATION_ID, null, false),
+        Resolve("a voice search with no words", "", record, true, search = ""),
+        Resolve("a voice search", "", record, true, search = "radio uno"),
+        Resolve("a voice search, nothing stored", "", null, false, search = ""),
+        Resolve("another id with a search", "other", record, false, search = "radio uno"),
       ),
       { it.name },
     ) {
-      val item = BrowseTree.resolve(it.mediaId, it.record, app)
+      val item = BrowseTree.resolve(it.mediaId, it.search, it.record, app)
       if (it.plays) assertEquals(station.copy(streamUrl = record.url), item) else assertNull(item)
     }
 

@@ -218,8 +218,9 @@ class RadioPlaybackService : MediaLibraryService() {
   private fun appName(): String = applicationInfo.loadLabel(packageManager).toString()
 
   /** The stored station as the player gets it (null: none stored), see [BrowseTree.resolve]. */
-  private fun resolveItem(mediaId: String): MediaItem? =
-    BrowseTree.resolve(mediaId, Stores.loadResumption(this), appName())?.let { mediaItemOf(it) }
+  private fun resolveItem(asked: MediaItem): MediaItem? =
+    BrowseTree.resolve(asked.mediaId, asked.requestMetadata.searchQuery, Stores.loadResumption(this), appName())
+      ?.let { mediaItemOf(it) }
 
   /** Main thread. Replaces the sleep timer's end (null: none); a fade under way is undone. */
   private fun setSleepTimer(endsAt: Long?) {
@@ -396,7 +397,7 @@ class RadioPlaybackService : MediaLibraryService() {
       mediaItems: MutableList<MediaItem>,
     ): ListenableFuture<MutableList<MediaItem>> {
       if (!isAppController(controller)) {
-        val resolved = mediaItems.mapNotNull { resolveItem(it.mediaId) }
+        val resolved = mediaItems.mapNotNull { resolveItem(it) }
         return if (resolved.isEmpty()) Futures.immediateFailedFuture(UnsupportedOperationException("Not this station's item"))
         else Futures.immediateFuture(resolved.toMutableList())
       }

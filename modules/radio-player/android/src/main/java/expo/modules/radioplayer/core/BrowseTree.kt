@@ -64,11 +64,14 @@ object BrowseTree {
   /**
    * What to play for an item that a controller other than the app's asks for (a car's tap on the
    * station, a play from an id): only the station, by its id or by its stream address (the id of
-   * the items the app plays); anything else is refused (null). The item carries the address.
+   * the items the app plays), or a voice search ([searchQuery] set, no id: "play" and the app's
+   * name, which a one-station app answers with its station); anything else is refused (null).
+   * The item carries the address.
    */
-  fun resolve(mediaId: String, record: ResumptionRecord?, appName: String): BrowseItem? {
-    if (record == null || (mediaId != STATION_ID && mediaId != record.url)) return null
-    return playable(record, appName)
+  fun resolve(mediaId: String, searchQuery: String?, record: ResumptionRecord?, appName: String): BrowseItem? {
+    if (record == null) return null
+    val asked = mediaId == STATION_ID || mediaId == record.url || (mediaId.isEmpty() && searchQuery != null)
+    return if (asked) playable(record, appName) else null
   }
 
   /** The station as the player gets it, with its address. */
