@@ -15,7 +15,7 @@ fun main(args: Array<String>) {
   val cases =
     icyTests(fixture) + mediaKeyTests() + liveRetryTests() + resumptionTests() + reportTests() +
       settingsTests() + sleepFadeTests() + liveStreamTests() +
-      browseTreeTests()
+      browseTreeTests() + audioUsageTests()
   var failed = 0
   for (case in cases) {
     try {

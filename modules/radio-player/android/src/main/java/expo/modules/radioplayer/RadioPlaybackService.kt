@@ -44,6 +44,7 @@ import androidx.media3.session.SessionResult
 import com.google.common.collect.ImmutableList
 import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
+import expo.modules.radioplayer.core.AudioUsage
 import expo.modules.radioplayer.core.BrowseItem
 import expo.modules.radioplayer.core.BrowseTree
 import expo.modules.radioplayer.core.KeyDecision
@@ -294,17 +295,21 @@ class RadioPlaybackService : MediaLibraryService() {
     controller.packageName == packageName &&
       controller.connectionHints.getBoolean(RadioPlayerBridge.APP_CONTROLLER_HINT, false)
 
+  /** False, and nothing changed, for a usage the player cannot handle the focus for. */
   @SuppressLint("WrongConstant") // The values are Android's own, mapped on the JavaScript side.
-  private fun applyAudioSession(args: Bundle) {
+  private fun applyAudioSession(args: Bundle): Boolean {
+    val usage = args.getInt(RadioPlayerBridge.KEY_USAGE, C.USAGE_MEDIA)
+    if (!AudioUsage.handlesFocus(usage)) return false
     val attributes =
       AudioAttributes.Builder()
         .setContentType(args.getInt(RadioPlayerBridge.KEY_CONTENT_TYPE, C.AUDIO_CONTENT_TYPE_MUSIC))
-        .setUsage(args.getInt(RadioPlayerBridge.KEY_USAGE, C.USAGE_MEDIA))
+        .setUsage(usage)
         .setFlags(args.getInt(RadioPlayerBridge.KEY_FLAGS, 0))
         .build()
     // The player asks for the focus itself whenever it starts, and does not start without it.
     player.setAudioAttributes(attributes, /* handleAudioFocus= */ true)
     player.setHandleAudioBecomingNoisy(args.getBoolean(RadioPlayerBridge.KEY_PAUSE_WHEN_NOISY, true))
+    return true
   }
 
   private fun launchAppIntent(): PendingIntent? {
@@ -377,7 +382,8 @@ class RadioPlaybackService : MediaLibraryService() {
       args: Bundle,
     ): ListenableFuture<SessionResult> {
       when (customCommand.customAction) {
-        RadioPlayerBridge.AUDIO_SESSION_COMMAND -> applyAudioSession(args)
+        RadioPlayerBridge.AUDIO_SESSION_COMMAND ->
+          if (!applyAudioSession(args)) return Futures.immediateFuture(SessionResult(SessionError.ERROR_BAD_VALUE))
         RadioPlayerBridge.SLEEP_TIMER_COMMAND ->
           setSleepTimer(
             if (args.containsKey(RadioPlayerBridge.KEY_ENDS_AT)) args.getLong(RadioPlayerBridge.KEY_ENDS_AT)
