@@ -52,5 +52,18 @@ fun liveStreamTests(): List<TestCase> {
     ) {
       assertEquals(it.second, LiveStream.rejoinAfterInterruption(it.first))
     }
-  return ends + interruptions
+  val rejoins =
+    table(
+      "rejoin live",
+      listOf(
+        // Paused before any audio played, or the first load still retried: a seek would do nothing.
+        0L to Rejoin.RELOAD,
+        1L to Rejoin.SEEK,
+        90_000L to Rejoin.SEEK,
+      ),
+      { "at ${it.first} ms: ${it.second}" },
+    ) {
+      assertEquals(it.second, LiveStream.rejoinBy(it.first))
+    }
+  return ends + interruptions + rejoins
 }

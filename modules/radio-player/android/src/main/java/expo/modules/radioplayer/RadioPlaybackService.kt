@@ -53,6 +53,7 @@ import expo.modules.radioplayer.core.LiveStream
 import expo.modules.radioplayer.core.MediaKeys
 import expo.modules.radioplayer.core.NetworkAvailability
 import expo.modules.radioplayer.core.PlayDecision
+import expo.modules.radioplayer.core.Rejoin
 import expo.modules.radioplayer.core.RemoteCommand
 import expo.modules.radioplayer.core.Resumption
 import expo.modules.radioplayer.core.ResumptionDecision
@@ -176,8 +177,19 @@ class RadioPlaybackService : MediaLibraryService() {
     if (player.playbackState == Player.STATE_IDLE) {
       player.prepare()
     } else {
-      // Media3's own way back from the end; an unseekable live source opens a new request.
-      player.seekToDefaultPosition()
+      joinLivePoint()
+    }
+  }
+
+  /**
+   * Main thread. Drops what is buffered and opens a fresh request at the live point, without
+   * passing through idle, so the player keeps the audio focus ([LiveStream.rejoinBy]).
+   */
+  private fun joinLivePoint() {
+    pausedSinceLoad = false
+    when (LiveStream.rejoinBy(player.currentPosition)) {
+      Rejoin.SEEK -> player.seekToDefaultPosition()
+      Rejoin.RELOAD -> player.currentMediaItem?.let { player.setMediaItem(it) }
     }
   }
 
@@ -527,14 +539,10 @@ class RadioPlaybackService : MediaLibraryService() {
         pausedSinceLoad = false
         player.prepare()
       }
-      PlayDecision.REJOIN -> {
-        pausedSinceLoad = false
-        // Drops the stale buffer and the old connection: an unseekable live source opens a new
-        // request. Unlike stop and prepare, the player never passes through idle, which would
-        // give up the audio focus that the play below would then ask for again from the
-        // background (refused from Android 15 on).
-        player.seekToDefaultPosition()
-      }
+      // Drops the stale buffer and the old connection. Unlike stop and prepare, the player never
+      // passes through idle, which would give up the audio focus that the play below would then
+      // ask for again from the background (refused from Android 15 on).
+      PlayDecision.REJOIN -> joinLivePoint()
     }
     player.play()
   }
@@ -670,10 +678,7 @@ class RadioPlaybackService : MediaLibraryService() {
       interruptedSince = null
       if (playbackSuppressionReason != Player.PLAYBACK_SUPPRESSION_REASON_NONE) return
       if (!player.playWhenReady || player.mediaItemCount == 0) return
-      if (LiveStream.rejoinAfterInterruption(SystemClock.elapsedRealtime() - since)) {
-        pausedSinceLoad = false
-        player.seekToDefaultPosition()
-      }
+      if (LiveStream.rejoinAfterInterruption(SystemClock.elapsedRealtime() - since)) joinLivePoint()
     }
 
     override fun onPlaybackStateChanged(playbackState: Int) {

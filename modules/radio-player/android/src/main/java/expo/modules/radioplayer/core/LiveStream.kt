@@ -12,6 +12,15 @@ enum class StreamEnd {
   END,
 }
 
+/** How the player joins the live point again, see [LiveStream.rejoinBy]. */
+enum class Rejoin {
+  /** `seekToDefaultPosition()`: an unseekable live source drops its buffer and asks afresh. */
+  SEEK,
+
+  /** Set the same item again: a new source and a new request, without passing through idle. */
+  RELOAD,
+}
+
 /** The live stream's decisions that the service takes from plain values. */
 object LiveStream {
   /**
@@ -39,4 +48,12 @@ object LiveStream {
    * whether to join the live point again (a fresh request) rather than play the buffered audio.
    */
   fun rejoinAfterInterruption(interruptedMs: Long): Boolean = interruptedMs > STALE_AFTER_INTERRUPTION_MS
+
+  /**
+   * How to join the live point again, never through idle (which gives up the audio focus): a seek
+   * to the default position, except where the player still is at it ([positionMs] 0: it has played
+   * nothing since its source loaded, as while the first load is retried), since Media3 skips a seek
+   * to where the player is; the item is set again there.
+   */
+  fun rejoinBy(positionMs: Long): Rejoin = if (positionMs == 0L) Rejoin.RELOAD else Rejoin.SEEK
 }
