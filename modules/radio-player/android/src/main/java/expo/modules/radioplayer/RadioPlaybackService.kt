@@ -155,6 +155,22 @@ class RadioPlaybackService : MediaLibraryService() {
     // Media3 keeps a paused session in the foreground for a while; we leave it at once, which makes
     // the paused notification dismissible.
     if (settings.stopForegroundOnPause) setForegroundServiceTimeoutMs(0)
+    setListener(ForegroundRefused())
+  }
+
+  /**
+   * Android refused the foreground start (Android 12+: a play that comes from the background
+   * without an exemption, such as the JavaScript side's own retry after the service gave up).
+   * Playing on without a foreground service would stall when the process is frozen, so the radio
+   * pauses, and says so, as a system pause already applied: the app shows it paused, and a play
+   * from the notification or a headset, which Android allows, starts it again.
+   */
+  private inner class ForegroundRefused : MediaSessionService.Listener {
+    override fun onForegroundServiceStartNotAllowedException() {
+      if (!player.playWhenReady) return
+      pausePlaying()
+      RadioPlayerBridge.remoteCommand(SystemRequest(RemoteCommand.PAUSE, true))
+    }
   }
 
   /**
@@ -290,6 +306,7 @@ class RadioPlaybackService : MediaLibraryService() {
   }
 
   override fun onDestroy() {
+    clearListener()
     mainHandler.removeCallbacks(rejoin)
     mainHandler.removeCallbacks(sleepStep)
     networkCallback?.let { callback ->
