@@ -412,7 +412,9 @@ class RadioPlaybackService : MediaLibraryService() {
     ): ListenableFuture<SessionResult> {
       when (customCommand.customAction) {
         RadioPlayerBridge.AUDIO_SESSION_COMMAND ->
-          if (!applyAudioSession(args)) return Futures.immediateFuture(SessionResult(SessionError.ERROR_BAD_VALUE))
+          if (!applyAudioSession(args)) {
+            return Futures.immediateFuture(SessionResult(SessionError.ERROR_BAD_VALUE))
+          }
         RadioPlayerBridge.SLEEP_TIMER_COMMAND ->
           setSleepTimer(
             if (args.containsKey(RadioPlayerBridge.KEY_ENDS_AT)) args.getLong(RadioPlayerBridge.KEY_ENDS_AT)
@@ -433,8 +435,11 @@ class RadioPlaybackService : MediaLibraryService() {
     ): ListenableFuture<MutableList<MediaItem>> {
       if (!isAppController(controller)) {
         val resolved = mediaItems.mapNotNull { resolveItem(it) }
-        return if (resolved.isEmpty()) Futures.immediateFailedFuture(UnsupportedOperationException("Not this station's item"))
-        else Futures.immediateFuture(resolved.toMutableList())
+        return if (resolved.isEmpty()) {
+          Futures.immediateFailedFuture(UnsupportedOperationException("Not this station's item"))
+        } else {
+          Futures.immediateFuture(resolved.toMutableList())
+        }
       }
       val playable =
         mediaItems.map { item ->
