@@ -121,6 +121,8 @@ describe('getRadioInfo', () => {
     ['a null first element', json([null, {}])],
     ['a body that is not JSON', { contentType: 'application/json', body: '[{"name":' }],
     ['an empty body', { contentType: 'application/json' }],
+    // Well-formed, but more than a configuration ever weighs (1 MiB).
+    ['an answer over 1 MiB', json([{ name: 'x'.repeat(1024 * 1024) }])],
     [
       'malformed UTF-8 named as UTF-8',
       {

@@ -14,7 +14,7 @@ fun main(args: Array<String>) {
   val fixture = File(args.getOrNull(0) ?: error("usage: Runner <icy-titles.json>")).readText()
   val cases =
     icyTests(fixture) + mediaKeyTests() + liveRetryTests() + resumptionTests() + reportTests() +
-      settingsTests() + sleepFadeTests()
+      settingsTests() + sleepFadeTests() + webAddressTests()
   var failed = 0
   for (case in cases) {
     try {
