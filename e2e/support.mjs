@@ -172,6 +172,9 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
       reducedMotion,
     });
     contexts.push(context);
+    // The export's Content-Security-Policy blocks whatever it does not name: any violation is an
+    // uncaught error of the page, which every test asserts it has none of.
+    await context.addInitScript(reportPolicyViolations);
     const page = await context.newPage();
     /** @type {Error[]} */
     const pageErrors = [];
@@ -279,6 +282,16 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
   // For a control address the stand-in hands out (a kept message's file).
   const controlHeaders = { [CONTROL_TOKEN_HEADER]: controlToken };
   return { standIn, web, openApp, control, controlHeaders, station, close };
+}
+
+/** Init script: each Content-Security-Policy violation thrown as an uncaught error. */
+export function reportPolicyViolations() {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const what = `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline script'}`;
+    setTimeout(() => {
+      throw new Error(`Content-Security-Policy violation: ${what} (${event.sourceFile})`);
+    });
+  });
 }
 
 /**
