@@ -43,10 +43,14 @@ export function describeMessage(message: PushMessage): string {
   const notification = message.notification;
   if (notification === undefined) parts.push('no notification');
   else {
-    const has: string[] = (['title', 'body'] as const).filter(
-      (key) => notification[key] !== undefined,
-    );
-    if (notification.android?.imageUrl !== undefined) has.push('picture');
+    const fields = {
+      title: notification.title,
+      body: notification.body,
+      picture: notification.android?.imageUrl,
+    };
+    const has = Object.entries(fields)
+      .filter(([, value]) => value !== undefined)
+      .map(([key]) => key);
     parts.push(`notification with [${has.join(', ')}]`);
   }
   return parts.join(', ');
