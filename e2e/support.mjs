@@ -285,7 +285,7 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
 }
 
 /** Init script: each Content-Security-Policy violation thrown as an uncaught error. */
-export function reportPolicyViolations() {
+function reportPolicyViolations() {
   document.addEventListener('securitypolicyviolation', (event) => {
     const what = `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline script'}`;
     setTimeout(() => {

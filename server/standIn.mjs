@@ -46,7 +46,7 @@ export const DEMO_STATION_DIR = path.join(here, 'demo');
  */
 
 /** Time-outs and the connection cap of the stand-in's server. */
-export const SERVER_LIMITS = {
+const SERVER_LIMITS = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
   maxConnections: 128,

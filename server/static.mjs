@@ -53,7 +53,7 @@ async function statInside(realRoot, file) {
  * @param {string} file
  * @return {[string, string][]}
  */
-export function headersForEveryPath(file) {
+function headersForEveryPath(file) {
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { CONTROL_TOKEN_HEADER, createStandIn } from './standIn.mjs';
 
 /** A control token of one run, as the tests make them. */
-export const newControlToken = () => randomBytes(24).toString('hex');
+const newControlToken = () => randomBytes(24).toString('hex');
 
 /**
  * Starts a stand-in on a random port, with its control API on under a token of its own. Given

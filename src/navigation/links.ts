@@ -10,7 +10,7 @@ const WHATSAPP_CHAT = 'whatsapp://send?phone=';
  * Spaces, dashes and brackets people write numbers with go, and so does anything that would
  * change the link itself ("&", "?", "#" adding parameters or a fragment to it).
  */
-export function whatsAppNumber(phone: string): string {
+function whatsAppNumber(phone: string): string {
   const plus = phone.trimStart().startsWith('+') ? '+' : '';
   // A percent escape is an escaped character, never two digits of the number.
   return plus + phone.replace(/%[0-9A-Fa-f]{2}/g, '').replace(/[^0-9]/g, '');

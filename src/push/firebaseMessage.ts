@@ -38,7 +38,7 @@ export interface FirebaseMessage {
 }
 
 /** A message as the log shows it: which parts it has, none of their contents. */
-export function describeMessage(message: PushMessage): string {
+function describeMessage(message: PushMessage): string {
   const parts = [`data keys [${Object.keys(message.data).sort().join(', ')}]`];
   const notification = message.notification;
   if (notification === undefined) parts.push('no notification');
