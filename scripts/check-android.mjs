@@ -127,6 +127,39 @@ async function backupRuleProblems(project) {
   return problems;
 }
 
+// The web view's Java, as Gradle compiles it from node_modules with the committed patch
+// (patches/, applied by `npm install` through patch-package): it denies pages the camera, the
+// microphone and the location, which the component would otherwise grant on its own.
+const WEB_CHROME_CLIENT =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
+/**
+ * Problems with the web view's permission answers: each of the two handlers must deny first.
+ * @param {string} project
+ * @return {string[]}
+ */
+function webViewPermissionProblems(project) {
+  const file = path.join(project, WEB_CHROME_CLIENT);
+  const java = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+  if (java === null) return [`${WEB_CHROME_CLIENT} is missing`];
+  /** @param {string} method @param {RegExp} denial */
+  const deniesFirst = (method, denial) => {
+    const start = java.indexOf(`public void ${method}(`);
+    const body = start < 0 ? '' : java.slice(start, java.indexOf('\n    }\n', start));
+    return denial.test(body) ? [] : [`${method} does not deny first (is the patch applied?)`];
+  };
+  return [
+    ...deniesFirst(
+      'onPermissionRequest',
+      /\{\s*(\/\/[^\n]*\s*)*if \(request != null\) \{\s*request\.deny\(\);\s*return;/,
+    ),
+    ...deniesFirst(
+      'onGeolocationPermissionsShowPrompt',
+      /\{\s*(\/\/[^\n]*\s*)*if \(callback != null\) \{\s*callback\.invoke\(origin, false, false\);\s*return;/,
+    ),
+  ];
+}
+
 const { values: args } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
 const started = Date.now();
@@ -148,6 +181,9 @@ const fail = (run, check, message) => {
 try {
   for (const message of templateProblems()) fail('template', 'SDK 56 template', message);
   copyProject(project);
+  for (const message of webViewPermissionProblems(project)) {
+    fail('project', 'web view permissions', message);
+  }
 
   const otherPackage = 'org.example.otherstation';
   const services = fakeGoogleServices(otherPackage);

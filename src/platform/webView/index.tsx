@@ -18,8 +18,9 @@ const EVERY_ORIGIN = ['*'];
  * react-native-webview with its default settings; the page is asked for once, with a plain GET.
  * Anything but an http or https address leaves the view empty rather than reaching the engine.
  * The view stays on the page's site: a navigation or a new window anywhere else is not loaded but
- * handed to `onLeaveSite`. Location stays off, and the media capture of iOS is denied; Android's
- * capture requests are answered by the component's native client (see the module's checklist).
+ * handed to `onLeaveSite`. Location stays off and iOS's media capture is denied; on Android the
+ * component's native client denies every permission request of a page (patches/ in the project:
+ * the component has no setting for it, and grants what the app itself holds).
  */
 export const WebPageView = (({ address, title, style, testID, onLeaveSite }: WebPageViewProps) => {
   const uri = webAddress(address);
