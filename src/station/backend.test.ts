@@ -233,6 +233,7 @@ describe('getSponsorsInfo', () => {
     ['no "sponsors"', json({})],
     ['"sponsors" not an array', json({ sponsors: { image: 'a.png' } })],
     ['a body that is not JSON', { body: 'sponsors' }],
+    ['an answer over 1 MiB', json({ sponsors: [{ image: 'x'.repeat(1024 * 1024) }] })],
   ])('fails on %s', async (_, given) => {
     answer = given;
     await expectFailure(getSponsorsInfo(env));
