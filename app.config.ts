@@ -75,6 +75,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // Station streams and pictures are often plain http.
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
       './plugins/androidTv.js',
+      './plugins/listenerDataBackup.js',
       ...firebasePlugins,
       ['./plugins/notificationIcon.js', { push }],
     ],

@@ -2,6 +2,7 @@
 // tree of the now-playing lines, the keyboard alone, a TV remote's keys, reduced motion, and
 // the ways home from a page opened directly.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, afterEach, before, describe, it } from 'node:test';
 
@@ -26,7 +27,10 @@ const LONG_SONG = 'Milonga para una Noche Larga';
  * @param {Page} page
  */
 async function seriousViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated by the browser's tools, not added as a script: the page's policy runs no script
+  // it does not know.
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return result.violations

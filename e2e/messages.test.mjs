@@ -124,17 +124,19 @@ describe('the message form', () => {
     );
 
     // The voice note is a WebM file that the browser decodes into about three seconds of sound.
-    const audio = Buffer.from(await (await fetch(message.audio.url)).arrayBuffer());
+    const kept = await fetch(message.audio.url, { headers: world.controlHeaders });
+    const audio = Buffer.from(await kept.arrayBuffer());
     assert.equal(audio.subarray(0, 4).toString('hex'), '1a45dfa3', 'an EBML (WebM) header');
-    const decoded = await page.evaluate(async (url) => {
-      const bytes = await (await fetch(url)).arrayBuffer();
+    // The control API is not for pages: the file reaches the page from here.
+    const decoded = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)).buffer;
       const context = new OfflineAudioContext(1, 1, 48_000);
       const buffer = await context.decodeAudioData(bytes);
       const samples = buffer.getChannelData(0);
       let peak = 0;
       for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
       return { duration: buffer.duration, peak };
-    }, message.audio.url);
+    }, audio.toString('base64'));
     console.log(
       `voice note: ${message.audio.size} bytes, ${decoded.duration} s, peak ${decoded.peak}`,
     );

@@ -20,16 +20,26 @@ import {
 const LOADING_TEXT = 'Cargando video...';
 const SITE_HEADING = 'Radio Calandrelo en la web';
 // The station's site as the browser context serves it: it shows a heading, and its script
-// tries what the frame's sandbox must stop (a dialog, taking over the app's page) and says
-// what happened, which also shows that scripts do run in it.
+// tries what the frame's sandbox must stop (a dialog, taking over the app's page, the camera,
+// the microphone and the location) and says what happened, which also shows that scripts do
+// run in it.
 const SITE_HTML = `<!doctype html><meta charset="utf-8"><title>Sitio</title>
-<h1>${SITE_HEADING}</h1><p id="report">scripts off</p>
+<h1>${SITE_HEADING}</h1><p id="report">scripts off</p><p id="permissions"></p>
 <script>
   const seen = [];
   try { alert('hola'); seen.push('alert returned'); } catch (e) { seen.push('alert threw'); }
   try { top.location.href = 'http://127.0.0.1:9/escaped'; seen.push('top assigned'); }
   catch (e) { seen.push('top refused'); }
   document.getElementById('report').textContent = seen.join(', ');
+  const capture = navigator.mediaDevices
+    ? navigator.mediaDevices.getUserMedia({ audio: true, video: true }).then(
+        () => 'capture granted', (e) => 'capture refused: ' + e.name)
+    : Promise.resolve('capture refused: no media devices');
+  const place = new Promise((resolve) => navigator.geolocation.getCurrentPosition(
+    () => resolve('location granted'), (e) => resolve('location refused: ' + e.code)));
+  Promise.all([capture, place]).then((answers) => {
+    document.getElementById('permissions').textContent = answers.join(', ');
+  });
 </script>`;
 
 /** @param {string} url */
@@ -239,10 +249,19 @@ describe('the live video and web page screens', () => {
   });
 
   it('leaves an unplayable address to the player, with no page error', async () => {
-    const { page, pageErrors } = await open(videoPath(`${world.standIn.url}/video/nothing.m3u8`));
-    await page.getByTestId('video-failed').waitFor();
-    assertNoPageErrors(assert, pageErrors);
-    await page.close();
+    const nothing = `${world.standIn.url}/video/nothing.m3u8`;
+    await world.control('PUT', 'configuration', {
+      status: 200,
+      body: [{ ...configuration, stream_video: nothing }],
+    });
+    try {
+      const { page, pageErrors } = await open(videoPath(nothing));
+      await page.getByTestId('video-failed').waitFor();
+      assertNoPageErrors(assert, pageErrors);
+      await page.close();
+    } finally {
+      await world.control('DELETE', 'configuration');
+    }
   });
 
   const scriptAddresses = [
@@ -279,6 +298,13 @@ describe('the live video and web page screens', () => {
     await site.getByText(SITE_HEADING).waitFor();
     // Scripts ran; the dialog never showed and the app's page stayed where it was.
     await site.getByText(/alert returned, top refused|alert threw, top refused/).waitFor();
+    // The page asked for the camera and microphone and the location, and got neither.
+    const permissions = site.locator('#permissions');
+    await site.getByText(/^capture .*, location .*$/).waitFor();
+    assert.match(
+      (await permissions.textContent()) ?? '',
+      /^capture refused: NotAllowedError, location refused: 1$/,
+    );
     assert.deepEqual(dialogs, []);
     assert.equal(new URL(page.url()).pathname, '/web');
 
@@ -295,16 +321,51 @@ describe('the live video and web page screens', () => {
     await page.close();
   });
 
-  it("keeps a page of the app's own origin apart from the app", async () => {
-    const { page, pageErrors } = await open(webPath(`${world.web.url}/about-frame.html`));
-    await page.getByText('Sitio Web', { exact: true }).waitFor();
-    assert.equal(
-      await page.locator('iframe').getAttribute('sandbox'),
-      'allow-scripts allow-forms allow-popups',
-    );
+  it('opens the configured site from a route that names none', async () => {
+    const { page, pageErrors } = await open('/web');
+    await page.frameLocator('iframe').getByText(SITE_HEADING).waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('src'), configuration.web);
     assertNoPageErrors(assert, pageErrors);
     await page.close();
   });
+
+  it("keeps a page of the app's own origin apart from the app", async () => {
+    const own = `${world.web.url}/about-frame.html`;
+    await world.control('PUT', 'configuration', {
+      status: 200,
+      body: [{ ...configuration, web: own }],
+    });
+    try {
+      const { page, pageErrors } = await open(webPath(own));
+      await page.getByText('Sitio Web', { exact: true }).waitFor();
+      assert.equal(
+        await page.locator('iframe').getAttribute('sandbox'),
+        'allow-scripts allow-forms allow-popups',
+      );
+      assertNoPageErrors(assert, pageErrors);
+      await page.close();
+    } finally {
+      await world.control('DELETE', 'configuration');
+    }
+  });
+
+  // Addresses that only the page's own URL brings: another site, or another source for the
+  // video, is never shown under the station's name.
+  for (const [name, path] of [
+    ['web page', webPath('https://attacker.example/login')],
+    ['web page', webPath('http://127.0.0.1:9/radio')],
+    ['video', videoPath('https://attacker.example/live.m3u8')],
+  ]) {
+    it(`shows the error view for a ${name} route naming another address (${path})`, async () => {
+      const { page, pageErrors, offMachine } = await open(path);
+      await page.getByTestId('route-error').waitFor();
+      await page.getByText('No se puede abrir esta dirección.').waitFor();
+      assert.equal(await page.locator('iframe, video').count(), 0);
+      assert.deepEqual(offMachine, []);
+      assertNoPageErrors(assert, pageErrors);
+      await page.close();
+    });
+  }
 
   for (const url of [...scriptAddresses, 'www.example.com/radiocalandrelo']) {
     it(`shows the error view for the web address ${JSON.stringify(url)}`, async () => {

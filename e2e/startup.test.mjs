@@ -165,6 +165,14 @@ describe('start-up', () => {
       'the colour "red"',
       async () => ({ status: 200, body: [{ ...(await station()), color: 'red' }] }),
     ],
+    // Well-formed, but more than a configuration ever weighs (the app reads at most 1 MiB).
+    [
+      'a 2 MiB configuration',
+      async () => ({
+        status: 200,
+        body: [{ ...(await station()), padding: 'x'.repeat(2 * 1024 * 1024) }],
+      }),
+    ],
   ];
   for (const [name, answer] of failures) {
     it(`shows "Error" for ${name}`, async () => {

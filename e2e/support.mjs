@@ -3,10 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { createStandIn } from '../server/standIn.mjs';
+import { CONTROL_TOKEN_HEADER, createStandIn } from '../server/standIn.mjs';
 import { createStaticServer } from '../server/static.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -134,7 +135,9 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`No web export in ${DIST_DIR}: run npm run build:web first`);
   }
-  const standIn = await createStandIn({ titleIntervalMs: 60_000, ...standInOptions });
+  // The control API answers this run only: the token goes with each of its calls.
+  const controlToken = randomBytes(24).toString('hex');
+  const standIn = await createStandIn({ titleIntervalMs: 60_000, controlToken, ...standInOptions });
   const web = await createStaticServer({
     root: DIST_DIR,
     answer: envFromServer
@@ -169,6 +172,9 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
       reducedMotion,
     });
     contexts.push(context);
+    // The export's Content-Security-Policy blocks whatever it does not name: any violation is an
+    // uncaught error of the page, which every test asserts it has none of.
+    await context.addInitScript(reportPolicyViolations);
     const page = await context.newPage();
     /** @type {Error[]} */
     const pageErrors = [];
@@ -245,7 +251,10 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
   async function control(method, pathname, body) {
     const response = await fetch(`${standIn.url}/__control/${pathname}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        [CONTROL_TOKEN_HEADER]: controlToken,
+        ...(body !== undefined && { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`control ${method} ${pathname}: ${response.status}`);
@@ -270,7 +279,19 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
     await standIn.close();
   }
 
-  return { standIn, web, openApp, control, station, close };
+  // For a control address the stand-in hands out (a kept message's file).
+  const controlHeaders = { [CONTROL_TOKEN_HEADER]: controlToken };
+  return { standIn, web, openApp, control, controlHeaders, station, close };
+}
+
+/** Init script: each Content-Security-Policy violation thrown as an uncaught error. */
+function reportPolicyViolations() {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const what = `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline script'}`;
+    setTimeout(() => {
+      throw new Error(`Content-Security-Policy violation: ${what} (${event.sourceFile})`);
+    });
+  });
 }
 
 /**

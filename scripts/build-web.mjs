@@ -12,7 +12,11 @@
 // The page also starts the app's first requests (the environment file, then the station's
 // configuration) as it starts, before the app's code has loaded: see earlyRequestsScript in
 // scripts/make-web-shell.mjs. Only the export knows where it put the environment file.
+//
+// Last, the finished page gets its Content-Security-Policy, with the hashes of the inline scripts
+// it has by then: as a <meta> in the page and as the export's `_headers` file.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +82,53 @@ export function withEarlyRequests(html, script) {
   return html.replace(charset[0], () => `${charset[0]}\n    ${script}`);
 }
 
+const SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The page's Content-Security-Policy: scripts from its own origin and the inline scripts it has
+ * (by their hashes, so that nothing injected into the page runs), WebAssembly compiled (the snow's
+ * CanvasKit), workers of its own or from blobs it makes, no plug-ins, no <base> to move its relative addresses elsewhere, and framed by no
+ * other site (frame-ancestors, which only a header can say; a <meta> leaves it out).
+ * @param {string} html the finished page
+ */
+export function contentSecurityPolicy(html) {
+  const hashes = [...html.matchAll(SCRIPT)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => `'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
+  return [
+    `script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')}`.trim(),
+    // The stream's metadata reader runs its decoder in a worker made from a blob of its own.
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * The page with its policy as a <meta> first in its head (before any script, which it then
+ * covers), without frame-ancestors, which a <meta> cannot carry.
+ * @param {string} html
+ * @param {string} policy
+ */
+export function withPolicyMeta(html, policy) {
+  const charset = html.match(CHARSET);
+  if (!charset) throw new Error('the exported page has no <meta charset="utf-8">');
+  const content = policy
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors'))
+    .join('; ');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+  return html.replace(charset[0], () => `${charset[0]}\n    ${meta}`);
+}
+
+/**
+ * The headers file of the export (the `_headers` form that static hosts read), which
+ * server/static.mjs sends too: the policy for every answer.
+ * @param {string} policy
+ */
+export const headersFile = (policy) => `/*\n  Content-Security-Policy: ${policy}\n`;
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   run(process.execPath, [path.join(root, 'scripts/copy-canvaskit.mjs')]);
   run(process.execPath, [path.join(root, 'scripts/make-web-shell.mjs')]);
@@ -97,5 +148,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     changed = withEarlyRequests(changed, await earlyRequestsScript(envUrl));
     console.log(`${path.relative(root, page)}: the page starts the app's first requests`);
   }
-  if (changed !== html) fs.writeFileSync(page, changed);
+  const policy = contentSecurityPolicy(changed);
+  changed = withPolicyMeta(changed, policy);
+  fs.writeFileSync(page, changed);
+  fs.writeFileSync(path.join(outputDir(), '_headers'), headersFile(policy));
+  console.log(`${path.relative(root, page)}: the page and _headers carry its security policy`);
 }

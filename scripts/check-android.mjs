@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { createRequire } from 'node:module';
+
 import { CHECK_NAMES, checkAndroidProject, checkPushConfig } from './android/checks.mjs';
 import { MEDIA_LIBRARY_CHECKS, checkMediaLibrary } from './android/mediaLibraryChecks.mjs';
 import {
@@ -17,6 +19,147 @@ import {
   publicConfig,
   templateProblems,
 } from './android/prebuild.mjs';
+
+/** @type {typeof import('@expo/config-plugins')} */
+const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
+
+// The app manifest's whole permission list (libraries add theirs when Gradle merges the
+// manifests): what the app asks for, and what it removes from the template and from libraries.
+const GRANTED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Neither asked for nor left in from the template.
+const ABSENT_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+
+/** @param {string} project */
+const readManifest = (project) =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+
+/**
+ * Problems with the app manifest's permissions: the list granted must be exactly
+ * GRANTED_PERMISSIONS, the storage permissions removed (tools:node="remove"), and
+ * ABSENT_PERMISSIONS not granted.
+ * @param {string} project
+ * @return {Promise<string[]>}
+ */
+async function wholePermissionListProblems(project) {
+  const manifest = await readManifest(project);
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  /** @param {(entry: { $: Record<string, string> }) => boolean} keep */
+  const names = (keep) =>
+    [...new Set(entries.filter(keep).map((entry) => entry.$['android:name']))].sort();
+  const granted = names((entry) => entry.$['tools:node'] !== 'remove');
+  const removed = names((entry) => entry.$['tools:node'] === 'remove');
+  const problems = [];
+  const extra = granted.filter((p) => !GRANTED_PERMISSIONS.includes(p));
+  const missing = GRANTED_PERMISSIONS.filter((p) => !granted.includes(p));
+  if (extra.length > 0) problems.push(`granted but not in the app's list: ${extra.join(', ')}`);
+  if (missing.length > 0) problems.push(`missing from the manifest: ${missing.join(', ')}`);
+  for (const p of BLOCKED_PERMISSIONS.filter((b) => !removed.includes(b))) {
+    problems.push(`${p} is not removed (tools:node="remove")`);
+  }
+  for (const p of ABSENT_PERMISSIONS.filter((a) => granted.includes(a))) {
+    problems.push(`${p} is granted`);
+  }
+  return problems;
+}
+
+// What stays out of cloud backups: the playback service's preferences (the resumption record)
+// and AsyncStorage's database (the listener's recently played titles).
+const OUT_OF_BACKUP = [
+  ['sharedpref', 'expo.modules.radioplayer.service.xml'],
+  ['database', 'RKStorage'],
+];
+
+/**
+ * Problems with the backup rules: backups on with both rule files named (Android 12+ reads the
+ * data extraction rules, older ones the full backup content), each file there and excluding
+ * OUT_OF_BACKUP (under <cloud-backup> for the extraction rules).
+ * @param {string} project
+ * @return {Promise<string[]>}
+ */
+async function backupRuleProblems(project) {
+  /** @type {Record<string, string | undefined>} */
+  const application = (await readManifest(project)).manifest.application?.[0]?.$ ?? {};
+  const problems = [];
+  if (application['android:allowBackup'] !== 'true') {
+    problems.push(`android:allowBackup is ${application['android:allowBackup'] ?? 'missing'}`);
+  }
+  for (const [attribute, section] of [
+    ['android:dataExtractionRules', '<cloud-backup>'],
+    ['android:fullBackupContent', '<full-backup-content>'],
+  ]) {
+    const resource = /^@xml\/([a-z0-9_]+)$/.exec(application[attribute] ?? '');
+    if (!resource) {
+      problems.push(`${attribute} is ${application[attribute] ?? 'missing'}`);
+      continue;
+    }
+    const file = path.join(project, 'android/app/src/main/res/xml', `${resource[1]}.xml`);
+    const xml = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    if (xml === null) {
+      problems.push(`${attribute}: ${path.relative(project, file)} is missing`);
+      continue;
+    }
+    const part =
+      section === '<cloud-backup>'
+        ? (/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(xml)?.[1] ?? '')
+        : xml;
+    for (const [domain, name] of OUT_OF_BACKUP) {
+      if (!part.includes(`<exclude domain="${domain}" path="${name}"`)) {
+        problems.push(`${attribute}: ${section} does not exclude ${domain} ${name}`);
+      }
+    }
+  }
+  return problems;
+}
+
+// The web view's Java, as Gradle compiles it from node_modules with the committed patch
+// (patches/, applied by `npm install` through patch-package): it denies pages the camera, the
+// microphone and the location, which the component would otherwise grant on its own.
+const WEB_CHROME_CLIENT =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
+/**
+ * Problems with the web view's permission answers: each of the two handlers must deny first.
+ * @param {string} project
+ * @return {string[]}
+ */
+function webViewPermissionProblems(project) {
+  const file = path.join(project, WEB_CHROME_CLIENT);
+  const java = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+  if (java === null) return [`${WEB_CHROME_CLIENT} is missing`];
+  /** @param {string} method @param {RegExp} denial */
+  const deniesFirst = (method, denial) => {
+    const start = java.indexOf(`public void ${method}(`);
+    const body = start < 0 ? '' : java.slice(start, java.indexOf('\n    }\n', start));
+    return denial.test(body) ? [] : [`${method} does not deny first (is the patch applied?)`];
+  };
+  return [
+    ...deniesFirst(
+      'onPermissionRequest',
+      /\{\s*(\/\/[^\n]*\s*)*if \(request != null\) \{\s*request\.deny\(\);\s*return;/,
+    ),
+    ...deniesFirst(
+      'onGeolocationPermissionsShowPrompt',
+      /\{\s*(\/\/[^\n]*\s*)*if \(callback != null\) \{\s*callback\.invoke\(origin, false, false\);\s*return;/,
+    ),
+  ];
+}
 
 const { values: args } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
@@ -39,6 +182,9 @@ const fail = (run, check, message) => {
 try {
   for (const message of templateProblems()) fail('template', 'SDK 56 template', message);
   copyProject(project);
+  for (const message of webViewPermissionProblems(project)) {
+    fail('project', 'web view permissions', message);
+  }
 
   const otherPackage = 'org.example.otherstation';
   const services = fakeGoogleServices(otherPackage);
@@ -75,6 +221,10 @@ try {
       fail(name, check, message);
     }
     for (const { check, message } of await checkMediaLibrary(project)) fail(name, check, message);
+    for (const message of await wholePermissionListProblems(project)) {
+      fail(name, 'whole permission list', message);
+    }
+    for (const message of await backupRuleProblems(project)) fail(name, 'backup rules', message);
     const { config, error } = publicConfig(project, settings);
     if (error) fail(name, 'extra.push', `expo config failed: ${error}`);
     else
@@ -82,7 +232,7 @@ try {
         fail(name, check, message);
     if (failed === before) {
       console.log(
-        `  ok [${name}] ${CHECK_NAMES.length + MEDIA_LIBRARY_CHECKS.length + 1} checks (prebuild ${prebuildTime}, all ${seconds(runStarted)})`,
+        `  ok [${name}] ${CHECK_NAMES.length + MEDIA_LIBRARY_CHECKS.length + 3} checks (prebuild ${prebuildTime}, all ${seconds(runStarted)})`,
       );
     }
   }

@@ -43,6 +43,9 @@ export const scriptLiteral = (value) =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 
+/** The app's cap on a configuration answer (src/station/cappedBody.ts). */
+const STATION_ANSWER_CAP_BYTES = 1024 * 1024;
+
 /**
  * The inline script that starts, as the page starts and before the app's code has loaded, the two
  * requests the app begins with: the environment file at `envUrl` (where the export put it), then
@@ -85,6 +88,7 @@ ${reader.replace(/<\//g, '<\\/')}
       },
     };
   }
+  var CONFIGURATION_CAP = ${STATION_ANSWER_CAP_BYTES};
   var envUrl = ${scriptLiteral(envUrl)};
   var envFile = start(envUrl, new URL(envUrl, location.href).href);
   window.__earlyEnvFile = envFile;
@@ -105,7 +109,16 @@ ${reader.replace(/<\//g, '<\\/')}
       return configuration.response;
     })
     .then(function (answer) {
-      return answer && answer.status === 200 ? answer.clone().json() : null;
+      // Only a configuration the app will take (at most 1 MiB) is read here for its stream: a
+      // larger one is left whole to the app's capped reader, which turns it down.
+      if (!answer || answer.status !== 200) return null;
+      if (Number(answer.headers.get('content-length')) > CONFIGURATION_CAP) return null;
+      return answer
+        .clone()
+        .text()
+        .then(function (text) {
+          return text.length > CONFIGURATION_CAP ? null : JSON.parse(text);
+        });
     })
     .then(function (body) {
       var stream = Array.isArray(body) && body[0] ? new URL(body[0].stream_url) : null;

@@ -2,7 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { DEMO_STATION_DIR } from './standIn.mjs';
-import { startStandIn, rawRequest, json } from './testSupport.mjs';
+import { startStandIn, rawRequest, json, controlFetch } from './testSupport.mjs';
 import { pngSize } from './lib/png.mjs';
 import { splitTitle } from './lib/artwork.mjs';
 
@@ -102,7 +102,7 @@ describe('artwork search', () => {
     const { artist, song } = songOf(titles[0]);
     /** @param {object | null} body */
     const control = (body) =>
-      fetch(`${s.url}/__control/artwork`, {
+      controlFetch(s, 'artwork', {
         method: body ? 'PUT' : 'DELETE',
         headers: { 'Content-Type': 'application/json' },
         body: body && JSON.stringify(body),

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_STATION_DIR } from './standIn.mjs';
-import { startStandIn, rawRequest } from './testSupport.mjs';
+import { startStandIn, rawRequest, controlHeaders } from './testSupport.mjs';
 import { pngSize } from './lib/png.mjs';
 
 describe('stored images', () => {
@@ -116,7 +116,7 @@ describe('stored images', () => {
       rawRequest(s.url, {
         method,
         path: '/__control/images',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...controlHeaders(s) },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     const logo = () => rawRequest(s.url, { path: '/api/storage/images/logo_200.png' });

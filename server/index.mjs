@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // Runs the station stand-in from the command line:
 //   node server/index.mjs [--port 8787] [--host 127.0.0.1] [--station DIR] [--data DIR] [--log]
+//     [--allow-host HOST:PORT]...
+// The control API is on only when STAND_IN_CONTROL_TOKEN names the token its callers must send
+// (an environment setting, so that the token is not on the process's command line).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +20,7 @@ try {
       station: { type: 'string' },
       data: { type: 'string', default: path.join(here, '.data') },
       log: { type: 'boolean', default: false },
+      'allow-host': { type: 'string', multiple: true, default: [] },
     },
   }));
 } catch (err) {
@@ -38,6 +42,8 @@ try {
     stationDir: args.station ? path.resolve(args.station) : undefined,
     dataDir: path.resolve(args.data),
     log: args.log,
+    allowedHosts: args['allow-host'],
+    controlToken: process.env.STAND_IN_CONTROL_TOKEN || null,
   });
 } catch (err) {
   console.error(`Station stand-in could not start: ${err instanceof Error ? err.message : err}`);

@@ -2,14 +2,14 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { startStandIn } from './testSupport.mjs';
+import { startStandIn, controlFetch } from './testSupport.mjs';
 
 /**
  * @param {import('./standIn.mjs').StandIn} s
  * @param {object | null} body the switch, or null to clear it
  */
 const setFault = (s, body) =>
-  fetch(`${s.url}/__control/live`, {
+  controlFetch(s, 'live', {
     method: body === null ? 'DELETE' : 'PUT',
     ...(body !== null && { body: JSON.stringify(body) }),
   });
@@ -134,14 +134,14 @@ describe('live stream faults', () => {
       const res = await setFault(s, body);
       assert.equal(res.status, 400);
       assert.match((await res.json()).error, message);
-      assert.deepEqual(await (await fetch(`${s.url}/__control/live`)).json(), { fault: null });
+      assert.deepEqual(await (await controlFetch(s, 'live')).json(), { fault: null });
     });
   }
 
   it('reset clears the fault', async (t) => {
     const s = await startStandIn(t);
     await setFault(s, { fault: 'notFound' });
-    await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+    await controlFetch(s, 'reset', { method: 'POST' });
     assert.equal((await listen(s.url, { giveUpMs: 300 })).status, 200);
   });
 });

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { startStandIn, rawRequest, json, multipart, listFiles } from './testSupport.mjs';
+import {
+  startStandIn,
+  rawRequest,
+  json,
+  multipart,
+  listFiles,
+  controlFetch,
+  controlHeaders,
+} from './testSupport.mjs';
 
 const MiB = 1024 * 1024;
 /** @param {{ name?: string, message?: string, radio_id?: string }} [over] */
@@ -95,7 +103,7 @@ describe('listener messages', () => {
     assert.equal(stored.image?.name, 'photo.png');
     assert.equal(stored.image?.size, image.length);
 
-    const listed = await (await fetch(`${s.url}/__control/messages`)).json();
+    const listed = await (await controlFetch(s, 'messages')).json();
     assert.deepEqual(
       listed.find((/** @type {{ id: number }} */ m) => m.id === id),
       stored,
@@ -108,7 +116,7 @@ describe('listener messages', () => {
       const view = stored[kind];
       assert.ok(view, kind);
       /** @type {Response} */
-      const dl = await fetch(view.url);
+      const dl = await fetch(view.url, { headers: controlHeaders(s) });
       assert.equal(dl.status, 200);
       assert.deepEqual(
         Buffer.from(await dl.arrayBuffer()),
@@ -398,13 +406,17 @@ describe('listener messages', () => {
       '/__control/messages/1/../1/audio',
       '/__control/messages/x/image',
     ]) {
-      assert.equal((await rawRequest(s.url, { path: p })).status, 404, p);
+      assert.equal(
+        (await rawRequest(s.url, { path: p, headers: controlHeaders(s) })).status,
+        404,
+        p,
+      );
     }
   });
   it('answers a well-formed message with an overridden status and stores nothing of it', async () => {
     /** @param {string} method @param {unknown} [body] */
     const control = (method, body) =>
-      fetch(`${s.url}/__control/message`, {
+      controlFetch(s, 'message', {
         method,
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,5 +1,6 @@
 // The station stand-in: the station's backend, its stream server and the artwork search on
-// one local HTTP server, plus a control API under /__control/ for tests. The parts live in
+// one local HTTP server, plus a control API under /__control/ for tests (off unless a run asks
+// for it with a token of its own). The parts live in
 // standIn/: the shared state the switches set, the station's handlers, the control API and the
 // router.
 import fs from 'node:fs';
@@ -17,7 +18,9 @@ import { createArtworkCache, createCatalogue } from './lib/artwork.mjs';
 import { createVideoChannel } from './lib/hls.mjs';
 import { createState } from './standIn/state.mjs';
 import { createControl } from './standIn/control.mjs';
-import { createRequestListener, createRouter } from './standIn/router.mjs';
+import { allowedHostsFor, createRequestListener, createRouter } from './standIn/router.mjs';
+
+export { CONTROL_TOKEN_HEADER } from './standIn/router.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_STATION_DIR = path.join(here, 'demo');
@@ -32,7 +35,22 @@ export const DEMO_STATION_DIR = path.join(here, 'demo');
  * @property {number} [metaint]
  * @property {boolean} [log]
  * @property {import('./lib/messages.mjs').Limits} [limits]
+ * @property {string | null} [controlToken] turns the control API on for requests that carry it
+ *   (see CONTROL_TOKEN_HEADER); at least 16 characters. Off when not given.
+ * @property {readonly string[]} [allowedHosts] more Host values (host:port) to answer for
+ *   besides the address listened on
+ * @property {number} [headersTimeoutMs] a request's headers must have arrived by then (10000)
+ * @property {number} [requestTimeoutMs] and its whole body by then (120000)
+ * @property {number} [maxConnections] connections open at once; more are closed as they come
+ *   (128)
  */
+
+/** Time-outs and the connection cap of the stand-in's server. */
+const SERVER_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  maxConnections: 128,
+};
 
 /** @typedef {Awaited<ReturnType<typeof createStandIn>>} StandIn */
 
@@ -46,9 +64,16 @@ export async function createStandIn(options = {}) {
     metaint = 16000,
     log = false,
     limits = DEFAULT_LIMITS,
+    controlToken = null,
+    allowedHosts = [],
+    headersTimeoutMs = SERVER_LIMITS.headersTimeoutMs,
+    requestTimeoutMs = SERVER_LIMITS.requestTimeoutMs,
+    maxConnections = SERVER_LIMITS.maxConnections,
   } = options;
   if (!Number.isInteger(metaint) || metaint < 1 || metaint > 1_000_000)
     throw new Error('metaint must be an integer 1..1000000');
+  if (controlToken !== null && (typeof controlToken !== 'string' || controlToken.length < 16))
+    throw new Error('the control token must be a text of at least 16 characters');
 
   const station = loadStation(stationDir);
   const ownsDataDir = !options.dataDir;
@@ -87,9 +112,22 @@ export async function createStandIn(options = {}) {
     video,
   };
   const control = createControl({ state, titles, messages, live, dataDir });
+  /** @type {Set<string> | null} */
+  let hosts = null;
   const server = http.createServer(
-    createRequestListener(createRouter(parts, control), { record: state.record, log }),
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      // How often those time-outs are checked (Node's own default is 30 s).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
+    },
+    createRequestListener(createRouter(parts, control, { controlToken }), {
+      record: state.record,
+      log,
+      hosts: () => hosts,
+    }),
   );
+  server.maxConnections = maxConnections;
 
   let actualPort;
   try {
@@ -101,6 +139,7 @@ export async function createStandIn(options = {}) {
   }
   const url = urlFor(host, actualPort);
   state.url = url;
+  hosts = allowedHostsFor(host, actualPort, allowedHosts);
 
   /** @type {Promise<void> | null} */
   let closed = null;
@@ -108,6 +147,8 @@ export async function createStandIn(options = {}) {
     url,
     port: actualPort,
     dataDir,
+    /** The token the control API takes, or null when it is off. */
+    controlToken,
     /** @param {string} title */
     setTitle: (title) => titles.set(title),
     getTitle: () => titles.get(),

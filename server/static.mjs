@@ -1,4 +1,5 @@
-// Serves a built single-page web app: real files by extension, and index.html for routes.
+// Serves a built single-page web app: real files by extension, and index.html for routes, with
+// the headers the export's `_headers` file names for every path (its Content-Security-Policy).
 import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
@@ -47,6 +48,33 @@ async function statInside(realRoot, file) {
 }
 
 /**
+ * The headers of the `/*` block of a `_headers` file (the form static hosts read: a path line,
+ * then indented "Name: value" lines), or none when there is no such file.
+ * @param {string} file
+ * @return {[string, string][]}
+ */
+function headersForEveryPath(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  /** @type {[string, string][]} */
+  const headers = [];
+  let inBlock = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (!/^\s/.test(line)) {
+      inBlock = line.trim() === '/*';
+      continue;
+    }
+    const match = /^\s+([A-Za-z0-9-]+):\s*(.*?)\s*$/.exec(line);
+    if (inBlock && match && !/[\r\n]/.test(match[2])) headers.push([match[1], match[2]]);
+  }
+  return headers;
+}
+
+/**
  * `answer`: a fixed answer for some paths, in place of a file (a test's setting, say); null for
  * the rest.
  * @param {{ root: string, port?: number, host?: string,
@@ -55,8 +83,10 @@ async function statInside(realRoot, file) {
 export async function createStaticServer({ root, port = 0, host = '127.0.0.1', answer }) {
   const realRoot = await fs.promises.realpath(root);
   const indexFile = path.join(realRoot, 'index.html');
+  const everyPath = headersForEveryPath(path.join(realRoot, '_headers'));
 
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of everyPath) res.setHeader(name, value);
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.setHeader('Allow', 'GET, HEAD');

@@ -139,4 +139,32 @@ describe('static web app server', () => {
       await answering.close();
     }
   });
+
+  it("sends the headers of the export's _headers file with every answer", async () => {
+    const withHeaders = path.join(dir, 'with-headers');
+    fs.mkdirSync(withHeaders);
+    fs.writeFileSync(path.join(withHeaders, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(
+      path.join(withHeaders, '_headers'),
+      "/*\n  Content-Security-Policy: object-src 'none'; frame-ancestors 'self'\n" +
+        '/other\n  X-Not-Here: 1\n',
+    );
+    const withFile = await createStaticServer({ root: withHeaders });
+    try {
+      for (const p of ['/', '/web', '/nothing.png']) {
+        const res = await rawRequest(withFile.url, { path: p });
+        assert.equal(
+          res.headers['content-security-policy'],
+          "object-src 'none'; frame-ancestors 'self'",
+          p,
+        );
+        assert.equal(res.headers['x-not-here'], undefined, p);
+      }
+    } finally {
+      await withFile.close();
+    }
+    // Without the file, no such header.
+    const plain = await rawRequest(server.url, { path: '/' });
+    assert.equal(plain.headers['content-security-policy'], undefined);
+  });
 });

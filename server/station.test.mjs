@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO_STATION_DIR } from './standIn.mjs';
-import { startStandIn, rawRequest } from './testSupport.mjs';
+import { startStandIn, rawRequest, controlFetch } from './testSupport.mjs';
 
 /** @typedef {{ name: string, start_at: string, end_at: string, [day: string]: unknown }} Program */
 const demo = JSON.parse(fs.readFileSync(path.join(DEMO_STATION_DIR, 'configuration.json'), 'utf8'));
@@ -131,7 +131,8 @@ describe('station backend answers', () => {
       });
       assert.equal(res.status, 204, p);
       assert.equal(res.headers['access-control-allow-origin'], '*');
-      assert.equal(res.headers['access-control-allow-methods'], 'GET, PUT, POST, DELETE, OPTIONS');
+      // The station's own requests only: the control API's methods are not offered to pages.
+      assert.equal(res.headers['access-control-allow-methods'], 'GET, PUT, OPTIONS');
       assert.equal(res.headers['access-control-allow-headers'], 'Icy-MetaData, Content-Type');
       assert.equal(res.headers['access-control-max-age'], '600');
     }
@@ -145,7 +146,7 @@ describe('control API', () => {
    * @param {unknown} body
    */
   const put = (s, what, body) =>
-    fetch(`${s.url}/__control/${what}`, {
+    controlFetch(s, what, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -201,7 +202,7 @@ describe('control API', () => {
       assert.equal(res.status, c.status, JSON.stringify(c.override));
       assert.equal(res.body.toString('utf8'), c.body);
       assert.equal(res.headers['content-type'], c.type);
-      assert.equal((await fetch(`${s.url}/__control/${c.what}`, { method: 'DELETE' })).status, 200);
+      assert.equal((await controlFetch(s, c.what, { method: 'DELETE' })).status, 200);
       const back = await fetch(`${s.url}${c.path}`);
       assert.equal(back.status, 200, 'the real answer is back');
     }
@@ -214,7 +215,7 @@ describe('control API', () => {
       assert.equal(res.status, 400, JSON.stringify(body));
       assert.ok((await res.json()).error);
     }
-    const bad = await fetch(`${s.url}/__control/configuration`, {
+    const bad = await controlFetch(s, 'configuration', {
       method: 'PUT',
       body: '{not json',
     });
@@ -238,13 +239,13 @@ describe('control API', () => {
   it('records what clients asked, without the control calls themselves', async (t) => {
     const s = await startStandIn(t);
     await fetch(`${s.url}/api/configuration/${ID}?x=1`, { headers: { 'Icy-MetaData': '1' } });
-    await fetch(`${s.url}/__control/messages`);
+    await controlFetch(s, 'messages');
     await rawRequest(s.url, {
       method: 'OPTIONS',
       path: '/live',
       headers: { Origin: 'http://example.test' },
     });
-    const log = await (await fetch(`${s.url}/__control/requests`)).json();
+    const log = await (await controlFetch(s, 'requests')).json();
     assert.deepEqual(
       log.map((/** @type {{ method: string, path: string }} */ r) => [r.method, r.path]),
       [
@@ -254,14 +255,14 @@ describe('control API', () => {
     );
     assert.equal(log[0].headers['icy-metadata'], '1');
     assert.equal(log[1].headers.origin, 'http://example.test');
-    await fetch(`${s.url}/__control/requests`, { method: 'DELETE' });
-    assert.deepEqual(await (await fetch(`${s.url}/__control/requests`)).json(), []);
+    await controlFetch(s, 'requests', { method: 'DELETE' });
+    assert.deepEqual(await (await controlFetch(s, 'requests')).json(), []);
   });
 
   it('keeps only the last 200 requests', async (t) => {
     const s = await startStandIn(t);
     for (let i = 0; i < 210; i++) await fetch(`${s.url}/nothing/${i}`);
-    const log = await (await fetch(`${s.url}/__control/requests`)).json();
+    const log = await (await controlFetch(s, 'requests')).json();
     assert.equal(log.length, 200);
     assert.equal(log[0].path, '/nothing/10');
     assert.equal(log.at(-1).path, '/nothing/209');

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEMO_STATION_DIR } from './standIn.mjs';
-import { startStandIn, rawRequest, readLive } from './testSupport.mjs';
+import { startStandIn, rawRequest, readLive, controlFetch } from './testSupport.mjs';
 import { readFrames } from './lib/mp3.mjs';
 import { icyBlock } from './lib/live.mjs';
 
@@ -99,8 +99,7 @@ describe('live stream', () => {
       ['setTitle', (title) => s.setTitle(title)],
       [
         'control API',
-        (title) =>
-          fetch(`${s.url}/__control/title`, { method: 'POST', body: JSON.stringify({ title }) }),
+        (title) => controlFetch(s, 'title', { method: 'POST', body: JSON.stringify({ title }) }),
       ],
     ];
     for (const [how, setTitle] of ways) {
@@ -145,7 +144,7 @@ describe('live stream', () => {
       );
     }
     assert.equal(
-      (await fetch(`${s.url}/__control/title`, { method: 'POST', body: '{"title": 3}' })).status,
+      (await controlFetch(s, 'title', { method: 'POST', body: '{"title": 3}' })).status,
       400,
     );
   });
@@ -215,7 +214,7 @@ describe('live stream', () => {
 
   it('serves many listeners at once and forgets each one that leaves', async (t) => {
     const s = await startStandIn(t, { metaint: 4000 });
-    const status = async () => (await fetch(`${s.url}/__control/status`)).json();
+    const status = async () => (await controlFetch(s, 'status')).json();
     // Each one has to stay on past the start-up burst (2 s of audio, 32 000 bytes).
     const listening = Array.from({ length: 30 }, (_, i) =>
       readLive(s.url, { icy: i % 2 === 0, blocks: 10, audioBytes: 40_000 }),

@@ -2,18 +2,44 @@
 // multipart bodies, and a reader for ICY streams.
 import http from 'node:http';
 import fs from 'node:fs';
-import { createStandIn } from './standIn.mjs';
+import { randomBytes } from 'node:crypto';
+import { CONTROL_TOKEN_HEADER, createStandIn } from './standIn.mjs';
+
+/** A control token of one run, as the tests make them. */
+const newControlToken = () => randomBytes(24).toString('hex');
 
 /**
- * Starts a stand-in on a random port. Given a test context, closes it when that test ends;
- * suites pass null and close it in their own after() hook.
+ * Starts a stand-in on a random port, with its control API on under a token of its own. Given
+ * a test context, closes it when that test ends; suites pass null and close it in their own
+ * after() hook.
  * @param {{ after(fn: () => unknown): void } | null} t
  * @param {import('./standIn.mjs').StandInOptions} [options]
  */
 export async function startStandIn(t, options = {}) {
-  const standIn = await createStandIn({ port: 0, ...options });
+  const standIn = await createStandIn({ port: 0, controlToken: newControlToken(), ...options });
   t?.after(() => standIn.close());
   return standIn;
+}
+
+/**
+ * The header that lets a request through to the stand-in's control API.
+ * @param {{ controlToken: string | null }} standIn
+ * @return {Record<string, string>}
+ */
+export const controlHeaders = ({ controlToken }) =>
+  controlToken === null ? {} : { [CONTROL_TOKEN_HEADER]: controlToken };
+
+/**
+ * fetch() of /__control/<path> on the stand-in, with its token.
+ * @param {{ url: string, controlToken: string | null }} standIn
+ * @param {string} path
+ * @param {RequestInit} [init]
+ */
+export function controlFetch(standIn, path, init = {}) {
+  return fetch(`${standIn.url}/__control/${path}`, {
+    ...init,
+    headers: { ...controlHeaders(standIn), ...Object.fromEntries(new Headers(init.headers)) },
+  });
 }
 
 /**

@@ -13,7 +13,9 @@ const FILE_FIELDS = ['audio', 'image'];
 const REQUIRED_NON_EMPTY = ['name', 'radio_id'];
 
 /**
- * @typedef {{ textBytes: number, fileBytes: number, bodyBytes: number }} Limits
+ * @typedef {{ textBytes: number, fileBytes: number, bodyBytes: number, messages?: number,
+ *   storedBytes?: number }} Limits messages and storedBytes: the quota of what is kept (count
+ *   and attachment bytes), beyond which a message is refused with 507
  * @typedef {{ field: string, tmp: string, ws: fs.WriteStream, size: number, name: string,
  *   contentType: string }} TempFile
  * @typedef {{ texts: Record<string, string>, parts: (string | null)[],
@@ -27,6 +29,8 @@ export const DEFAULT_LIMITS = {
   textBytes: 10_000,
   fileBytes: 10 * 1024 * 1024,
   bodyBytes: 25 * 1024 * 1024,
+  messages: 1000,
+  storedBytes: 1024 * 1024 * 1024,
 };
 
 const randomId = () => randomBytes(16).toString('hex');
@@ -267,6 +271,21 @@ export function createMessageStore(dataDir) {
   const selectAll = db.prepare('SELECT * FROM messages ORDER BY id');
   /** @type {import('better-sqlite3').Statement<[number], Row>} */
   const selectOne = db.prepare('SELECT * FROM messages WHERE id = ?');
+  /** @type {import('better-sqlite3').Statement<[], { count: number, bytes: number }>} */
+  const selectUsage = db.prepare(`SELECT COUNT(*) AS count,
+    COALESCE(SUM(COALESCE(audio_size, 0) + COALESCE(image_size, 0)), 0) AS bytes FROM messages`);
+
+  /**
+   * Why one more message (with `bytes` of attachments) would go over the quota, or null.
+   * @param {Limits} limits @param {number} [bytes]
+   */
+  function overQuota({ messages = Infinity, storedBytes = Infinity }, bytes = 0) {
+    const usage = /** @type {{ count: number, bytes: number }} */ (selectUsage.get());
+    if (usage.count >= messages) return `the station keeps at most ${messages} messages`;
+    if (usage.bytes + bytes > storedBytes)
+      return `the station keeps at most ${storedBytes} bytes of attachments`;
+    return null;
+  }
 
   /**
    * Moves the files in place and inserts the row, all or nothing. Returns the new id.
@@ -323,6 +342,9 @@ export function createMessageStore(dataDir) {
     receive: (req, limits) => readMessage(req, { tmpDir, limits }),
     store,
     discard,
+    overQuota,
+    /** @param {Received} received the bytes of its attachments */
+    sizeOf: ({ files }) => [...files.values()].reduce((sum, f) => sum + f.size, 0),
     /** @param {string} baseUrl */
     list(baseUrl) {
       return selectAll.all().map((row) => ({

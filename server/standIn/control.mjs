@@ -66,6 +66,9 @@ function checkOverride(json, { allowResults = false } = {}) {
   return body;
 }
 
+// A canned answer may be larger than any the station sends, so that tests can try the app's caps.
+const OVERRIDE_BODY_LIMIT = 16 * 1024 * 1024;
+
 /** @type {readonly string[]} */
 const LIVE_FAULTS = ['cut', 'refuse', 'notFound', 'silent', 'slowStart', 'hideIcyHeaders'];
 
@@ -106,7 +109,7 @@ function checkLiveFault(json) {
 function override(kind, options) {
   return async ({ state: { overrides } }, req, res) => {
     if (req.method === 'PUT') {
-      overrides[kind] = checkOverride(await readJsonBody(req), options);
+      overrides[kind] = checkOverride(await readJsonBody(req, OVERRIDE_BODY_LIMIT), options);
       return sendJson(res, 200, { ok: true, override: overrides[kind] });
     }
     if (req.method === 'DELETE') {

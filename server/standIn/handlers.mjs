@@ -113,6 +113,9 @@ export async function putMessage({ state, messages, limits }, req, res) {
   if (type !== 'multipart/form-data') {
     return sendErrorAndClose(req, res, 415, 'expected multipart/form-data');
   }
+  // A full store refuses at once, before the body is read.
+  const full = messages.overQuota(limits);
+  if (full) return sendErrorAndClose(req, res, 507, full);
   let received;
   try {
     received = await messages.receive(req, limits);
@@ -123,6 +126,11 @@ export async function putMessage({ state, messages, limits }, req, res) {
     if (res.destroyed) return;
     if (err.closeConnection) return sendErrorAndClose(req, res, err.status ?? 400, err.message);
     return sendError(res, err.status ?? 400, err.message);
+  }
+  const over = messages.overQuota(limits, messages.sizeOf(received));
+  if (over) {
+    messages.discard(received);
+    return sendError(res, 507, over);
   }
   // A station that answers a good message with another status keeps nothing of it.
   if (state.overrides.message) {

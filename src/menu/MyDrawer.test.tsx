@@ -126,7 +126,7 @@ describe('MyDrawer', () => {
     ['Facebook', ['close', 'open https://social.test/radio external']],
     ['Instagram', ['close', 'open https://photos.test/radio default']],
     ['Twitter', ['close', 'open https://microblog.test/radio default']],
-    ['Whatsapp', ['close', 'open whatsapp://send?phone=+598%2099%20123 default']],
+    ['Whatsapp', ['close', 'open whatsapp://send?phone=+59899123 default']],
   ])('"%s" closes the menu first, then acts', async (label, expected) => {
     const { events } = await setUp();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
@@ -157,8 +157,8 @@ describe('MyDrawer', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Whatsapp' })));
     expect(events).toEqual([
       'close',
-      'open whatsapp://send?phone=+598%2099%20123 default',
-      'open whatsapp://send?phone=+598%2099%20123 external',
+      'open whatsapp://send?phone=+59899123 default',
+      'open whatsapp://send?phone=+59899123 external',
     ]);
     expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();

@@ -227,8 +227,8 @@ describe('performMenuAction', () => {
       { kind: 'openWhatsAppChat', phone: '+598 99' } as const,
       ['default', 'external'] as OpenMode[],
       [
-        ['whatsapp://send?phone=+598%2099', 'default'],
-        ['whatsapp://send?phone=+598%2099', 'external'],
+        ['whatsapp://send?phone=+59899', 'default'],
+        ['whatsapp://send?phone=+59899', 'external'],
       ],
     ],
   ])('%s', async (_case, action, failing, expected) => {

@@ -108,7 +108,7 @@ describe('the message request, against the station stand-in', () => {
         contentType: 'application/octet-stream',
       },
     });
-    const image = await fetch(stored!.image!.url);
+    const image = await fetch(stored!.image!.url, { headers: standIn.controlHeaders });
     expect(Buffer.from(await image.arrayBuffer())).toEqual(PHOTO);
   });
 

@@ -8,8 +8,6 @@ describe('refusalReason', () => {
     ['whatsapp://send?phone=+59899123456', 'android'],
     ['mailto:radio@example.com', 'web'],
     ['tel:+59899123456', 'android'],
-    ['market://details?id=com.example', 'android'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'android'],
   ])('opens %s on %s', (address, platform) => {
     expect(refusalReason(address, platform)).toBeNull();
   });
@@ -25,7 +23,11 @@ describe('refusalReason', () => {
     ['file:///etc/passwd', 'android'],
     ['content://com.example/secret', 'android'],
     ['market://details?id=com.example', 'web'],
+    ['market://details?id=com.example', 'android'],
     ['intent://x#Intent;end', 'web'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'android'],
+    ['INTENT:#Intent;component=com.example/.Secret;end', 'android'],
+    [' market://search?q=x', 'android'],
     ['/relative/path', 'web'],
     ['', 'web'],
   ])('refuses %j on %s', (address, platform) => {

@@ -2,8 +2,9 @@
  * Addresses reach the app from outside (the station's configuration, its sponsors list, push
  * messages) and are data, not code: only the schemes a station means are ever opened.
  */
+// intent: and market: stay out on Android too: an intent: address names any component of any
+// app with any extras, and a station's links are web pages, mail, phone and WhatsApp.
 const SAFE_SCHEMES = ['http:', 'https:', 'whatsapp:', 'mailto:', 'tel:'];
-const ANDROID_ONLY_SCHEMES = ['market:', 'intent:'];
 
 /** The scheme of an address as a browser would read it: trimmed, case-folded, with its colon. */
 function schemeOf(address: string): string | null {
@@ -19,8 +20,7 @@ export function refusalReason(address: string, platform: string): string | null 
   const scheme = schemeOf(address);
   if (scheme === null) return 'it has no scheme';
   if (SAFE_SCHEMES.includes(scheme)) return null;
-  if (platform === 'android' && ANDROID_ONLY_SCHEMES.includes(scheme)) return null;
-  return `the scheme ${scheme} is not opened by this app`;
+  return `the scheme ${scheme} is not opened by this app${platform === 'web' ? ' in a browser' : ''}`;
 }
 
 /** The address to hand to the platform: trimmed of the leading junk browsers ignore anyway. */

@@ -23,15 +23,21 @@ describe('whatsAppChatAddress', () => {
   it.each([
     ['+59899123456', 'whatsapp://send?phone=+59899123456'],
     ['59899123456', 'whatsapp://send?phone=59899123456'],
-    // Not cleaned: spaces and dashes stay where they are, escaped where an address needs it.
-    ['+598 99 123 456', 'whatsapp://send?phone=+598%2099%20123%20456'],
-    ['+598-99-123', 'whatsapp://send?phone=+598-99-123'],
-    ['(099) 123', 'whatsapp://send?phone=(099)%20123'],
-    ['+598 99 ', 'whatsapp://send?phone=+598%2099%20'],
-    ['099"123<4>', 'whatsapp://send?phone=099%22123%3C4%3E'],
-    ['099%20123', 'whatsapp://send?phone=099%20123'],
-    ['100%', 'whatsapp://send?phone=100%25'],
-    ['ñ099', 'whatsapp://send?phone=%C3%B1099'],
+    // Reduced to "+" and digits: what people write numbers with goes.
+    ['+598 99 123 456', 'whatsapp://send?phone=+59899123456'],
+    [' +598-99-123', 'whatsapp://send?phone=+59899123'],
+    ['(099) 123', 'whatsapp://send?phone=099123'],
+    ['+598 99 ', 'whatsapp://send?phone=+59899'],
+    ['099"123<4>', 'whatsapp://send?phone=0991234'],
+    ['099%20123', 'whatsapp://send?phone=099123'],
+    ['100%', 'whatsapp://send?phone=100'],
+    ['ñ099', 'whatsapp://send?phone=099'],
+    ['598+99', 'whatsapp://send?phone=59899'],
+    ['++598', 'whatsapp://send?phone=+598'],
+    // Nothing of the number can add to the link or end it.
+    ['+59899&text=Hola', 'whatsapp://send?phone=+59899'],
+    ['099?phone=1#x', 'whatsapp://send?phone=0991'],
+    ['099\n123', 'whatsapp://send?phone=099123'],
     ['', 'whatsapp://send?phone='],
   ])('%j goes into %j', (phone, expected) => {
     expect(whatsAppChatAddress(phone)).toBe(expected);
@@ -49,8 +55,8 @@ describe('openWhatsAppChat', () => {
     const { opener, calls } = recordingOpener(['default']);
     await openWhatsAppChat(opener, '+598 99');
     expect(calls).toEqual([
-      ['whatsapp://send?phone=+598%2099', 'default'],
-      ['whatsapp://send?phone=+598%2099', 'external'],
+      ['whatsapp://send?phone=+59899', 'default'],
+      ['whatsapp://send?phone=+59899', 'external'],
     ]);
   });
 

@@ -5,9 +5,20 @@ import { parseAddress } from './address';
 /** The chat link that WhatsApp registers; the station's number follows it as configured. */
 const WHATSAPP_CHAT = 'whatsapp://send?phone=';
 
-/** The WhatsApp link for a configured number: the number is not cleaned, only escaped. */
+/**
+ * A configured number as WhatsApp reads one: its digits, after a "+" when it starts with one.
+ * Spaces, dashes and brackets people write numbers with go, and so does anything that would
+ * change the link itself ("&", "?", "#" adding parameters or a fragment to it).
+ */
+function whatsAppNumber(phone: string): string {
+  const plus = phone.trimStart().startsWith('+') ? '+' : '';
+  // A percent escape is an escaped character, never two digits of the number.
+  return plus + phone.replace(/%[0-9A-Fa-f]{2}/g, '').replace(/[^0-9]/g, '');
+}
+
+/** The WhatsApp link for a configured number, reduced to "+" and digits. */
 export function whatsAppChatAddress(phone: string): string {
-  return parseAddress(WHATSAPP_CHAT + phone);
+  return parseAddress(WHATSAPP_CHAT + whatsAppNumber(phone));
 }
 
 /**

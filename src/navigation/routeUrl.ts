@@ -4,12 +4,18 @@ import { webAddress } from '../platform/webAddress';
 export type RouteParams = Record<string, string | string[] | undefined>;
 
 /**
- * The "url" param of the live video and web page routes. Both screens only show web
- * addresses, and on the web the param comes from the page's own address, which anyone can
- * write: so it must be one http or https address, or the screen gets null and shows its error.
+ * The address the live video and web page routes show: always the station's own (`configured`,
+ * from its configuration), never one the route brings. On the web the route's "url" param comes
+ * from the page's own address, and on Android from any link that opens the app, so anyone can
+ * write it: the param may only repeat the configured address (the menu's own links do), and
+ * anything else, like a configured address that is not one http or https address, gets null and
+ * the screen shows its error.
  */
-export function readRouteUrl(params: RouteParams): string | null {
+export function routeAddress(params: RouteParams, configured: string): string | null {
+  const address = webAddress(configured);
+  if (address === null) return null;
   const value = params.url;
+  if (value === undefined) return address;
   if (typeof value !== 'string') return null;
-  return webAddress(value);
+  return webAddress(value) === address ? address : null;
 }

@@ -160,6 +160,20 @@ describe('getArtworkUrl', () => {
     ['a result without artwork', { results: [{ trackName: 'S' }] }, '"artworkUrl100" is not text'],
     ['a numeric artwork', { results: [{ artworkUrl100: 100 }] }, '"artworkUrl100" is not text'],
     ['a result that is not an object', { results: ['x.png'] }, '"artworkUrl100" is not text'],
+    ...[
+      'file:///sdcard/x.png',
+      'content://media/external/images/1',
+      'data:image/png;base64,AA',
+    ].map((address): [string, Record<string, unknown>, string] => [
+      `an artwork at ${address}`,
+      { results: [{ artworkUrl100: address }] },
+      '"artworkUrl100" is not an http(s) address',
+    ]),
+    [
+      'an answer over 5 MiB',
+      { body: `{"results":[],"x":"${'x'.repeat(5 * 1024 * 1024)}"}` },
+      'the answer is over 5242880 bytes',
+    ],
   ])('fails on %s', async (_, override, detail) => {
     await standIn.control('PUT', '/__control/artwork', override);
     const error = await getArtworkUrl(

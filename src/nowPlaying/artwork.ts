@@ -1,5 +1,7 @@
 import { ProgramManager, systemClock, type Clock } from '../schedule/ProgramManager';
 import { storedImageUrl } from '../station/backend';
+import { webAddress } from '../platform/webAddress';
+import { BodyTooLargeError, PICTURE_CAP_BYTES, readCapped } from '../station/cappedBody';
 import { decodeBody } from '../station/charset';
 import { isJsonObject, type Configuration } from '../station/configuration';
 import type { EnvSettings } from '../station/env';
@@ -93,9 +95,10 @@ async function search(url: string, fetchFn: typeof fetch, signal?: AbortSignal):
   if (response.status !== 200) throw new ArtworkError(`status ${response.status}`);
   let body: unknown;
   try {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readCapped(response, PICTURE_CAP_BYTES);
     body = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
   } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new ArtworkError(error.message, error);
     throw new ArtworkError('the answer is not JSON', error);
   }
   const results = isJsonObject(body) ? body.results : undefined;
@@ -104,6 +107,10 @@ async function search(url: string, fetchFn: typeof fetch, signal?: AbortSignal):
   const first: unknown = results[0];
   const address = isJsonObject(first) ? first.artworkUrl100 : undefined;
   if (typeof address !== 'string') throw new ArtworkError('"artworkUrl100" is not text');
+  // Only a web picture is drawn: a file:, content: or data: address from a search answer is not.
+  if (webAddress(address) === null) {
+    throw new ArtworkError('"artworkUrl100" is not an http(s) address');
+  }
   return address;
 }
 

@@ -154,9 +154,9 @@ describe('foreground messages', () => {
       body: 'Concert tonight body',
       data: { link: 'https://example.org/concert' },
     });
-    expect(logs).toContain(
-      `onMessage: ${JSON.stringify(message('Concert tonight', { link: 'https://example.org/concert' }))}`,
-    );
+    // What came, without its texts or link.
+    expect(logs).toContain('onMessage: data keys [link], notification with [title, body]');
+    expect(logs.join('\n')).not.toMatch(/Concert|example\.org/);
   });
 
   it('shows the picture of a 200 image answer as a data address of its bytes', async () => {
@@ -175,6 +175,9 @@ describe('foreground messages', () => {
     ['a page that is not an image', () => `${standIn.url}/api/configuration/7`],
     ['an address nobody answers', () => 'http://127.0.0.1:9/cover.png'],
     ['an address that is not one', () => 'not an address'],
+    ['a file on the device', () => 'file:///sdcard/DCIM/private.png'],
+    ['a content provider', () => 'content://com.android.contacts/contacts/1/photo'],
+    ["one of the app's assets", () => 'asset:///icon.png'],
   ])('posts the message in the default style when its picture is %s', async (_name, image) => {
     const { push, notifications } = setUp();
     await push.processRemoteMessage(message('Still here', { image: image() }));
@@ -182,6 +185,27 @@ describe('foreground messages', () => {
     expect(shown.title).toBe('Still here');
     expect(shown).not.toHaveProperty('bigPicture');
     expect(logs.some((line) => line.includes('showing the message without it'))).toBe(true);
+  });
+
+  it('leaves out a picture over 5 MiB, without reading it whole', async () => {
+    const size = 5 * 1024 * 1024 + 1;
+    await standIn.control('PUT', '/__control/configuration', {
+      status: 200,
+      contentType: 'image/png',
+      body: 'x'.repeat(size),
+    });
+    try {
+      const { push, notifications } = setUp();
+      await push.processRemoteMessage(
+        message('Big', { image: `${standIn.url}/api/configuration/7` }),
+      );
+      expect(notifications.list().map((n) => [n.title, n.bigPicture])).toEqual([
+        ['Big', undefined],
+      ]);
+      expect(logs.some((line) => line.includes(`over ${size - 1} bytes`))).toBe(true);
+    } finally {
+      await standIn.control('DELETE', '/__control/configuration');
+    }
   });
 
   it('gives up on a picture that does not arrive in time', async () => {

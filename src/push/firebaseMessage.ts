@@ -2,6 +2,8 @@ import { launchUri } from '../navigation/tryLaunchUri';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications/types';
 import type { PushMessage, PushMessaging, PushOptions } from '../platform/push/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
+import { webAddress } from '../platform/webAddress';
+import { PICTURE_CAP_BYTES, readCapped } from '../station/cappedBody';
 import { toBase64 } from './base64';
 
 /** The channel the app posts push messages on while it is in the foreground. */
@@ -33,6 +35,25 @@ export interface FirebaseMessage {
   setupInteractedMessage(): Promise<void>;
   _handleMessage(message: PushMessage): void;
   processRemoteMessage(message: PushMessage): Promise<void>;
+}
+
+/** A message as the log shows it: which parts it has, none of their contents. */
+function describeMessage(message: PushMessage): string {
+  const parts = [`data keys [${Object.keys(message.data).sort().join(', ')}]`];
+  const notification = message.notification;
+  if (notification === undefined) parts.push('no notification');
+  else {
+    const fields = {
+      title: notification.title,
+      body: notification.body,
+      picture: notification.android?.imageUrl,
+    };
+    const has = Object.entries(fields)
+      .filter(([, value]) => value !== undefined)
+      .map(([key]) => key);
+    parts.push(`notification with [${has.join(', ')}]`);
+  }
+  return parts.join(', ');
 }
 
 /** The handler for messages that arrive while the app is not in the foreground. */
@@ -85,6 +106,13 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
 
   /** The picture as a `data:` address, or null (with a console line) when there is none to show. */
   const fetchPicture = async (address: string): Promise<string | null> => {
+    // A picture comes from the web only: never a file, a content provider or the app's assets.
+    if (webAddress(address) === null) {
+      console.log(
+        `Push messages: the picture ${JSON.stringify(address)} is not an http(s) address; showing the message without it`,
+      );
+      return null;
+    }
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), PICTURE_TIMEOUT_MS);
     try {
@@ -96,7 +124,7 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
         );
         return null;
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readCapped(response, PICTURE_CAP_BYTES);
       return `data:${type};base64,${toBase64(bytes)}`;
     } catch (error) {
       console.log(
@@ -160,7 +188,9 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
     async processRemoteMessage(message) {
       try {
         await ensureNotifications();
-        console.log(`onMessage: ${JSON.stringify(message)}`);
+        // What came, not what it says: the texts, the link and the picture's address stay out
+        // of the log, which other apps and bug reports can read.
+        console.log(`onMessage: ${describeMessage(message)}`);
         const android = message.notification?.android;
         if (!message.notification || !android) return;
 

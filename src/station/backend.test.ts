@@ -121,6 +121,8 @@ describe('getRadioInfo', () => {
     ['a null first element', json([null, {}])],
     ['a body that is not JSON', { contentType: 'application/json', body: '[{"name":' }],
     ['an empty body', { contentType: 'application/json' }],
+    // Well-formed, but more than a configuration ever weighs (1 MiB).
+    ['an answer over 1 MiB', json([{ name: 'x'.repeat(1024 * 1024) }])],
     [
       'malformed UTF-8 named as UTF-8',
       {
@@ -231,6 +233,7 @@ describe('getSponsorsInfo', () => {
     ['no "sponsors"', json({})],
     ['"sponsors" not an array', json({ sponsors: { image: 'a.png' } })],
     ['a body that is not JSON', { body: 'sponsors' }],
+    ['an answer over 1 MiB', json({ sponsors: [{ image: 'x'.repeat(1024 * 1024) }] })],
   ])('fails on %s', async (_, given) => {
     answer = given;
     await expectFailure(getSponsorsInfo(env));

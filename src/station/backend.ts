@@ -1,3 +1,4 @@
+import { readCapped, STATION_ANSWER_CAP_BYTES } from './cappedBody';
 import { decodeBody } from './charset';
 import { Configuration, isJsonObject } from './configuration';
 import type { EnvSettings } from './env';
@@ -34,7 +35,8 @@ export function storedImageUrl(base: string, file: unknown): string {
 
 /**
  * One plain GET (no headers or retry of our own) whose answer must be status 200 exactly with a
- * JSON body. Transport failures, unreadable bodies and an abort through `signal` fail the same way.
+ * JSON body of at most STATION_ANSWER_CAP_BYTES. Transport failures, unreadable or oversized
+ * bodies and an abort through `signal` fail the same way.
  */
 async function getJson(url: string, fetchFn: typeof fetch, signal?: AbortSignal): Promise<unknown> {
   let response: Response;
@@ -45,7 +47,7 @@ async function getJson(url: string, fetchFn: typeof fetch, signal?: AbortSignal)
   }
   if (response.status !== 200) throw new BackendError(FAILED, `status ${response.status}`);
   try {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readCapped(response, STATION_ANSWER_CAP_BYTES);
     return JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
   } catch (error) {
     throw new BackendError(FAILED, error);

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,8 +11,13 @@ import path from 'node:path';
 export interface StandInProcess {
   /** "http://127.0.0.1:<port>", no trailing slash. */
   readonly url: string;
-  /** A request to the control API (or any path): the JSON answer; throws unless status 2xx. */
+  /**
+   * A request to the control API (or any path), with this run's control token: the JSON
+   * answer; throws unless status 2xx.
+   */
   control(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** The header of this run's control token, for a control address the stand-in hands out. */
+  readonly controlHeaders: Readonly<Record<string, string>>;
   /** Stops the process and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -19,6 +25,8 @@ export interface StandInProcess {
 const ROOT = path.resolve(__dirname, '..', '..');
 const READY = /Station stand-in at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 15_000;
+// The header that the stand-in's control API takes its token in (server/standIn/router.mjs).
+const CONTROL_TOKEN_HEADER = 'x-stand-in-control';
 
 function waitForExit(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -28,10 +36,16 @@ function waitForExit(child: ChildProcess): Promise<void> {
 /** Starts `node server/index.mjs --port 0` with a fresh data folder and waits for its address. */
 export async function startStandIn(): Promise<StandInProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'stand-in-'));
+  // The control API is on for this run only, under a token that goes with each control call.
+  const controlToken = randomBytes(24).toString('hex');
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'server', 'index.mjs'), '--port', '0', '--data', dataDir],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, STAND_IN_CONTROL_TOKEN: controlToken },
+    },
   );
 
   const stop = async (): Promise<void> => {
@@ -80,10 +94,11 @@ export async function startStandIn(): Promise<StandInProcess> {
   async function control(method: string, requestPath: string, body?: unknown): Promise<unknown> {
     const response = await fetch(url + requestPath, {
       method,
-      ...(body !== undefined && {
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
+      headers: {
+        [CONTROL_TOKEN_HEADER]: controlToken,
+        ...(body !== undefined && { 'Content-Type': 'application/json' }),
+      },
+      ...(body !== undefined && { body: JSON.stringify(body) }),
     });
     const text = await response.text();
     if (response.status < 200 || response.status > 299) {
@@ -92,5 +107,5 @@ export async function startStandIn(): Promise<StandInProcess> {
     return text === '' ? null : JSON.parse(text);
   }
 
-  return { url, control, stop };
+  return { url, control, controlHeaders: { [CONTROL_TOKEN_HEADER]: controlToken }, stop };
 }

@@ -34,7 +34,13 @@ function setUp({
   initialUrl = '/',
   platform = 'android',
   strict = false,
-}: { initialUrl?: string; platform?: typeof Platform.OS; strict?: boolean } = {}) {
+  configured = VIDEO_URL,
+}: {
+  initialUrl?: string;
+  platform?: typeof Platform.OS;
+  strict?: boolean;
+  configured?: string;
+} = {}) {
   const kit = createFakeServices({ platform });
   const { videoEngine: engine, screenMode, backButton, logged: lines } = kit;
   const onClosed = jest.fn();
@@ -51,7 +57,7 @@ function setUp({
     return <Text>home</Text>;
   }
   function Video() {
-    return <WithRouteUrl>{(url) => <VideoPage url={url} />}</WithRouteUrl>;
+    return <WithRouteUrl configured={configured}>{(url) => <VideoPage url={url} />}</WithRouteUrl>;
   }
   const result = renderRouter(
     { _layout: () => <Stack />, index: Home, video: Video, about: () => <Text>about</Text> },
@@ -63,7 +69,7 @@ function setUp({
       },
     },
   );
-  const openVideo = (url = VIDEO_URL) =>
+  const openVideo = (url = configured) =>
     act(() => router.push({ pathname: '/video', params: { url } }));
   return { engine, screenMode, backButton, lines, onClosed, homes, result, openVideo };
 }
@@ -98,9 +104,9 @@ describe('VideoPage set-up', () => {
     expect(lines).toEqual(['Is fullscreen ::: true']);
   });
 
-  it('plays the address from the route, exactly', () => {
-    const { engine, openVideo } = setUp();
+  it("plays the station's address, exactly", () => {
     const url = 'https://video.example/canal/live.m3u8?token=a%20b&x=1';
+    const { engine, openVideo } = setUp({ configured: url });
     openVideo(url);
     expect(engine.opened).toEqual([url]);
   });

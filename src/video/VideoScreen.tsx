@@ -1,4 +1,5 @@
 import { WithRouteUrl } from '../navigation/RouteErrorView';
+import { useAppContext } from '../station/AppContext';
 import { videoEngineFacility } from '../station/screenFacilities';
 import { expoVideoEngine } from '../platform/videoEngine';
 import { VideoPage } from './VideoPage';
@@ -6,7 +7,12 @@ import { VideoPage } from './VideoPage';
 // The player's code comes with this screen; the app's services reach it from here on.
 videoEngineFacility.provide(expoVideoEngine);
 
-/** The live video of the route's "url". */
+/** The station's live video (its configuration's "stream_video"). */
 export function VideoScreen() {
-  return <WithRouteUrl>{(url) => <VideoPage url={url} />}</WithRouteUrl>;
+  const { configuration } = useAppContext();
+  return (
+    <WithRouteUrl configured={configuration.streamVideo}>
+      {(url) => <VideoPage url={url} />}
+    </WithRouteUrl>
+  );
 }

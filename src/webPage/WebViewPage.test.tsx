@@ -20,17 +20,22 @@ function fakeWebView() {
 
 function setUp(initialUrl = '/') {
   const { shown, FakeWebView } = fakeWebView();
+  const left: string[] = [];
   const result = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       web: () => (
-        <WithRouteUrl>{(url) => <WebViewPage url={url} WebView={FakeWebView} />}</WithRouteUrl>
+        <WithRouteUrl configured={SITE}>
+          {(url) => (
+            <WebViewPage url={url} WebView={FakeWebView} onLeaveSite={(a) => left.push(a)} />
+          )}
+        </WithRouteUrl>
       ),
     },
     { initialUrl },
   );
-  return { shown, result };
+  return { shown, left, result };
 }
 
 // renderRouter turns on fake timers for the navigator; hand the next test real ones.
@@ -66,12 +71,22 @@ describe('WebViewPage', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it.each(['javascript:alert(1)', 'www.example.com/radiocalandrelo', 'data:text/html,hola'])(
-    'shows the error view, and no web view, for %j',
-    (url) => {
-      const { shown } = setUp(`/web?url=${encodeURIComponent(url)}`);
-      expect(screen.getByTestId('route-error')).toBeTruthy();
-      expect(shown).toHaveLength(0);
-    },
-  );
+  it('hands an address off the site to its caller', () => {
+    const { shown, left } = setUp();
+    act(() => router.push({ pathname: '/web' }));
+    expect(shown.at(-1)?.address).toBe(SITE);
+    shown.at(-1)?.onLeaveSite('https://other.example/');
+    expect(left).toEqual(['https://other.example/']);
+  });
+
+  it.each([
+    'https://attacker.example/',
+    'javascript:alert(1)',
+    'www.example.com/radiocalandrelo',
+    'data:text/html,hola',
+  ])('shows the error view, and no web view, for %j', (url) => {
+    const { shown } = setUp(`/web?url=${encodeURIComponent(url)}`);
+    expect(screen.getByTestId('route-error')).toBeTruthy();
+    expect(shown).toHaveLength(0);
+  });
 });

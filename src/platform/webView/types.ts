@@ -4,6 +4,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebPageViewProps {
   /** The page to load with a plain GET. Only http and https addresses are ever loaded. */
   address: string;
+  /**
+   * Called with an address the page tries to go to, or to open in a new window, outside its own
+   * site (the origin of `address`): the view does not load it, the caller decides what to do.
+   * In a browser the frame's own sandbox keeps such a page inside the frame instead.
+   */
+  onLeaveSite: (address: string) => void;
   /** What assistive technology calls the view. */
   title: string;
   style?: StyleProp<ViewStyle>;
@@ -12,6 +18,7 @@ export interface WebPageViewProps {
 
 /**
  * A view that loads one web page and shows it as the platform's web engine does, with that
- * engine's own defaults (scripts, zoom, cache, its own page history).
+ * engine's own defaults (scripts, zoom, cache, its own page history), kept on that page's site
+ * and with no access to the camera, the microphone or the location.
  */
 export type WebPageView = (props: WebPageViewProps) => ReactElement;

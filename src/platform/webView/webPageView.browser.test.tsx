@@ -4,6 +4,7 @@ import { WebPageView as BrowserWebPageView } from './index.web';
 
 const SITE = 'https://www.example.com/radiocalandrelo';
 const APP_ORIGIN = 'http://127.0.0.1:8081';
+const noop = () => {};
 
 const refused = [
   'javascript:alert(1)',
@@ -32,7 +33,9 @@ describe('WebPageView in a browser', () => {
   const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe');
 
   it('frames the site in a sandbox, titled', () => {
-    render(<BrowserWebPageView address={SITE} title="Sitio Web" testID="page" />);
+    render(
+      <BrowserWebPageView address={SITE} title="Sitio Web" onLeaveSite={noop} testID="page" />,
+    );
     expect(frames()).toHaveLength(1);
     expect(frames()[0].props).toMatchObject({
       src: SITE,
@@ -42,17 +45,19 @@ describe('WebPageView in a browser', () => {
   });
 
   it("keeps a page of the app's own origin from reaching into the app", () => {
-    render(<BrowserWebPageView address={`${APP_ORIGIN}/`} title="Sitio Web" />);
+    render(<BrowserWebPageView address={`${APP_ORIGIN}/`} title="Sitio Web" onLeaveSite={noop} />);
     expect(frames()[0].props.sandbox).toBe('allow-scripts allow-forms allow-popups');
   });
 
   it('frames the cleaned address, as the browser would read it', () => {
-    render(<BrowserWebPageView address={`  ${SITE}\n`} title="Sitio Web" />);
+    render(<BrowserWebPageView address={`  ${SITE}\n`} title="Sitio Web" onLeaveSite={noop} />);
     expect(frames()[0].props.src).toBe(SITE);
   });
 
   it.each(refused)('makes no frame for %j', (address) => {
-    render(<BrowserWebPageView address={address} title="Sitio Web" testID="page" />);
+    render(
+      <BrowserWebPageView address={address} title="Sitio Web" onLeaveSite={noop} testID="page" />,
+    );
     expect(frames()).toHaveLength(0);
     expect(screen.getByTestId('page')).toBeTruthy();
   });

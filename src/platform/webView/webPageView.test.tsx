@@ -16,6 +16,7 @@ const MockWebViewType = () =>
   jest.requireMock<{ WebView: unknown }>('react-native-webview').WebView;
 
 const SITE = 'https://www.example.com/radiocalandrelo';
+const noop = () => {};
 
 const refused = [
   'javascript:alert(1)',
@@ -29,28 +30,71 @@ const refused = [
 ];
 
 describe('WebPageView on Android', () => {
-  it('loads the address in the web view, with its defaults', () => {
-    render(<NativeWebPageView address={SITE} title="Sitio Web" testID="page" />);
+  it('loads the address in the web view, with its defaults but for the site and permissions', () => {
+    render(<NativeWebPageView address={SITE} title="Sitio Web" testID="page" onLeaveSite={noop} />);
     const view = webViews()[0];
     expect(view.props.source).toEqual({ uri: SITE });
-    // Nothing but the page and its label: scripts, zoom, cache and the rest stay the engine's.
+    // The page, its label, what keeps it on its site and off the device's sensors: scripts, zoom,
+    // cache and the rest stay the engine's.
     expect(Object.keys(view.props).sort()).toEqual([
       'accessibilityLabel',
+      'geolocationEnabled',
+      'mediaCapturePermissionGrantType',
+      'onOpenWindow',
+      'onShouldStartLoadWithRequest',
+      'originWhitelist',
       'source',
       'style',
       'testID',
     ]);
+    expect(view.props).toMatchObject({
+      geolocationEnabled: false,
+      mediaCapturePermissionGrantType: 'deny',
+      // Every origin passes the component's own list, which would hand the others to the system
+      // itself, past the app's link policy.
+      originWhitelist: ['*'],
+    });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['loads another page of the site', 'https://www.example.com/programas', true],
+    ['hands another site out', 'https://attacker.example/', false],
+    ['hands an intent address out', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['hands a script address out', 'javascript:alert(1)', false],
+  ])('%s', (_, url, loads) => {
+    const left: string[] = [];
+    render(
+      <NativeWebPageView address={SITE} title="Sitio Web" onLeaveSite={(a) => left.push(a)} />,
+    );
+    const decide = webViews()[0].props.onShouldStartLoadWithRequest;
+    expect(decide({ url, isTopFrame: true, navigationType: 'click' })).toBe(loads);
+    expect(left).toEqual(loads ? [] : [url]);
+  });
+
+  it('hands a new window out instead of opening it', () => {
+    const left: string[] = [];
+    render(
+      <NativeWebPageView address={SITE} title="Sitio Web" onLeaveSite={(a) => left.push(a)} />,
+    );
+    webViews()[0].props.onOpenWindow({ nativeEvent: { targetUrl: 'https://www.example.com/x' } });
+    expect(left).toEqual(['https://www.example.com/x']);
   });
 
   it('asks for the page once, whatever the redraws', () => {
-    const { rerender } = render(<NativeWebPageView address={SITE} title="Sitio Web" />);
+    const { rerender } = render(
+      <NativeWebPageView address={SITE} title="Sitio Web" onLeaveSite={noop} />,
+    );
     const first = webViews()[0].props.source;
-    rerender(<NativeWebPageView address={SITE} title="Sitio Web" style={{ flex: 1 }} />);
+    rerender(
+      <NativeWebPageView address={SITE} title="Sitio Web" style={{ flex: 1 }} onLeaveSite={noop} />,
+    );
     expect(webViews()[0].props.source).toBe(first);
   });
 
   it.each(refused)('never hands %j to the web view', (address) => {
-    render(<NativeWebPageView address={address} title="Sitio Web" testID="page" />);
+    render(
+      <NativeWebPageView address={address} title="Sitio Web" testID="page" onLeaveSite={noop} />,
+    );
     expect(webViews()).toHaveLength(0);
     expect(screen.getByTestId('page')).toBeTruthy();
   });

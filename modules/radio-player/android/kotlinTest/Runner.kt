@@ -14,8 +14,12 @@ fun main(args: Array<String>) {
   val fixture = File(args.getOrNull(0) ?: error("usage: Runner <icy-titles.json>")).readText()
   val cases =
     icyTests(fixture) + mediaKeyTests() + liveRetryTests() + resumptionTests() + reportTests() +
+<<<<<<< HEAD
       settingsTests() + sleepFadeTests() + liveStreamTests() +
       browseTreeTests() + audioUsageTests()
+=======
+      settingsTests() + sleepFadeTests() + webAddressTests()
+>>>>>>> issue-27
   var failed = 0
   for (case in cases) {
     try {

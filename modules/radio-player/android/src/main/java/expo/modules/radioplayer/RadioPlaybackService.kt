@@ -60,6 +60,7 @@ import expo.modules.radioplayer.core.ResumptionDecision
 import expo.modules.radioplayer.core.ServiceSettings
 import expo.modules.radioplayer.core.SleepFade
 import expo.modules.radioplayer.core.SystemRequest
+import expo.modules.radioplayer.core.WebAddress
 
 /**
  * The background media service: owns the one ExoPlayer of the process and its media session, and
@@ -427,7 +428,9 @@ class RadioPlaybackService : MediaLibraryService() {
 
     // Items from the module carry their address twice, in case a controller hands them over
     // without the local configuration. Any other controller (a car) names an item by its id, and
-    // only the stored station resolves: nobody else's address is played.
+    // only the stored station resolves: nobody else's address is played. Even the app's own items
+    // are taken only with http(s) streams, and only http(s) pictures drawn: never the app's files,
+    // another app's content provider or an asset.
     override fun onAddMediaItems(
       mediaSession: MediaSession,
       controller: MediaSession.ControllerInfo,
@@ -442,9 +445,12 @@ class RadioPlaybackService : MediaLibraryService() {
         }
       }
       val playable =
-        mediaItems.map { item ->
-          if (item.localConfiguration != null || item.requestMetadata.mediaUri == null) item
-          else item.buildUpon().setUri(item.requestMetadata.mediaUri).build()
+        mediaItems.mapNotNull { item ->
+          val uri = item.localConfiguration?.uri ?: item.requestMetadata.mediaUri
+          if (uri == null || !WebAddress.isWeb(uri.toString())) return@mapNotNull null
+          val withUri =
+            if (item.localConfiguration != null) item else item.buildUpon().setUri(uri).build()
+          withWebArtwork(withUri)
         }
       return Futures.immediateFuture(playable.toMutableList())
     }
@@ -795,7 +801,18 @@ class RadioPlaybackService : MediaLibraryService() {
      */
     const val NOTIFICATION_DISMISSED_KEY = "androidx.media3.session.NOTIFICATION_DISMISSED_EVENT_KEY"
 
-    /** One item of the live stream at [url], with what the notification shows. */
+    /** [item] without its picture when that is not an http(s) address. */
+    fun withWebArtwork(item: MediaItem): MediaItem {
+      val artwork = item.mediaMetadata.artworkUri ?: return item
+      if (WebAddress.isWeb(artwork.toString())) return item
+      val metadata = item.mediaMetadata.buildUpon().setArtworkUri(null).build()
+      return item.buildUpon().setMediaMetadata(metadata).build()
+    }
+
+    /**
+     * One item of the live stream at [url], with what the notification shows; a picture that is
+     * not an http(s) address is left out.
+     */
     fun liveMediaItem(
       url: String,
       title: String?,
@@ -809,7 +826,7 @@ class RadioPlaybackService : MediaLibraryService() {
           .setTitle(title)
           .setArtist(artist)
           .setAlbumTitle(album)
-          .apply { artworkUrl?.let { setArtworkUri(Uri.parse(it)) } }
+          .apply { WebAddress.of(artworkUrl)?.let { setArtworkUri(Uri.parse(it)) } }
           .build()
       return MediaItem.Builder()
         .setMediaId(url)

@@ -22,6 +22,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.radioplayer.core.Reports
 import expo.modules.radioplayer.core.ResumptionRecord
 import expo.modules.radioplayer.core.SystemRequest
+import expo.modules.radioplayer.core.WebAddress
 import java.util.concurrent.Executor
 
 /**
@@ -94,12 +95,17 @@ class RadioPlayerModule : Module() {
     }
 
     AsyncFunction("setSourceAndPlay") { url: String, nowPlaying: NowPlayingRecord?, promise: Promise ->
-      withController(promise) { controller ->
-        controller.setMediaItem(mediaItem(url, nowPlaying))
-        keepForResumption(url, nowPlaying)
-        controller.prepare()
-        controller.play()
-        promise.resolve(null)
+      // Only a web stream is played: never the app's files, a content provider or an asset.
+      if (!WebAddress.isWeb(url)) {
+        promise.reject(ERR_ADDRESS, "Only http and https streams are played", null)
+      } else {
+        withController(promise) { controller ->
+          controller.setMediaItem(mediaItem(url, nowPlaying))
+          keepForResumption(url, nowPlaying)
+          controller.prepare()
+          controller.play()
+          promise.resolve(null)
+        }
       }
     }
       .runOnQueue(Queues.MAIN)
@@ -141,12 +147,16 @@ class RadioPlayerModule : Module() {
     // Same address, new texts and picture: the player takes the new metadata without reloading.
     // Before any source there is nothing to change; the item then comes with the source.
     AsyncFunction("setMediaItem") { url: String, nowPlaying: NowPlayingRecord, promise: Promise ->
-      withController(promise) { controller ->
-        if (controller.mediaItemCount > 0) {
-          controller.replaceMediaItem(controller.currentMediaItemIndex, mediaItem(url, nowPlaying))
-          keepForResumption(url, nowPlaying)
+      if (!WebAddress.isWeb(url)) {
+        promise.reject(ERR_ADDRESS, "Only http and https streams are played", null)
+      } else {
+        withController(promise) { controller ->
+          if (controller.mediaItemCount > 0) {
+            controller.replaceMediaItem(controller.currentMediaItemIndex, mediaItem(url, nowPlaying))
+            keepForResumption(url, nowPlaying)
+          }
+          promise.resolve(null)
         }
-        promise.resolve(null)
       }
     }
       .runOnQueue(Queues.MAIN)
@@ -313,6 +323,7 @@ class RadioPlayerModule : Module() {
 
     const val ERR_SERVICE = "ERR_RADIO_PLAYER_SERVICE"
     const val ERR_PLAYER = "ERR_RADIO_PLAYER"
+    const val ERR_ADDRESS = "ERR_RADIO_PLAYER_ADDRESS"
     const val ERR_AUDIO_SESSION = "ERR_RADIO_PLAYER_AUDIO_SESSION"
     const val ERR_SLEEP_TIMER = "ERR_RADIO_PLAYER_SLEEP_TIMER"
 

@@ -42,12 +42,9 @@ data class ResumptionRecord(
       return ResumptionRecord(url, fields[2], fields[3], fields[4], artwork)
     }
 
-    fun isStreamAddress(value: String): Boolean {
-      val lower = value.lowercase()
-      return (lower.startsWith("https://") || lower.startsWith("http://")) &&
-        value.length > lower.indexOf("//") + 2 &&
-        value.none { it.isWhitespace() || it.isISOControl() }
-    }
+    /** An http(s) address as [WebAddress] reads one, with nothing to trim. */
+    fun isStreamAddress(value: String): Boolean =
+      WebAddress.of(value) == value && value.none { it.isWhitespace() || it.isISOControl() }
 
     private fun escape(value: String): String =
       buildString {
