@@ -89,7 +89,7 @@ function referenced(whole: string, name?: string, decimal?: string, hex?: string
  * then controls and bidirectional overrides taken out, so that a reference cannot bring one back
  * in. A title that is markup stays text.
  */
-export function shownIcyTitle(title: string): string {
+function shownIcyTitle(title: string): string {
   return title.replace(REFERENCE, referenced).replace(BREAKS, ' ').replace(UNSHOWN, '');
 }
 
