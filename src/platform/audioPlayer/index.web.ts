@@ -556,9 +556,10 @@ class WebAudioPlayer implements AudioPlayer {
     onStreamEvent('suspend', () => {
       // A live stream's element never stops fetching by choice: idle with the stream begun, its
       // connection is over. What it still holds is old audio (Ogg keeps some 15 s more than it
-      // reports buffered), and the sooner the next try, the sooner it is live again.
+      // reports buffered), and the sooner the next try, the sooner it is live again. (An address
+      // of a whole file, whose length is known, just finished loading: it plays to its end.)
       if (!plain() || audio.networkState !== HTMLMediaElement.NETWORK_IDLE) return;
-      if (audio.readyState < HTMLMediaElement.HAVE_METADATA) return;
+      if (audio.readyState < HTMLMediaElement.HAVE_METADATA || audio.duration !== Infinity) return;
       this.endPlain("the stream's connection ended");
     });
     onStreamEvent('timeupdate', () => {
