@@ -26,6 +26,8 @@ declare global {
     __REACT_DEVTOOLS_GLOBAL_HOOK__: object;
     /** What the page shared or copied, in order. */
     __shared: unknown[];
+    /** The page's console lines (e2e/stream-address.test.mjs). */
+    __consoleLines: string[];
     /** Set by markup that should never run (e2e/stream-live.test.mjs). */
     __ran?: number;
     /** axe-core, added to the page by e2e/accessibility.test.mjs. */

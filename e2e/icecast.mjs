@@ -196,15 +196,28 @@ async function waitUntil(what, proc, ready) {
   throw new Error(`${what}: not ready after ${START_TIMEOUT_MS} ms\n${proc.output()}`);
 }
 
+/** What ffmpeg sends in each format: codec, bit rate, content type and container. */
+const SOURCE_FORMATS = {
+  mp3: ['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+  ogg: ['-c:a', 'libvorbis', '-b:a', '96k', '-content_type', 'application/ogg', '-f', 'ogg'],
+  aac: ['-c:a', 'aac', '-b:a', '96k', '-content_type', 'audio/aac', '-f', 'adts'],
+};
+
 /**
- * Starts Icecast with one mount, `mount`, fed by ffmpeg with a 440 Hz tone in 128 kbit/s MP3.
+ * Starts Icecast with one mount, `mount`, fed by ffmpeg with a 440 Hz tone in 128 kbit/s MP3
+ * (`format`: 'ogg', 96 kbit/s Ogg Vorbis; 'aac', 96 kbit/s AAC in ADTS).
  * `charset`: the mount's `<charset>`; null leaves it out, as a stock configuration does (Icecast
  * then sends an MP3 mount's titles as Latin-1). Yields its address, the mount's address,
- * `setTitle(title)` (through the admin interface, as a source declaring UTF-8 sets it) and
- * `close()`, which stops both processes and removes the folder.
- * @param {{ mount?: string, charset?: string | null }} [options]
+ * `setTitle(title)` (through the admin interface, as a source declaring UTF-8 sets it),
+ * `listeners()` (the mount's listener count from the admin stats) and `close()`, which stops
+ * both processes and removes the folder.
+ * @param {{ mount?: string, charset?: string | null, format?: keyof typeof SOURCE_FORMATS }} [options]
  */
-export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = {}) {
+export async function startIcecast({
+  mount = '/live.mp3',
+  charset = 'UTF-8',
+  format = 'mp3',
+} = {}) {
   const missing = missingPrograms();
   if (missing.length > 0) throw new Error(`Missing for the Icecast tests: ${missing.join(', ')}`);
   const passwords = { source: secret(), relay: secret(), admin: secret() };
@@ -258,8 +271,8 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
       const started = startProcess(/** @type {string} */ (FFMPEG_PATH), [
         ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-re'],
         ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
-        ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg'],
-        ...['-f', 'mp3', sourceUrl],
+        ...SOURCE_FORMATS[format],
+        sourceUrl,
       ]);
       ffmpeg = started;
       await waitUntil('ffmpeg source', started, async () => {
@@ -293,6 +306,21 @@ export async function startIcecast({ mount = '/live.mp3', charset = 'UTF-8' } = 
         if (!response.ok || !text.includes('Metadata update successful')) {
           throw new Error(`Icecast refused the title: ${response.status} ${text}`);
         }
+      },
+      /**
+       * The mount's listeners as Icecast counts them (its admin stats); 0 without a source.
+       * @return {Promise<number>}
+       */
+      async listeners() {
+        const response = await fetch(`${url}/admin/stats`, {
+          headers: { Authorization: adminAuth },
+        });
+        const stats = await response.text();
+        if (!response.ok) throw new Error(`Icecast's stats: ${response.status} ${stats}`);
+        const source = stats
+          .split('<source ')
+          .find((part) => part.startsWith(`mount="${xml(mount)}"`));
+        return Number(source?.match(/<listeners>(\d+)<\/listeners>/)?.[1] ?? 0);
       },
       /** Stops Icecast and its source, as a server that goes down; listeners lose the stream. */
       async stop() {

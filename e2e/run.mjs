@@ -20,9 +20,20 @@ const files = fs
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((w) => name.includes(w)))
   .map((name) => path.join(dir, name));
-const result = spawnSync(
-  process.execPath,
-  ['--test', '--test-concurrency=4', '--test-timeout=120000', ...files],
-  { stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+// Files named *.slow.test.mjs hold tests that must play for minutes: a run of their own, with a
+// longer limit for each file, after the others.
+const slow = files.filter((file) => file.endsWith('.slow.test.mjs'));
+const runs = [
+  { files: files.filter((file) => !slow.includes(file)), timeoutMs: 120_000 },
+  { files: slow, timeoutMs: 300_000 },
+].filter((run) => run.files.length > 0);
+let status = 0;
+for (const run of runs) {
+  const result = spawnSync(
+    process.execPath,
+    ['--test', '--test-concurrency=4', `--test-timeout=${run.timeoutMs}`, ...run.files],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) status = result.status ?? 1;
+}
+process.exit(status);

@@ -2,7 +2,7 @@ import type IcecastMetadataPlayer from 'icecast-metadata-player';
 import type { IcyMetadata as StreamIcyMetadata } from 'icecast-metadata-player';
 
 import { Emitter } from '../emitter';
-import { ICY_READER_ENCODING, icyValueFromReader } from './icyTitle';
+import { ICY_READER_ENCODING, icyTitleFromReader, icyValueFromReader } from './icyTitle';
 
 import type {
   AudioPlayer,
@@ -114,7 +114,12 @@ interface IcyStream {
 interface PlainStream {
   readonly kind: 'plain';
   readonly url: string;
+  /** The furthest position played; a live stream's never goes back. */
+  furthest: number;
 }
+
+/** A position this far behind the furthest played is a replay, not the element's rounding. */
+const REPLAY_TOLERANCE_S = 0.5;
 
 type Stream = IcyStream | PlainStream;
 
@@ -297,7 +302,9 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.state.wanted || this.state.source !== url) return;
     if (this.stream !== null) await this.dropStream();
     else this.clearElement();
-    const stream: Stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
+    const stream: Stream = Reader
+      ? this.createIcyStream(Reader, url)
+      : { kind: 'plain', url, furthest: 0 };
     this.stream = stream;
     this.apply({ type: 'requested' });
 
@@ -315,8 +322,10 @@ class WebAudioPlayer implements AudioPlayer {
         return;
       }
     } else {
-      // A crossorigin attribute left by the reader would make the browser demand CORS again.
+      // A crossorigin attribute left by the reader would make the browser demand CORS again, and
+      // the loop left from its silent placeholder would replay the buffer when the stream ends.
       this.audio.crossOrigin = null;
+      this.audio.loop = false;
       this.audio.src = url;
       // Not waited for: buffering can take long, and a pause must not queue behind it.
       this.audio.play().catch((error: unknown) => {
@@ -421,7 +430,7 @@ class WebAudioPlayer implements AudioPlayer {
     return {
       info: {
         ...(metadata.StreamTitle !== undefined && {
-          title: icyValueFromReader(metadata.StreamTitle),
+          title: icyTitleFromReader(metadata.StreamTitle),
         }),
         ...(metadata.StreamUrl !== undefined && { url: icyValueFromReader(metadata.StreamUrl) }),
       },
@@ -536,12 +545,34 @@ class WebAudioPlayer implements AudioPlayer {
       // marked over; any other came from the browser or the system.
       const stream = this.stream;
       const live = stream?.kind === 'icy' ? !stream.stopRequested : stream !== null && plain();
-      if (!live || !audio.paused) return;
+      // The pause that comes with the end of the media (just before "ended") is no one's pause.
+      if (!live || !audio.paused || audio.ended) return;
       if (stream?.kind === 'icy') stream.stopRequested = true;
       this.apply({ type: 'systemPause' });
     });
     onStreamEvent('ended', () => {
       if (plain()) this.apply({ type: 'ended' });
+    });
+    onStreamEvent('suspend', () => {
+      // A live stream's element never stops fetching by choice: idle with the stream begun, its
+      // connection is over. What it still holds is old audio (Ogg keeps some 15 s more than it
+      // reports buffered), and the sooner the next try, the sooner it is live again. (An address
+      // of a whole file, whose length is known, just finished loading: it plays to its end.)
+      if (!plain() || audio.networkState !== HTMLMediaElement.NETWORK_IDLE) return;
+      if (audio.readyState < HTMLMediaElement.HAVE_METADATA || audio.duration !== Infinity) return;
+      this.endPlain("the stream's connection ended");
+    });
+    onStreamEvent('timeupdate', () => {
+      const stream = plain();
+      if (!stream) return;
+      const position = audio.currentTime;
+      if (position >= stream.furthest - REPLAY_TOLERANCE_S) {
+        stream.furthest = Math.max(stream.furthest, position);
+        return;
+      }
+      // The element went back to audio it had played: the stream is gone and what it plays is
+      // its old buffer.
+      this.endPlain(`the stream went back from ${stream.furthest} s to ${position} s`);
     });
     onStreamEvent('error', () => {
       // The reader reports its own errors through onError.
@@ -553,6 +584,16 @@ class WebAudioPlayer implements AudioPlayer {
     audio.addEventListener('volumechange', () =>
       this.events.emit('volume', { volume: audio.volume }),
     );
+  }
+
+  /**
+   * The plain stream is over though its element could play on (old audio): silenced, so that it
+   * reports nothing more, and reported as the end it is; the handler's policy tries again.
+   */
+  private endPlain(why: string): void {
+    console.log(`${LOG}${why}; the stream ended`);
+    this.apply({ type: 'ended' });
+    this.clearElement();
   }
 
   private listenToMediaSession(): void {
