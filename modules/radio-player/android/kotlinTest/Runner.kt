@@ -14,12 +14,8 @@ fun main(args: Array<String>) {
   val fixture = File(args.getOrNull(0) ?: error("usage: Runner <icy-titles.json>")).readText()
   val cases =
     icyTests(fixture) + mediaKeyTests() + liveRetryTests() + resumptionTests() + reportTests() +
-<<<<<<< HEAD
       settingsTests() + sleepFadeTests() + liveStreamTests() +
-      browseTreeTests() + audioUsageTests()
-=======
-      settingsTests() + sleepFadeTests() + webAddressTests()
->>>>>>> issue-27
+      browseTreeTests() + audioUsageTests() + webAddressTests()
   var failed = 0
   for (case in cases) {
     try {
