@@ -43,6 +43,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: station.androidPackage,
       permissions: ANDROID_PERMISSIONS,
+      // The template asks for drawing over other apps (React Native's debug overlay needs it in
+      // development builds only); the store flags it, and the app never draws outside itself.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       ...(station.googleServicesFile ? { googleServicesFile: station.googleServicesFile } : {}),
     },
     web: {

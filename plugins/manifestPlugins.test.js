@@ -50,6 +50,9 @@ describe('withTvInManifest', () => {
       [
         { 'android:name': 'android.software.leanback', 'android:required': 'false' },
         { 'android:name': 'android.hardware.touchscreen', 'android:required': 'false' },
+        { 'android:name': 'android.hardware.camera', 'android:required': 'false' },
+        { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' },
+        { 'android:name': 'android.hardware.microphone', 'android:required': 'false' },
       ],
     );
     assert.equal(once.manifest.application[0].$['android:banner'], '@drawable/tv_banner');
@@ -63,7 +66,7 @@ describe('withTvInManifest', () => {
       ),
     );
     const features = withTvInManifest(manifest).manifest['uses-feature'];
-    assert.equal(features.length, 2);
+    assert.equal(features.length, 5);
     assert.ok(features.every((f) => f.$['android:required'] === 'false'));
   });
 

@@ -133,6 +133,122 @@ async function whiteVectorProblems(file) {
   return problems;
 }
 
+// ---- Android TV acceptance: what the store reads before it offers the one APK to a TV ----
+
+// Hardware most TVs lack, and the permissions that make the store take it as required unless
+// the manifest declares it with required="false" (Android's "permissions that imply feature
+// requirements").
+/** @type {Record<string, string[]>} */
+const TV_LACKING_HARDWARE_OF = {
+  'android.permission.CAMERA': ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  'android.permission.RECORD_AUDIO': ['android.hardware.microphone'],
+  'android.permission.ACCESS_FINE_LOCATION': ['android.hardware.location.gps'],
+  'android.permission.CALL_PHONE': ['android.hardware.telephony'],
+  'android.permission.CALL_PRIVILEGED': ['android.hardware.telephony'],
+  'android.permission.MODIFY_PHONE_STATE': ['android.hardware.telephony'],
+  'android.permission.PROCESS_OUTGOING_CALLS': ['android.hardware.telephony'],
+  'android.permission.READ_SMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_SMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_MMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_WAP_PUSH': ['android.hardware.telephony'],
+  'android.permission.SEND_SMS': ['android.hardware.telephony'],
+  'android.permission.WRITE_APN_SETTINGS': ['android.hardware.telephony'],
+  'android.permission.WRITE_SMS': ['android.hardware.telephony'],
+  'android.permission.NFC': ['android.hardware.nfc'],
+};
+// The ones our own TV plugin declares optional, for the camera and microphone the app uses.
+const TV_OPTIONAL_HARDWARE = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
+const OVERLAY_PERMISSION = 'android.permission.SYSTEM_ALERT_WINDOW';
+
+/** @param {Element} element */
+const removed = (element) => element.$?.['tools:node'] === 'remove';
+
+/**
+ * The permissions the release manifest ends up with: the app's own, and those of the Android
+ * libraries in node_modules (autolinking links every one the app depends on) and modules/,
+ * less those the app's manifest removes. Gradle's merger cannot run here; the libraries that
+ * come only from Maven (Firebase, Media3) add none that implies hardware.
+ * @param {string} dir
+ * @param {AndroidManifest} manifest
+ */
+async function mergedPermissions(dir, manifest) {
+  const own = manifest.manifest['uses-permission'] ?? [];
+  const blocked = new Set(own.filter(removed).map(nameOf));
+  /** @type {Map<string, string>} permission -> where it comes from */
+  const found = new Map();
+  for (const entry of own) {
+    const name = nameOf(entry);
+    if (name && !removed(entry)) found.set(name, 'the app');
+  }
+  const roots = [path.join(dir, 'node_modules'), path.join(dir, 'modules')];
+  for (const root of roots) {
+    if (!fs.existsSync(root)) continue;
+    const packages = fs
+      .readdirSync(root)
+      .flatMap((name) =>
+        name.startsWith('@')
+          ? fs.readdirSync(path.join(root, name)).map((inner) => path.join(root, name, inner))
+          : [path.join(root, name)],
+      );
+    for (const pkg of packages) {
+      const file = path.join(pkg, 'android/src/main/AndroidManifest.xml');
+      if (!fs.existsSync(file)) continue;
+      /** @type {AndroidManifest} */
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const entry of library.manifest['uses-permission'] ?? []) {
+        const name = nameOf(entry);
+        if (name && !blocked.has(name) && !found.has(name)) {
+          found.set(name, path.relative(dir, pkg));
+        }
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * @param {AndroidManifest} manifest
+ * @param {string} feature
+ */
+function optionalFeatureProblem(manifest, feature) {
+  const entry = (manifest.manifest['uses-feature'] ?? []).find((e) => nameOf(e) === feature);
+  if (!entry) return `no <uses-feature> ${feature} required="false"`;
+  const required = entry.$?.['android:required'];
+  return required === 'false' ? null : `${feature} has required="${required}", not "false"`;
+}
+
+/** @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>} */
+const TV_ACCEPTANCE_CHECKS = {
+  'TV hardware features': ({ manifest }) =>
+    TV_OPTIONAL_HARDWARE.map((feature) => optionalFeatureProblem(manifest, feature)).filter(
+      (problem) => problem !== null,
+    ),
+  'no overlay permission': ({ manifest }) => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).filter(
+      (e) => nameOf(e) === OVERLAY_PERMISSION,
+    );
+    if (entries.some((e) => !removed(e))) return `${OVERLAY_PERMISSION} is asked for`;
+    // The removal also keeps a library from bringing it back in the merge.
+    return entries.length === 0 ? `${OVERLAY_PERMISSION} is not removed (tools:node)` : null;
+  },
+  // Beyond the camera and microphone, which the check above holds.
+  'hardware implied by permissions': async ({ dir, manifest }) => {
+    const problems = [];
+    for (const [permission, from] of await mergedPermissions(dir, manifest)) {
+      for (const feature of TV_LACKING_HARDWARE_OF[permission] ?? []) {
+        if (TV_OPTIONAL_HARDWARE.includes(feature)) continue;
+        const problem = optionalFeatureProblem(manifest, feature);
+        if (problem) problems.push(`${permission} (from ${from}) implies ${feature}: ${problem}`);
+      }
+    }
+    return problems;
+  },
+};
+
 /**
  * Checks, each returning its problems (a text or a list, empty or null when it holds). ctx holds
  * what they read: dir, expected, manifest, application, launcher, appGradle, rootGradle.
@@ -255,6 +371,7 @@ const CHECKS = {
     }
     return problems;
   },
+  ...TV_ACCEPTANCE_CHECKS,
 };
 
 export const CHECK_NAMES = Object.keys(CHECKS);

@@ -130,6 +130,11 @@ describe('a project with one thing broken', () => {
     ['google-services.json', 'push', 'push messages', (d) => remove(d, 'android/app/google-services.json')],
     ['google-services classpath', 'push', 'push messages', (d) => edit(d, ROOT_GRADLE, "classpath 'com.google.gms:google-services", "classpath 'com.example:other")],
     ['google-services applied', 'push', 'push messages', (d) => edit(d, APP_GRADLE, "apply plugin: 'com.google.gms.google-services'", '')],
+    ['camera feature', 'plain', 'TV hardware features', (d) => edit(d, MANIFEST, '<uses-feature android:name="android.hardware.camera" android:required="false"/>', '')],
+    ['microphone feature required', 'plain', 'TV hardware features', (d) => edit(d, MANIFEST, 'android.hardware.microphone" android:required="false"', 'android.hardware.microphone" android:required="true"')],
+    ['overlay permission asked', 'plain', 'no overlay permission', (d) => edit(d, MANIFEST, 'SYSTEM_ALERT_WINDOW" tools:node="remove"', 'SYSTEM_ALERT_WINDOW"')],
+    ['overlay permission not removed', 'plain', 'no overlay permission', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>', '')],
+    ['a permission implying telephony', 'plain', 'hardware implied by permissions', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.VIBRATE"/>', '<uses-permission android:name="android.permission.VIBRATE"/><uses-permission android:name="android.permission.SEND_SMS"/>')],
     ['firebase notification icon', 'push', 'push messages', (d) => edit(d, MANIFEST, 'android:resource="@drawable/ic_notification"', 'android:resource="@drawable/notification_icon"')],
   ];
   for (const [what, source, check, breakIt] of cases) {
