@@ -16,7 +16,13 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
  * @typedef {import('@expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} ManifestApplication
  * @typedef {{ $?: Record<string, string | undefined> }} Element an XML element with attributes
  * @typedef {{ $?: Record<string, string>, path?: VectorNode[], group?: VectorNode[] }} VectorNode
- * @typedef {{ applicationId: string, push: Record<string, string> | null }} Expected
+ * @typedef {{
+ *   applicationId: string,
+ *   push: Record<string, string> | null,
+ *   name: string,
+ *   versionCode: number,
+ *   versionName: string,
+ * }} Expected
  * @typedef {{
  *   dir: string,
  *   expected: Expected,
@@ -249,6 +255,155 @@ const TV_ACCEPTANCE_CHECKS = {
   },
 };
 
+// ---- The station's own app: its name, version and art, from the files it supplies ----
+
+const RES = 'android/app/src/main/res';
+const LOGO = 'assets/envs/logo.png';
+
+/**
+ * A resource file's XML, or null.
+ * @param {string} file
+ * @return {Promise<any>} xml2js objects
+ */
+async function readXml(file) {
+  try {
+    return await XML.readXMLAsync({ path: file });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The art that scripts/station-art makes from the project's logo (or the drawn default).
+ * @param {string} dir
+ * @param {string} name
+ */
+async function expectedArt(dir, name) {
+  const { readLogo, androidArt } = await import('../station-art/art.mjs');
+  const file = path.join(dir, LOGO);
+  const { logo } = readLogo(fs.existsSync(file) ? fs.readFileSync(file) : null, LOGO);
+  return androidArt(logo, name);
+}
+
+/** @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>} */
+const STATION_CHECKS = {
+  'launcher label': async ({ dir, application, expected }) => {
+    const problems = [];
+    if (application.$?.['android:label'] !== '@string/app_name') {
+      problems.push(`<application android:label> is ${application.$?.['android:label']}`);
+    }
+    const strings = await readXml(path.join(dir, RES, 'values/strings.xml'));
+    const entry = (strings?.resources?.string ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'app_name',
+    );
+    const label = entry?._ ?? null;
+    if (label !== expected.name) {
+      problems.push(`app_name is ${JSON.stringify(label)}, not ${JSON.stringify(expected.name)}`);
+    }
+    return problems;
+  },
+  version: ({ appGradle, expected }) => {
+    const code = /\bversionCode\s+(\d+)/.exec(appGradle)?.[1];
+    const name = /\bversionName\s+"([^"]*)"/.exec(appGradle)?.[1];
+    const problems = [];
+    if (code !== String(expected.versionCode)) {
+      problems.push(`versionCode is ${code ?? 'missing'}, not ${expected.versionCode}`);
+    }
+    if (name !== expected.versionName) {
+      problems.push(`versionName is ${name ?? 'missing'}, not ${expected.versionName}`);
+    }
+    return problems;
+  },
+  'launcher icons': async ({ dir, application }) => {
+    const problems = [];
+    for (const [attribute, icon] of [
+      ['android:icon', '@mipmap/ic_launcher'],
+      ['android:roundIcon', '@mipmap/ic_launcher_round'],
+    ]) {
+      const value = application.$?.[attribute];
+      if (value !== icon) problems.push(`<application ${attribute}> is ${value}, not ${icon}`);
+    }
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = await readXml(path.join(dir, RES, `mipmap-anydpi-v26/${name}.xml`));
+      const layers = xml?.['adaptive-icon'];
+      const background = layers?.background?.[0]?.$?.['android:drawable'];
+      const foreground = layers?.foreground?.[0]?.$?.['android:drawable'];
+      if (
+        background !== '@color/iconBackground' ||
+        foreground !== '@mipmap/ic_launcher_foreground'
+      ) {
+        problems.push(`mipmap-anydpi-v26/${name}.xml is not our adaptive icon`);
+      }
+    }
+    // Two files of one resource name (the template's .webp beside ours) fail the build.
+    const res = path.join(dir, RES);
+    for (const folder of fs.readdirSync(res).filter((f) => f.startsWith('mipmap-'))) {
+      const stems = fs.readdirSync(path.join(res, folder)).map((f) => f.replace(/\.\w+$/, ''));
+      for (const stem of new Set(stems)) {
+        if (stems.filter((s) => s === stem).length > 1) {
+          problems.push(`${folder} has ${stem} twice (in two formats)`);
+        }
+      }
+    }
+    return problems;
+  },
+  // Every icon, the banner and the splash image are the ones made from this project's logo.
+  'station art': async ({ dir, expected }) => {
+    const art = await expectedArt(dir, expected.name);
+    const problems = [];
+    for (const [file, content] of art.files) {
+      const found = path.join(dir, RES, file);
+      if (!fs.existsSync(found)) problems.push(`${RES}/${file} is missing`);
+      else if (!fs.readFileSync(found).equals(Buffer.from(content))) {
+        problems.push(`${RES}/${file} is not the one made from ${LOGO}`);
+      }
+    }
+    const colors = await readXml(path.join(dir, RES, 'values/colors.xml'));
+    const background = (colors?.resources?.color ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'iconBackground',
+    )?._;
+    if (background !== art.iconBackground) {
+      problems.push(`@color/iconBackground is ${background}, not ${art.iconBackground}`);
+    }
+    return problems;
+  },
+  splash: async ({ dir, launcher }) => {
+    const problems = [];
+    const theme = launcher?.activity.$['android:theme'];
+    if (theme !== '@style/Theme.App.SplashScreen') {
+      problems.push(`the main activity's theme is ${theme}, not the splash screen's`);
+    }
+    const styles = await readXml(path.join(dir, RES, 'values/styles.xml'));
+    const splash = (styles?.resources?.style ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'Theme.App.SplashScreen',
+    );
+    const icon = (splash?.item ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'windowSplashScreenAnimatedIcon',
+    )?._;
+    if (icon !== '@drawable/splashscreen_logo') problems.push(`the splash icon is ${icon}`);
+    const colors = await readXml(path.join(dir, RES, 'values/colors.xml'));
+    const background = (colors?.resources?.color ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'splashscreen_background',
+    )?._;
+    if (background?.toUpperCase() !== '#1A1A1A') {
+      problems.push(`the splash background is ${background}, not the app's #1A1A1A`);
+    }
+    for (const [density, scale] of /** @type {[string, number][]} */ ([
+      ['mdpi', 1],
+      ['xxxhdpi', 4],
+    ])) {
+      const file = path.join(dir, RES, `drawable-${density}/splashscreen_logo.png`);
+      const size = fs.existsSync(file) ? pngSize(fs.readFileSync(file)) : null;
+      if (size?.width !== 288 * scale || size?.height !== 288 * scale) {
+        problems.push(
+          `drawable-${density}/splashscreen_logo.png is ${size ? `${size.width}x${size.height}` : 'missing'}, not ${288 * scale} px square`,
+        );
+      }
+    }
+    return problems;
+  },
+};
+
 /**
  * Checks, each returning its problems (a text or a list, empty or null when it holds). ctx holds
  * what they read: dir, expected, manifest, application, launcher, appGradle, rootGradle.
@@ -372,6 +527,7 @@ const CHECKS = {
     return problems;
   },
   ...TV_ACCEPTANCE_CHECKS,
+  ...STATION_CHECKS,
 };
 
 export const CHECK_NAMES = Object.keys(CHECKS);

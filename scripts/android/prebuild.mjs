@@ -140,7 +140,7 @@ function expo(dir, args, settings) {
  * `npx expo prebuild`), its continued lines joined: the check runs it as a station would.
  * @param {string} [readme]
  */
-export function readmePrebuildCommand(readme = path.join(ROOT, 'README.md')) {
+function readmePrebuildCommand(readme = path.join(ROOT, 'README.md')) {
   const text = fs.readFileSync(readme, 'utf8');
   for (const [, block] of text.matchAll(/^```(?:sh|bash|shell)\n([\s\S]*?)^```/gm)) {
     const lines = block.replace(/\\\n\s*/g, ' ').split('\n');
