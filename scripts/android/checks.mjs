@@ -404,6 +404,34 @@ const STATION_CHECKS = {
   },
 };
 
+// ---- Push messages in the app's own channel ----
+
+/**
+ * Firebase shows a message with a notification part itself while the app is in the background,
+ * on the channel that firebase.json names (React Native Firebase's Gradle step turns it into
+ * the manifest's default_notification_channel_id); without it, on a "Miscellaneous" one.
+ * @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>}
+ */
+const PUSH_CHANNEL_CHECKS = {
+  'push channel': ({ dir, expected }) => {
+    if (!expected.push) return null;
+    const source = readText(path.join(dir, 'src/push/channels.ts')) ?? '';
+    const id = /PUSH_CHANNEL_ID = '([^']+)'/.exec(source)?.[1];
+    if (!id) return 'src/push/channels.ts names no PUSH_CHANNEL_ID';
+    const text = readText(path.join(dir, 'firebase.json'));
+    if (text === null) return 'no firebase.json beside android/';
+    let named;
+    try {
+      named = JSON.parse(text)?.['react-native']?.messaging_android_notification_channel_id;
+    } catch (error) {
+      return `firebase.json is not JSON (${error instanceof Error ? error.message : error})`;
+    }
+    return named === id
+      ? null
+      : `firebase.json names the channel ${JSON.stringify(named)}, not the app's ${id}`;
+  },
+};
+
 /**
  * Checks, each returning its problems (a text or a list, empty or null when it holds). ctx holds
  * what they read: dir, expected, manifest, application, launcher, appGradle, rootGradle.
@@ -528,6 +556,7 @@ const CHECKS = {
   },
   ...TV_ACCEPTANCE_CHECKS,
   ...STATION_CHECKS,
+  ...PUSH_CHANNEL_CHECKS,
 };
 
 export const CHECK_NAMES = Object.keys(CHECKS);

@@ -146,6 +146,8 @@ describe('a project with one thing broken', () => {
     ['icon background', 'plain', 'station art', (d) => edit(d, `${RES}/values/colors.xml`, '<color name="iconBackground">#1A1A1A</color>', '<color name="iconBackground">#FFFFFF</color>')],
     ['splash theme', 'plain', 'splash', (d) => edit(d, MANIFEST, 'android:theme="@style/Theme.App.SplashScreen"', 'android:theme="@style/AppTheme"')],
     ['splash background', 'plain', 'splash', (d) => edit(d, `${RES}/values/colors.xml`, '<color name="splashscreen_background">#1A1A1A</color>', '<color name="splashscreen_background">#FFFFFF</color>')],
+    ['push channel not named', 'push', 'push channel', (d) => remove(d, 'firebase.json')],
+    ['another push channel', 'push', 'push channel', (d) => edit(d, 'firebase.json', '"push_radio_channel_1"', '"fcm_fallback_notification_channel"')],
     ['firebase notification icon', 'push', 'push messages', (d) => edit(d, MANIFEST, 'android:resource="@drawable/ic_notification"', 'android:resource="@drawable/notification_icon"')],
   ];
   for (const [what, source, check, breakIt] of cases) {
