@@ -87,6 +87,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: '#1A1A1A', imageWidth: 128 }],
       ...firebasePlugins,
       ['./plugins/notificationIcon.js', { push }],
+      // Release builds signed with the station's upload key, kept on its machine.
+      './plugins/releaseSigning.js',
     ],
     extra: {
       // The five Firebase options, or null for push off. Expo's config serializer hands a

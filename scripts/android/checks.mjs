@@ -314,6 +314,20 @@ const STATION_CHECKS = {
     }
     return problems;
   },
+  // No Gradle here: the text that signs release builds with the upload key when it is set.
+  'release signing': ({ appGradle }) => {
+    const release = /release \{[\s\S]*?\n {8}\}/.exec(
+      appGradle.slice(appGradle.indexOf('buildTypes {')),
+    )?.[0];
+    const problems = [];
+    if (!/if \(stationUploadKey\) \{\s*release \{/.test(appGradle)) {
+      problems.push('signingConfigs has no release config of the upload key');
+    }
+    if (!release?.includes('signingConfig signingConfigs.release')) {
+      problems.push('the release build type is not signed with the upload key');
+    }
+    return problems;
+  },
   'launcher icons': async ({ dir, application }) => {
     const problems = [];
     for (const [attribute, icon] of [

@@ -148,6 +148,7 @@ describe('a project with one thing broken', () => {
     ['splash background', 'plain', 'splash', (d) => edit(d, `${RES}/values/colors.xml`, '<color name="splashscreen_background">#1A1A1A</color>', '<color name="splashscreen_background">#FFFFFF</color>')],
     ['push channel not named', 'push', 'push channel', (d) => remove(d, 'firebase.json')],
     ['another push channel', 'push', 'push channel', (d) => edit(d, 'firebase.json', '"push_radio_channel_1"', '"fcm_fallback_notification_channel"')],
+    ['release signed with the debug key', 'plain', 'release signing', (d) => edit(d, APP_GRADLE, 'signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug')],
     ['firebase notification icon', 'push', 'push messages', (d) => edit(d, MANIFEST, 'android:resource="@drawable/ic_notification"', 'android:resource="@drawable/notification_icon"')],
   ];
   for (const [what, source, check, breakIt] of cases) {
