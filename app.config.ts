@@ -84,7 +84,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/androidTv.js',
       // The station's icons, banner and splash image; before expo-splash-screen (see the plugin).
       './plugins/stationArt.js',
-      ['expo-splash-screen', { backgroundColor: '#1A1A1A', imageWidth: 128 }],
+      ['expo-splash-screen', { backgroundColor: '#1A1A1A' }],
       ...firebasePlugins,
       ['./plugins/notificationIcon.js', { push }],
       // Release builds signed with the station's upload key, kept on its machine.
