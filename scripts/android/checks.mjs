@@ -427,8 +427,8 @@ const STATION_CHECKS = {
  * @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>}
  */
 const PUSH_CHANNEL_CHECKS = {
-  'push channel': ({ dir, expected }) => {
-    if (!expected.push) return null;
+  // Also without push: the file is the project's, ready for the station's Firebase file.
+  'push channel': ({ dir }) => {
     const source = readText(path.join(dir, 'src/push/channels.ts')) ?? '';
     const id = /PUSH_CHANNEL_ID = '([^']+)'/.exec(source)?.[1];
     if (!id) return 'src/push/channels.ts names no PUSH_CHANNEL_ID';
