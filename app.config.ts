@@ -1,8 +1,9 @@
-// The app's Expo config. One build serves one station; the settings that differ between
-// stations' Android builds come from the environment (see README, "A station's own build").
+// The app's Expo config. One build serves one station: what the station supplies is in
+// assets/envs/ (its environment file, logo and Firebase file), and the few build settings that
+// differ between stations come from the environment (see docs/station-guide.md).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readStationSettings } from './plugins/stationSettings';
+import { readStationIdentity, readStationSettings } from './plugins/stationSettings';
 
 // Every permission the app asks for. Several plugins add some of them too; listing them all
 // here keeps them in the app's own manifest whatever the plugins do.
@@ -17,6 +18,7 @@ const ANDROID_PERMISSIONS = [
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const station = readStationSettings(process.env, projectRoot);
+  const identity = readStationIdentity(process.env, projectRoot, station.androidPackage);
   const push = station.push !== null;
   const firebasePlugins: NonNullable<ExpoConfig['plugins']> = push
     ? [
@@ -31,10 +33,11 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     : [];
 
   return {
-    name: 'Calandrelo',
-    slug: 'calandrelo-radio',
-    scheme: 'calandrelo',
-    version: '1.0.0',
+    // The launcher's label, the station's NAME (accents and all).
+    name: identity.name,
+    slug: identity.slug,
+    scheme: identity.scheme,
+    version: identity.version,
     // Not locked here: the home screen locks phones to portrait when it starts; a TV keeps
     // the landscape it has.
     orientation: 'default',
@@ -42,13 +45,17 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     backgroundColor: '#1A1A1A',
     android: {
       package: station.androidPackage,
+      versionCode: identity.versionCode,
       permissions: ANDROID_PERMISSIONS,
+      // The template asks for drawing over other apps (React Native's debug overlay needs it in
+      // development builds only); the store flags it, and the app never draws outside itself.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       ...(station.googleServicesFile ? { googleServicesFile: station.googleServicesFile } : {}),
     },
     web: {
       output: 'single',
       bundler: 'metro',
-      name: 'Calandrelo',
+      name: identity.name,
       // Every text of the app is Spanish (the page shell also sets <html lang="es">).
       lang: 'es',
       backgroundColor: '#1A1A1A',
@@ -76,8 +83,13 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
       './plugins/androidTv.js',
       './plugins/listenerDataBackup.js',
+      // The station's icons, banner and splash image; before expo-splash-screen (see the plugin).
+      './plugins/stationArt.js',
+      ['expo-splash-screen', { backgroundColor: '#1A1A1A' }],
       ...firebasePlugins,
       ['./plugins/notificationIcon.js', { push }],
+      // Release builds signed with the station's upload key, kept on its machine.
+      './plugins/releaseSigning.js',
     ],
     extra: {
       // The five Firebase options, or null for push off. Expo's config serializer hands a

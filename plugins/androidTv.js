@@ -1,18 +1,21 @@
 // Makes the one Android app also an Android TV app: the launcher of a TV lists it (leanback
-// category, banner), and the Play Store offers it to devices without a touch screen.
+// category, banner), and the Play Store offers it to devices without a touch screen, camera or
+// microphone. The CAMERA and RECORD_AUDIO permissions (photos and voice notes for the station)
+// would otherwise make the store read those as required hardware, which most TVs lack.
 // Running it again adds nothing.
-const fs = require('node:fs');
-const path = require('node:path');
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { withAndroidManifest } = require('expo/config-plugins');
 
 const MAIN = 'android.intent.action.MAIN';
 const LAUNCHER = 'android.intent.category.LAUNCHER';
 const LEANBACK_LAUNCHER = 'android.intent.category.LEANBACK_LAUNCHER';
-const OPTIONAL_FEATURES = ['android.software.leanback', 'android.hardware.touchscreen'];
+const OPTIONAL_FEATURES = [
+  'android.software.leanback',
+  'android.hardware.touchscreen',
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
 const BANNER = '@drawable/tv_banner';
-// 320 x 180 px is the banner's size at xhdpi, where the launcher looks for it.
-const BANNER_SOURCE = path.join(__dirname, '..', 'assets', 'android', 'tv_banner.png');
-const BANNER_TARGET = path.join('app', 'src', 'main', 'res', 'drawable-xhdpi', 'tv_banner.png');
 
 const nameOf = (element) => element?.$?.['android:name'];
 
@@ -61,21 +64,12 @@ function withTvInManifest(androidManifest) {
   return copy;
 }
 
-const withAndroidTv = (config) => {
-  config = withAndroidManifest(config, (modConfig) => {
+// The banner itself is the station's, drawn by plugins/stationArt.js.
+const withAndroidTv = (config) =>
+  withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = withTvInManifest(modConfig.modResults);
     return modConfig;
   });
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const target = path.join(modConfig.modRequest.platformProjectRoot, BANNER_TARGET);
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.copyFile(BANNER_SOURCE, target);
-      return modConfig;
-    },
-  ]);
-};
 
 module.exports = withAndroidTv;
 module.exports.withTvInManifest = withTvInManifest;

@@ -50,6 +50,9 @@ describe('withTvInManifest', () => {
       [
         { 'android:name': 'android.software.leanback', 'android:required': 'false' },
         { 'android:name': 'android.hardware.touchscreen', 'android:required': 'false' },
+        { 'android:name': 'android.hardware.camera', 'android:required': 'false' },
+        { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' },
+        { 'android:name': 'android.hardware.microphone', 'android:required': 'false' },
       ],
     );
     assert.equal(once.manifest.application[0].$['android:banner'], '@drawable/tv_banner');
@@ -63,7 +66,7 @@ describe('withTvInManifest', () => {
       ),
     );
     const features = withTvInManifest(manifest).manifest['uses-feature'];
-    assert.equal(features.length, 2);
+    assert.equal(features.length, 5);
     assert.ok(features.every((f) => f.$['android:required'] === 'false'));
   });
 
@@ -102,4 +105,45 @@ describe('withFirebaseIconInManifest', () => {
       assert.deepEqual(withFirebaseIconInManifest(result), result);
     });
   }
+});
+
+describe('withReleaseSigning', () => {
+  const { withReleaseSigning } = require('./releaseSigning');
+  const GRADLE = `apply plugin: "com.android.application"
+android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+            minifyEnabled false
+        }
+    }
+}
+`;
+
+  it('signs release builds with the upload key when it is set, once', () => {
+    const once = withReleaseSigning(GRADLE);
+    assert.equal(withReleaseSigning(once), once);
+    assert.match(once, /^def stationUploadKey = \['STATION_UPLOAD_STORE_FILE', /m);
+    assert.match(once, /signingConfigs \{\n {8}if \(stationUploadKey\) \{\n {12}release \{/);
+    const [debug, release] = once.split('buildTypes {')[1].split('release {');
+    assert.match(debug, /signingConfig signingConfigs\.debug/);
+    assert.match(release, /if \(stationUploadKey\) \{\s*signingConfig signingConfigs\.release/);
+    assert.match(release, /logger\.warn\('Release builds are signed with the debug key/);
+  });
+
+  it('refuses a build file of another shape', () => {
+    assert.throws(() => withReleaseSigning('plugins {}\n'), /has no android \{ block/);
+    assert.throws(
+      () => withReleaseSigning(GRADLE.replace(/release \{\n.*debug\n/, 'release {\n')),
+      /has no release build type signed with the debug key/,
+    );
+  });
 });

@@ -4,6 +4,15 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const DEFAULT_ANDROID_PACKAGE = 'com.calandrelo.radio';
+// What a station supplies, in one folder: its environment file (packed with the app, which
+// reads it at every start), its logo, and its Firebase file.
+const STATION_FOLDER = path.join('assets', 'envs');
+const ENV_FILE = path.join(STATION_FOLDER, 'calandrelo.env');
+const LOGO_FILE = path.join(STATION_FOLDER, 'logo.png');
+const DEFAULT_VERSION = '1.0.0';
+const DEFAULT_VERSION_CODE = 1;
+// The largest version code the Play Store takes.
+const MAX_VERSION_CODE = 2100000000;
 
 // Java keywords and literals cannot be package segments: the namespace is also the Kotlin
 // package of MainActivity and the Java package of the generated R class.
@@ -101,13 +110,21 @@ function readStationSettings(env, projectRoot, readFile = (file) => fs.readFileS
     );
   }
 
-  const servicesSetting = env.STATION_GOOGLE_SERVICES_FILE?.trim();
-  if (!servicesSetting) return { androidPackage, googleServicesFile: null, push: null };
+  let servicesSetting = env.STATION_GOOGLE_SERVICES_FILE?.trim();
+  let json;
+  if (!servicesSetting) {
+    // The station's folder may hold the file; without it push messages are off.
+    try {
+      json = readFile(path.join(projectRoot, STATION_FOLDER, 'google-services.json'));
+    } catch {
+      return { androidPackage, googleServicesFile: null, push: null };
+    }
+    servicesSetting = path.join(STATION_FOLDER, 'google-services.json');
+  }
 
   const googleServicesFile = path.resolve(projectRoot, servicesSetting);
-  let json;
   try {
-    json = readFile(googleServicesFile);
+    json ??= readFile(googleServicesFile);
   } catch (error) {
     throw new Error(
       `STATION_GOOGLE_SERVICES_FILE (${servicesSetting}): cannot read ${googleServicesFile} ` +
@@ -118,7 +135,92 @@ function readStationSettings(env, projectRoot, readFile = (file) => fs.readFileS
   return { androidPackage, googleServicesFile, push };
 }
 
+/**
+ * The app's own environment-file reader (src/station/env.ts), compiled for Node here, so that
+ * the build reads the file exactly as the app does.
+ */
+let parseEnvCache = null;
+function parseEnv(text) {
+  if (!parseEnvCache) {
+    const ts = require('typescript');
+    const file = path.join(__dirname, '..', 'src', 'station', 'env.ts');
+    const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    const compiled = { exports: {} };
+    new Function('exports', 'module', 'require', outputText)(compiled.exports, compiled, require);
+    parseEnvCache = compiled.exports.parseEnv;
+  }
+  return parseEnvCache(text);
+}
+
+// A URL scheme as RFC 3986 writes it; Android matches schemes case-sensitively, so lowercase.
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const SLUG = /^[a-z0-9][a-z0-9-]*$/;
+const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+_-]{0,99}$/;
+
+/**
+ * What the station's launcher entry, links and version are: its environment file's NAME, and
+ *   STATION_SCHEME         the app's URL scheme (default: the application id, "_" as "-")
+ *   STATION_SLUG           Expo's slug (default: the application id after its first segment)
+ *   STATION_VERSION        the version name shown to listeners (default 1.0.0)
+ *   STATION_VERSION_CODE   the version code; each upload to the store needs a higher one
+ *                          (default 1)
+ * Throws with a message naming the file or setting when one is unusable.
+ */
+function readStationIdentity(
+  env,
+  projectRoot,
+  androidPackage,
+  readFile = (file) => fs.readFileSync(file, 'utf8'),
+) {
+  let text;
+  try {
+    text = readFile(path.join(projectRoot, ENV_FILE));
+  } catch (error) {
+    throw new Error(
+      `${ENV_FILE}: cannot read the station's environment file (${error.code ?? error.message})`,
+    );
+  }
+  const name = (parseEnv(text).get('NAME') ?? '').trim();
+  if (name === '') {
+    throw new Error(`${ENV_FILE}: NAME is missing or empty; it is the app's name on the launcher`);
+  }
+
+  const derived = androidPackage.toLowerCase().replace(/_/g, '-');
+  const scheme = env.STATION_SCHEME?.trim() || derived;
+  if (!SCHEME.test(scheme)) {
+    throw new Error(
+      `STATION_SCHEME "${scheme}" is not a URL scheme Android accepts: a lowercase letter, ` +
+        'then lowercase letters, digits, "+", "-" or "."',
+    );
+  }
+  const slug = env.STATION_SLUG?.trim() || derived.split('.').slice(1).join('-');
+  if (!SLUG.test(slug)) {
+    throw new Error(
+      `STATION_SLUG "${slug}" must hold only lowercase letters, digits and "-" (not first)`,
+    );
+  }
+  const version = env.STATION_VERSION?.trim() || DEFAULT_VERSION;
+  if (!VERSION.test(version)) {
+    throw new Error(
+      `STATION_VERSION "${version}" must be up to 100 letters, digits, ".", "+", "_" or "-" ` +
+        '(for example 1.2.0)',
+    );
+  }
+  const codeSetting = env.STATION_VERSION_CODE?.trim();
+  const versionCode = codeSetting ? Number(codeSetting) : DEFAULT_VERSION_CODE;
+  if (!/^[0-9]+$/.test(codeSetting ?? '1') || versionCode < 1 || versionCode > MAX_VERSION_CODE) {
+    throw new Error(
+      `STATION_VERSION_CODE "${codeSetting}" must be a whole number from 1 to ${MAX_VERSION_CODE}`,
+    );
+  }
+  return { name, scheme, slug, version, versionCode };
+}
+
 module.exports = {
+  LOGO_FILE,
   androidPackageProblem,
+  readStationIdentity,
   readStationSettings,
 };

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Prebuilds the Android project on a copy of this one, offline and with the SDK 56 template, for
-// the default station and for another one with push messages, and checks what came out (see
+// Prebuilds the Android project on copies of this one, offline and with the README's own
+// prebuild command (the SDK 56 template), for the demo station and for another one with its
+// own NAME, application id, version, logo and push messages, and checks what came out (see
 // scripts/android/checks.mjs). Prints each failed item; exits 1 if any.
 //   node scripts/check-android.mjs [--keep]   (--keep leaves the copy in the temp folder)
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import { parseArgs } from 'node:util';
 
 import { createRequire } from 'node:module';
 
+import { decodePng, encodePng } from '../server/lib/png.mjs';
 import { CHECK_NAMES, checkAndroidProject, checkPushConfig } from './android/checks.mjs';
 import { MEDIA_LIBRARY_CHECKS, checkMediaLibrary } from './android/mediaLibraryChecks.mjs';
 import {
@@ -163,11 +165,54 @@ function webViewPermissionProblems(project) {
 
 const { values: args } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
+/**
+ * A logo of the second station's own, 640 px: a gold disc with a dark ring on transparency.
+ */
+function stationLogo() {
+  const size = 640;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const r = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+      const i = (y * size + x) * 4;
+      if (r > 300) continue;
+      const ring = r > 200 && r < 240;
+      rgba.set(ring ? [0x20, 0x30, 0x60, 255] : [0xf2, 0xb7, 0x05, 255], i);
+    }
+  }
+  return encodePng(size, size, rgba);
+}
+
+/**
+ * Puts a station's files where a station puts them: its NAME in the environment file, its logo.
+ * @param {string} project
+ * @param {{ name: string, logo: Buffer }} station
+ */
+function supplyStation(project, station) {
+  const envFile = path.join(project, 'assets/envs/calandrelo.env');
+  const env = fs.readFileSync(envFile, 'utf8').replace(/^NAME=.*$/m, `NAME="${station.name}"`);
+  fs.writeFileSync(envFile, env);
+  fs.writeFileSync(path.join(project, 'assets/envs/logo.png'), station.logo);
+}
+
+/**
+ * @param {Buffer} a
+ * @param {Buffer} b
+ */
+function differingPixels(a, b) {
+  const [one, two] = [decodePng(a), decodePng(b)];
+  if (one.width !== two.width || one.height !== two.height) return one.width * one.height;
+  let count = 0;
+  for (let i = 0; i < one.rgba.length; i += 4) {
+    if ([0, 1, 2, 3].some((c) => Math.abs(one.rgba[i + c] - two.rgba[i + c]) > 8)) count++;
+  }
+  return count;
+}
+
 const started = Date.now();
 /** @param {number} since */
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-check-'));
-const project = path.join(work, 'project');
 let failed = 0;
 /**
  * @param {string} run
@@ -181,10 +226,6 @@ const fail = (run, check, message) => {
 
 try {
   for (const message of templateProblems()) fail('template', 'SDK 56 template', message);
-  copyProject(project);
-  for (const message of webViewPermissionProblems(project)) {
-    fail('project', 'web view permissions', message);
-  }
 
   const otherPackage = 'org.example.otherstation';
   const services = fakeGoogleServices(otherPackage);
@@ -194,22 +235,43 @@ try {
 
   const runs = [
     {
-      name: 'default station',
+      name: 'demo station',
+      station: null,
       settings: {},
-      expected: { applicationId: 'com.calandrelo.radio', push: null },
+      expected: {
+        applicationId: 'com.calandrelo.radio',
+        push: null,
+        name: 'Radio Calandrelo',
+        versionCode: 1,
+        versionName: '1.0.0',
+      },
     },
     {
-      name: 'other station with push',
+      name: 'Radio Ñandú Sur, with push',
+      station: { name: 'Radio Ñandú Sur', logo: stationLogo() },
       settings: {
         STATION_ANDROID_PACKAGE: otherPackage,
         STATION_GOOGLE_SERVICES_FILE: servicesFile,
+        STATION_VERSION: '2.1.0',
+        STATION_VERSION_CODE: '21',
       },
-      expected: { applicationId: otherPackage, push: services.push },
+      expected: {
+        applicationId: otherPackage,
+        push: services.push,
+        name: 'Radio Ñandú Sur',
+        versionCode: 21,
+        versionName: '2.1.0',
+      },
     },
   ];
-  for (const { name, settings, expected } of runs) {
+  /** @type {Buffer[]} each station's largest launcher icon */
+  const icons = [];
+  for (const [index, { name, station, settings, expected }] of runs.entries()) {
     const runStarted = Date.now();
     const before = failed;
+    const project = path.join(work, `project-${index}`);
+    copyProject(project);
+    if (station) supplyStation(project, station);
     try {
       prebuild(project, settings);
     } catch (error) {
@@ -230,22 +292,42 @@ try {
     else
       for (const { check, message } of checkPushConfig(config, expected.push))
         fail(name, check, message);
+    const icon = path.join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
+    if (fs.existsSync(icon)) icons.push(fs.readFileSync(icon));
     if (failed === before) {
       console.log(
-        `  ok [${name}] ${CHECK_NAMES.length + MEDIA_LIBRARY_CHECKS.length + 3} checks (prebuild ${prebuildTime}, all ${seconds(runStarted)})`,
+        `  ok [${name}] ${CHECK_NAMES.length + MEDIA_LIBRARY_CHECKS.length + 3} checks (copy and prebuild ${prebuildTime}, all ${seconds(runStarted)})`,
       );
     }
   }
 
+  // Each station's launcher shows its own icon.
+  if (icons.length === 2) {
+    const differing = differingPixels(icons[0], icons[1]);
+    if (differing === 0) fail('both stations', 'launcher icons', 'the two icons are alike');
+    else console.log(`  ok [both stations] their launcher icons differ in ${differing} pixels`);
+  }
+
+  const project = path.join(work, 'project-0');
+  for (const message of webViewPermissionProblems(project)) {
+    fail('project', 'web view permissions', message);
+  }
   // A setting that cannot work stops the config with a message that names it.
-  const bad = publicConfig(project, { STATION_ANDROID_PACKAGE: 'com.example.1radio' });
-  if (!bad.error?.includes('STATION_ANDROID_PACKAGE "com.example.1radio" is not a Java package')) {
-    fail('bad application id', 'settings', `expo config did not refuse it: ${bad.error ?? 'ok'}`);
-  } else {
-    console.log('  ok [bad application id] refused with a message naming the setting');
+  for (const [setting, value, says] of [
+    ['STATION_ANDROID_PACKAGE', 'com.example.1radio', 'is not a Java package'],
+    ['STATION_SCHEME', 'Radio_Sur', 'is not a URL scheme Android accepts'],
+    ['STATION_VERSION_CODE', '0', 'must be a whole number'],
+  ]) {
+    const bad = publicConfig(project, { [setting]: value });
+    const message = `${setting} "${value}" ${says}`;
+    if (!bad.error?.includes(message)) {
+      fail(`bad ${setting}`, 'settings', `expo config did not refuse it: ${bad.error ?? 'ok'}`);
+    } else {
+      console.log(`  ok [bad ${setting}] refused: ${message}`);
+    }
   }
 } finally {
-  if (args.keep) console.log(`  kept ${project}`);
+  if (args.keep) console.log(`  kept ${work}`);
   else fs.rmSync(work, { recursive: true, force: true });
 }
 

@@ -11,6 +11,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { readLogo, webArt } from './station-art/art.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The theme's colours (src/ui/theme.ts): the page and the title bars are the background. */
@@ -233,7 +235,7 @@ export function indexHtml(name) {
 /**
  * Writes through a temporary file, so a server never reads half a file.
  * @param {string} file
- * @param {string} text
+ * @param {string | Buffer} text
  */
 function writeFile(file, text) {
   const partial = `${file}.${process.pid}.part`;
@@ -256,7 +258,19 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     `${JSON.stringify(webManifest(name), null, 2)}\n`,
   );
   writeFile(path.join(args.out, 'index.html'), indexHtml(name));
+  // The favicon and the web app's icons, from the station's logo (or the drawn default).
+  const logoFile = path.join(path.dirname(args.env), 'logo.png');
+  const { logo, own, notice } = readLogo(
+    fs.existsSync(logoFile) ? fs.readFileSync(logoFile) : null,
+    path.relative(root, logoFile),
+  );
+  if (notice && own) console.warn(`station logo: ${notice}`);
+  for (const [file, bytes] of webArt(logo, own)) {
+    fs.mkdirSync(path.dirname(path.join(args.out, file)), { recursive: true });
+    writeFile(path.join(args.out, file), bytes);
+  }
   console.log(
-    `wrote public/manifest.webmanifest and public/index.html for ${JSON.stringify(name)}`,
+    `wrote public/manifest.webmanifest, public/index.html and the icons for ${JSON.stringify(name)}` +
+      `${own ? '' : ' (the drawn default icons: no station logo)'}`,
   );
 }

@@ -14,7 +14,7 @@ const steps = [
   [
     'android settings and check tests',
     'node',
-    ['--test', 'plugins/', 'scripts/android/', 'metro/'],
+    ['--test', 'plugins/', 'scripts/android/', 'scripts/station-art/', 'metro/'],
   ],
   ['android module kotlin', 'node', ['scripts/test-kotlin.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],

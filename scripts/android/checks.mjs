@@ -16,7 +16,13 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
  * @typedef {import('@expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} ManifestApplication
  * @typedef {{ $?: Record<string, string | undefined> }} Element an XML element with attributes
  * @typedef {{ $?: Record<string, string>, path?: VectorNode[], group?: VectorNode[] }} VectorNode
- * @typedef {{ applicationId: string, push: Record<string, string> | null }} Expected
+ * @typedef {{
+ *   applicationId: string,
+ *   push: Record<string, string> | null,
+ *   name: string,
+ *   versionCode: number,
+ *   versionName: string,
+ * }} Expected
  * @typedef {{
  *   dir: string,
  *   expected: Expected,
@@ -132,6 +138,313 @@ async function whiteVectorProblems(file) {
   if (vector.$?.['android:tint'] !== undefined) problems.push(`${file} is tinted`);
   return problems;
 }
+
+// ---- Android TV acceptance: what the store reads before it offers the one APK to a TV ----
+
+// Hardware most TVs lack, and the permissions that make the store take it as required unless
+// the manifest declares it with required="false" (Android's "permissions that imply feature
+// requirements").
+/** @type {Record<string, string[]>} */
+const TV_LACKING_HARDWARE_OF = {
+  'android.permission.CAMERA': ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  'android.permission.RECORD_AUDIO': ['android.hardware.microphone'],
+  'android.permission.ACCESS_FINE_LOCATION': ['android.hardware.location.gps'],
+  'android.permission.CALL_PHONE': ['android.hardware.telephony'],
+  'android.permission.CALL_PRIVILEGED': ['android.hardware.telephony'],
+  'android.permission.MODIFY_PHONE_STATE': ['android.hardware.telephony'],
+  'android.permission.PROCESS_OUTGOING_CALLS': ['android.hardware.telephony'],
+  'android.permission.READ_SMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_SMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_MMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_WAP_PUSH': ['android.hardware.telephony'],
+  'android.permission.SEND_SMS': ['android.hardware.telephony'],
+  'android.permission.WRITE_APN_SETTINGS': ['android.hardware.telephony'],
+  'android.permission.WRITE_SMS': ['android.hardware.telephony'],
+  'android.permission.NFC': ['android.hardware.nfc'],
+};
+// The ones our own TV plugin declares optional, for the camera and microphone the app uses.
+const TV_OPTIONAL_HARDWARE = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
+const OVERLAY_PERMISSION = 'android.permission.SYSTEM_ALERT_WINDOW';
+
+/** @param {Element} element */
+const removed = (element) => element.$?.['tools:node'] === 'remove';
+
+/**
+ * The permissions the release manifest ends up with: the app's own, and those of the Android
+ * libraries in node_modules (autolinking links every one the app depends on) and modules/,
+ * less those the app's manifest removes. Gradle's merger cannot run here; the libraries that
+ * come only from Maven (Firebase, Media3) add none that implies hardware.
+ * @param {string} dir
+ * @param {AndroidManifest} manifest
+ */
+async function mergedPermissions(dir, manifest) {
+  const own = manifest.manifest['uses-permission'] ?? [];
+  const blocked = new Set(own.filter(removed).map(nameOf));
+  /** @type {Map<string, string>} permission -> where it comes from */
+  const found = new Map();
+  for (const entry of own) {
+    const name = nameOf(entry);
+    if (name && !removed(entry)) found.set(name, 'the app');
+  }
+  const roots = [path.join(dir, 'node_modules'), path.join(dir, 'modules')];
+  for (const root of roots) {
+    if (!fs.existsSync(root)) continue;
+    const packages = fs
+      .readdirSync(root)
+      .flatMap((name) =>
+        name.startsWith('@')
+          ? fs.readdirSync(path.join(root, name)).map((inner) => path.join(root, name, inner))
+          : [path.join(root, name)],
+      );
+    for (const pkg of packages) {
+      const file = path.join(pkg, 'android/src/main/AndroidManifest.xml');
+      if (!fs.existsSync(file)) continue;
+      /** @type {AndroidManifest} */
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const entry of library.manifest['uses-permission'] ?? []) {
+        const name = nameOf(entry);
+        if (name && !blocked.has(name) && !found.has(name)) {
+          found.set(name, path.relative(dir, pkg));
+        }
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * @param {AndroidManifest} manifest
+ * @param {string} feature
+ */
+function optionalFeatureProblem(manifest, feature) {
+  const entry = (manifest.manifest['uses-feature'] ?? []).find((e) => nameOf(e) === feature);
+  if (!entry) return `no <uses-feature> ${feature} required="false"`;
+  const required = entry.$?.['android:required'];
+  return required === 'false' ? null : `${feature} has required="${required}", not "false"`;
+}
+
+/** @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>} */
+const TV_ACCEPTANCE_CHECKS = {
+  'TV hardware features': ({ manifest }) =>
+    TV_OPTIONAL_HARDWARE.map((feature) => optionalFeatureProblem(manifest, feature)).filter(
+      (problem) => problem !== null,
+    ),
+  'no overlay permission': ({ manifest }) => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).filter(
+      (e) => nameOf(e) === OVERLAY_PERMISSION,
+    );
+    if (entries.some((e) => !removed(e))) return `${OVERLAY_PERMISSION} is asked for`;
+    // The removal also keeps a library from bringing it back in the merge.
+    return entries.length === 0 ? `${OVERLAY_PERMISSION} is not removed (tools:node)` : null;
+  },
+  // Beyond the camera and microphone, which the check above holds.
+  'hardware implied by permissions': async ({ dir, manifest }) => {
+    const problems = [];
+    for (const [permission, from] of await mergedPermissions(dir, manifest)) {
+      for (const feature of TV_LACKING_HARDWARE_OF[permission] ?? []) {
+        if (TV_OPTIONAL_HARDWARE.includes(feature)) continue;
+        const problem = optionalFeatureProblem(manifest, feature);
+        if (problem) problems.push(`${permission} (from ${from}) implies ${feature}: ${problem}`);
+      }
+    }
+    return problems;
+  },
+};
+
+// ---- The station's own app: its name, version and art, from the files it supplies ----
+
+const RES = 'android/app/src/main/res';
+const LOGO = 'assets/envs/logo.png';
+
+/**
+ * A resource file's XML, or null.
+ * @param {string} file
+ * @return {Promise<any>} xml2js objects
+ */
+async function readXml(file) {
+  try {
+    return await XML.readXMLAsync({ path: file });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The art that scripts/station-art makes from the project's logo (or the drawn default).
+ * @param {string} dir
+ * @param {string} name
+ */
+async function expectedArt(dir, name) {
+  const { readLogo, androidArt } = await import('../station-art/art.mjs');
+  const file = path.join(dir, LOGO);
+  const { logo } = readLogo(fs.existsSync(file) ? fs.readFileSync(file) : null, LOGO);
+  return androidArt(logo, name);
+}
+
+/** @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>} */
+const STATION_CHECKS = {
+  'launcher label': async ({ dir, application, expected }) => {
+    const problems = [];
+    if (application.$?.['android:label'] !== '@string/app_name') {
+      problems.push(`<application android:label> is ${application.$?.['android:label']}`);
+    }
+    const strings = await readXml(path.join(dir, RES, 'values/strings.xml'));
+    const entry = (strings?.resources?.string ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'app_name',
+    );
+    const label = entry?._ ?? null;
+    if (label !== expected.name) {
+      problems.push(`app_name is ${JSON.stringify(label)}, not ${JSON.stringify(expected.name)}`);
+    }
+    return problems;
+  },
+  version: ({ appGradle, expected }) => {
+    const code = /\bversionCode\s+(\d+)/.exec(appGradle)?.[1];
+    const name = /\bversionName\s+"([^"]*)"/.exec(appGradle)?.[1];
+    const problems = [];
+    if (code !== String(expected.versionCode)) {
+      problems.push(`versionCode is ${code ?? 'missing'}, not ${expected.versionCode}`);
+    }
+    if (name !== expected.versionName) {
+      problems.push(`versionName is ${name ?? 'missing'}, not ${expected.versionName}`);
+    }
+    return problems;
+  },
+  // No Gradle here: the text that signs release builds with the upload key when it is set.
+  'release signing': ({ appGradle }) => {
+    const release = /release \{[\s\S]*?\n {8}\}/.exec(
+      appGradle.slice(appGradle.indexOf('buildTypes {')),
+    )?.[0];
+    const problems = [];
+    if (!/if \(stationUploadKey\) \{\s*release \{/.test(appGradle)) {
+      problems.push('signingConfigs has no release config of the upload key');
+    }
+    if (!release?.includes('signingConfig signingConfigs.release')) {
+      problems.push('the release build type is not signed with the upload key');
+    }
+    return problems;
+  },
+  'launcher icons': async ({ dir, application }) => {
+    const problems = [];
+    for (const [attribute, icon] of [
+      ['android:icon', '@mipmap/ic_launcher'],
+      ['android:roundIcon', '@mipmap/ic_launcher_round'],
+    ]) {
+      const value = application.$?.[attribute];
+      if (value !== icon) problems.push(`<application ${attribute}> is ${value}, not ${icon}`);
+    }
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = await readXml(path.join(dir, RES, `mipmap-anydpi-v26/${name}.xml`));
+      const layers = xml?.['adaptive-icon'];
+      const background = layers?.background?.[0]?.$?.['android:drawable'];
+      const foreground = layers?.foreground?.[0]?.$?.['android:drawable'];
+      if (
+        background !== '@color/iconBackground' ||
+        foreground !== '@mipmap/ic_launcher_foreground'
+      ) {
+        problems.push(`mipmap-anydpi-v26/${name}.xml is not our adaptive icon`);
+      }
+    }
+    // Two files of one resource name (the template's .webp beside ours) fail the build.
+    const res = path.join(dir, RES);
+    for (const folder of fs.readdirSync(res).filter((f) => f.startsWith('mipmap-'))) {
+      const stems = fs.readdirSync(path.join(res, folder)).map((f) => f.replace(/\.\w+$/, ''));
+      for (const stem of new Set(stems)) {
+        if (stems.filter((s) => s === stem).length > 1) {
+          problems.push(`${folder} has ${stem} twice (in two formats)`);
+        }
+      }
+    }
+    return problems;
+  },
+  // Every icon, the banner and the splash image are the ones made from this project's logo.
+  'station art': async ({ dir, expected }) => {
+    const art = await expectedArt(dir, expected.name);
+    const problems = [];
+    for (const [file, content] of art.files) {
+      const found = path.join(dir, RES, file);
+      if (!fs.existsSync(found)) problems.push(`${RES}/${file} is missing`);
+      else if (!fs.readFileSync(found).equals(Buffer.from(content))) {
+        problems.push(`${RES}/${file} is not the one made from ${LOGO}`);
+      }
+    }
+    const colors = await readXml(path.join(dir, RES, 'values/colors.xml'));
+    const background = (colors?.resources?.color ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'iconBackground',
+    )?._;
+    if (background !== art.iconBackground) {
+      problems.push(`@color/iconBackground is ${background}, not ${art.iconBackground}`);
+    }
+    return problems;
+  },
+  splash: async ({ dir, launcher }) => {
+    const problems = [];
+    const theme = launcher?.activity.$['android:theme'];
+    if (theme !== '@style/Theme.App.SplashScreen') {
+      problems.push(`the main activity's theme is ${theme}, not the splash screen's`);
+    }
+    const styles = await readXml(path.join(dir, RES, 'values/styles.xml'));
+    const splash = (styles?.resources?.style ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'Theme.App.SplashScreen',
+    );
+    const icon = (splash?.item ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'windowSplashScreenAnimatedIcon',
+    )?._;
+    if (icon !== '@drawable/splashscreen_logo') problems.push(`the splash icon is ${icon}`);
+    const colors = await readXml(path.join(dir, RES, 'values/colors.xml'));
+    const background = (colors?.resources?.color ?? []).find(
+      (/** @type {Element} */ e) => e.$?.name === 'splashscreen_background',
+    )?._;
+    if (background?.toUpperCase() !== '#1A1A1A') {
+      problems.push(`the splash background is ${background}, not the app's #1A1A1A`);
+    }
+    for (const [density, scale] of /** @type {[string, number][]} */ ([
+      ['mdpi', 1],
+      ['xxxhdpi', 4],
+    ])) {
+      const file = path.join(dir, RES, `drawable-${density}/splashscreen_logo.png`);
+      const size = fs.existsSync(file) ? pngSize(fs.readFileSync(file)) : null;
+      if (size?.width !== 288 * scale || size?.height !== 288 * scale) {
+        problems.push(
+          `drawable-${density}/splashscreen_logo.png is ${size ? `${size.width}x${size.height}` : 'missing'}, not ${288 * scale} px square`,
+        );
+      }
+    }
+    return problems;
+  },
+};
+
+// ---- Push messages in the app's own channel ----
+
+/**
+ * Firebase shows a message with a notification part itself while the app is in the background,
+ * on the channel that firebase.json names (React Native Firebase's Gradle step turns it into
+ * the manifest's default_notification_channel_id); without it, on a "Miscellaneous" one.
+ * @type {Record<string, (ctx: CheckContext) => Problems | Promise<Problems>>}
+ */
+const PUSH_CHANNEL_CHECKS = {
+  // Also without push: the file is the project's, ready for the station's Firebase file.
+  'push channel': ({ dir }) => {
+    const source = readText(path.join(dir, 'src/push/channels.ts')) ?? '';
+    const id = /PUSH_CHANNEL_ID = '([^']+)'/.exec(source)?.[1];
+    if (!id) return 'src/push/channels.ts names no PUSH_CHANNEL_ID';
+    const text = readText(path.join(dir, 'firebase.json'));
+    if (text === null) return 'no firebase.json beside android/';
+    let named;
+    try {
+      named = JSON.parse(text)?.['react-native']?.messaging_android_notification_channel_id;
+    } catch (error) {
+      return `firebase.json is not JSON (${error instanceof Error ? error.message : error})`;
+    }
+    return named === id
+      ? null
+      : `firebase.json names the channel ${JSON.stringify(named)}, not the app's ${id}`;
+  },
+};
 
 /**
  * Checks, each returning its problems (a text or a list, empty or null when it holds). ctx holds
@@ -255,6 +568,9 @@ const CHECKS = {
     }
     return problems;
   },
+  ...TV_ACCEPTANCE_CHECKS,
+  ...STATION_CHECKS,
+  ...PUSH_CHANNEL_CHECKS,
 };
 
 export const CHECK_NAMES = Object.keys(CHECKS);

@@ -18,6 +18,9 @@ const MUSIC_NOTE = 'modules/radio-player/android/src/main/res/drawable/ic_stat_m
 const BANNER = 'android/app/src/main/res/drawable-xhdpi/tv_banner.png';
 const OTHER_PACKAGE = 'org.example.otherstation';
 
+const DEMO = { name: 'Radio Calandrelo', versionCode: 1, versionName: '1.0.0' };
+const RES = 'android/app/src/main/res';
+
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-checks-test-'));
 const services = fakeGoogleServices(OTHER_PACKAGE);
 /** @typedef {import('./checks.mjs').Expected} Expected */
@@ -25,11 +28,11 @@ const services = fakeGoogleServices(OTHER_PACKAGE);
 const built = {
   plain: {
     dir: path.join(work, 'plain'),
-    expected: { applicationId: 'com.calandrelo.radio', push: null },
+    expected: { applicationId: 'com.calandrelo.radio', push: null, ...DEMO },
   },
   push: {
     dir: path.join(work, 'push'),
-    expected: { applicationId: OTHER_PACKAGE, push: services.push },
+    expected: { applicationId: OTHER_PACKAGE, push: services.push, ...DEMO },
   },
 };
 
@@ -105,7 +108,7 @@ describe('prebuilt projects', () => {
 
 describe('a project with one thing broken', () => {
   const LEANBACK = '<category android:name="android.intent.category.LEANBACK_LAUNCHER"/>';
-  /** @type {[what: string, source: 'plain' | 'push', check: string, breakIt: (dir: string) => void][]} */
+  /** @type {[what: string, source: 'plain' | 'push', check: string | string[], breakIt: (dir: string) => void][]} */
   // prettier-ignore
   const cases = [
     // [what breaks, project, the check that must report it, break(dir)]
@@ -114,8 +117,8 @@ describe('a project with one thing broken', () => {
     ['leanback feature required', 'plain', 'optional features', (d) => edit(d, MANIFEST, 'android.software.leanback" android:required="false"', 'android.software.leanback" android:required="true"')],
     ['touchscreen feature', 'plain', 'optional features', (d) => edit(d, MANIFEST, '<uses-feature android:name="android.hardware.touchscreen" android:required="false"/>', '')],
     ['banner attribute', 'plain', 'TV banner', (d) => edit(d, MANIFEST, ' android:banner="@drawable/tv_banner"', '')],
-    ['banner file', 'plain', 'TV banner', (d) => remove(d, BANNER)],
-    ['banner size', 'plain', 'TV banner', (d) => fs.writeFileSync(path.join(d, BANNER), encodePng(160, 90, new Uint8Array(160 * 90 * 4)))],
+    ['banner file', 'plain', ['TV banner', 'station art'], (d) => remove(d, BANNER)],
+    ['banner size', 'plain', ['TV banner', 'station art'], (d) => fs.writeFileSync(path.join(d, BANNER), encodePng(160, 90, new Uint8Array(160 * 90 * 4)))],
     ['notification icon', 'plain', 'notification icon', (d) => remove(d, ICON)],
     ['notification icon colour', 'plain', 'notification icon', (d) => edit(d, ICON, '#FFFFFFFF', '#FFFF5252')],
     ['music note icon', 'plain', 'playback notification icon', (d) => remove(d, MUSIC_NOTE)],
@@ -130,17 +133,33 @@ describe('a project with one thing broken', () => {
     ['google-services.json', 'push', 'push messages', (d) => remove(d, 'android/app/google-services.json')],
     ['google-services classpath', 'push', 'push messages', (d) => edit(d, ROOT_GRADLE, "classpath 'com.google.gms:google-services", "classpath 'com.example:other")],
     ['google-services applied', 'push', 'push messages', (d) => edit(d, APP_GRADLE, "apply plugin: 'com.google.gms.google-services'", '')],
+    ['camera feature', 'plain', 'TV hardware features', (d) => edit(d, MANIFEST, '<uses-feature android:name="android.hardware.camera" android:required="false"/>', '')],
+    ['microphone feature required', 'plain', 'TV hardware features', (d) => edit(d, MANIFEST, 'android.hardware.microphone" android:required="false"', 'android.hardware.microphone" android:required="true"')],
+    ['overlay permission asked', 'plain', 'no overlay permission', (d) => edit(d, MANIFEST, 'SYSTEM_ALERT_WINDOW" tools:node="remove"', 'SYSTEM_ALERT_WINDOW"')],
+    ['overlay permission not removed', 'plain', 'no overlay permission', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>', '')],
+    ['a permission implying telephony', 'plain', 'hardware implied by permissions', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.VIBRATE"/>', '<uses-permission android:name="android.permission.VIBRATE"/><uses-permission android:name="android.permission.SEND_SMS"/>')],
+    ['launcher label', 'plain', 'launcher label', (d) => edit(d, `${RES}/values/strings.xml`, '>Radio Calandrelo<', '>Calandrelo<')],
+    ['version code', 'plain', 'version', (d) => edit(d, APP_GRADLE, 'versionCode 1', 'versionCode 2')],
+    ["the template's icon left beside ours", 'plain', 'launcher icons', (d) => fs.writeFileSync(path.join(d, RES, 'mipmap-hdpi/ic_launcher.webp'), 'RIFF')],
+    ['round icon', 'plain', 'launcher icons', (d) => edit(d, MANIFEST, 'android:roundIcon="@mipmap/ic_launcher_round"', 'android:roundIcon="@mipmap/ic_launcher"')],
+    ['an icon of another logo', 'plain', 'station art', (d) => fs.writeFileSync(path.join(d, RES, 'mipmap-mdpi/ic_launcher.png'), encodePng(48, 48, new Uint8Array(48 * 48 * 4).fill(200)))],
+    ['icon background', 'plain', 'station art', (d) => edit(d, `${RES}/values/colors.xml`, '<color name="iconBackground">#1A1A1A</color>', '<color name="iconBackground">#FFFFFF</color>')],
+    ['splash theme', 'plain', 'splash', (d) => edit(d, MANIFEST, 'android:theme="@style/Theme.App.SplashScreen"', 'android:theme="@style/AppTheme"')],
+    ['splash background', 'plain', 'splash', (d) => edit(d, `${RES}/values/colors.xml`, '<color name="splashscreen_background">#1A1A1A</color>', '<color name="splashscreen_background">#FFFFFF</color>')],
+    ['push channel not named', 'push', 'push channel', (d) => remove(d, 'firebase.json')],
+    ['another push channel', 'push', 'push channel', (d) => edit(d, 'firebase.json', '"push_radio_channel_1"', '"fcm_fallback_notification_channel"')],
+    ['release signed with the debug key', 'plain', 'release signing', (d) => edit(d, APP_GRADLE, 'signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug')],
     ['firebase notification icon', 'push', 'push messages', (d) => edit(d, MANIFEST, 'android:resource="@drawable/ic_notification"', 'android:resource="@drawable/notification_icon"')],
   ];
   for (const [what, source, check, breakIt] of cases) {
-    it(`is reported by "${check}": ${what}`, async () => {
+    it(`is reported by "${[check].flat().join('" and "')}": ${what}`, async () => {
       const dir = copyOf(built[source]);
       breakIt(dir);
       const failures = await checkAndroidProject(dir, built[source].expected);
       assert.ok(failures.length > 0, 'nothing reported');
       assert.deepEqual(
         [...new Set(failures.map((f) => f.check))],
-        [check],
+        [check].flat(),
         JSON.stringify(failures),
       );
     });

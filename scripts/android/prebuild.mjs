@@ -35,12 +35,42 @@ const skipped = (relative) => {
 };
 
 /**
- * Copies the project into dest (made if needed) with node_modules linked, not copied.
+ * Copies the project into dest (made if needed) with node_modules linked, not copied. In a git
+ * checkout only the files a fresh clone would hold once the work is committed are copied (the
+ * tracked ones and the new ones git does not ignore), as they are now.
  * @param {string} dest
  * @param {string} [from]
  */
 export function copyProject(dest, from = ROOT) {
   fs.mkdirSync(dest, { recursive: true });
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: from,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (listed.status === 0) {
+    for (const relative of listed.stdout.split('\0')) {
+      if (relative === '' || skipped(relative) || !fs.existsSync(path.join(from, relative))) {
+        continue;
+      }
+      fs.mkdirSync(path.dirname(path.join(dest, relative)), { recursive: true });
+      fs.copyFileSync(path.join(from, relative), path.join(dest, relative));
+    }
+  } else {
+    copyAll(from, dest);
+  }
+  fs.symlinkSync(fs.realpathSync(path.join(from, 'node_modules')), path.join(dest, 'node_modules'));
+}
+
+/**
+ * @param {string} from
+ * @param {string} dest
+ */
+function copyAll(from, dest) {
   fs.cpSync(from, dest, {
     recursive: true,
     filter: (source) => {
@@ -48,7 +78,6 @@ export function copyProject(dest, from = ROOT) {
       return relative === '' || !skipped(relative);
     },
   });
-  fs.symlinkSync(fs.realpathSync(path.join(from, 'node_modules')), path.join(dest, 'node_modules'));
 }
 
 /** Problems with the committed template tarball: its hash and the versions it names. */
@@ -107,21 +136,38 @@ function expo(dir, args, settings) {
 }
 
 /**
- * A fresh android/ in dir from the committed template. Throws with the CLI's output on failure.
+ * The prebuild command of the README's build steps (the fenced block that runs
+ * `npx expo prebuild`), its continued lines joined: the check runs it as a station would.
+ * @param {string} [readme]
+ */
+function readmePrebuildCommand(readme = path.join(ROOT, 'README.md')) {
+  const text = fs.readFileSync(readme, 'utf8');
+  for (const [, block] of text.matchAll(/^```(?:sh|bash|shell)\n([\s\S]*?)^```/gm)) {
+    const lines = block.replace(/\\\n\s*/g, ' ').split('\n');
+    const command = lines.find((line) => /^\s*npx expo prebuild\b/.test(line));
+    if (command) return command.trim();
+  }
+  throw new Error(`${readme} has no fenced block with an \`npx expo prebuild\` command`);
+}
+
+/**
+ * A fresh android/ in dir, made by the README's own prebuild command (from the committed
+ * template). Throws with the CLI's output on failure.
  * @param {string} dir
  * @param {Record<string, string | undefined>} [settings]
  */
 export function prebuild(dir, settings) {
   fs.rmSync(path.join(dir, 'android'), { recursive: true, force: true });
-  const run = expo(
-    dir,
-    ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-    settings,
-  );
+  const command = readmePrebuildCommand(path.join(dir, 'README.md'));
+  const run = spawnSync('sh', ['-c', command], {
+    cwd: dir,
+    env: cliEnv(settings),
+    encoding: 'utf8',
+    timeout: 5 * 60 * 1000,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (run.status !== 0) {
-    throw new Error(
-      `expo prebuild failed (${run.status ?? run.signal}):\n${run.stdout}${run.stderr}`,
-    );
+    throw new Error(`${command} failed (${run.status ?? run.signal}):\n${run.stdout}${run.stderr}`);
   }
   return run.stdout + run.stderr;
 }

@@ -1,18 +1,27 @@
+import { FakeLocalNotifications } from '../platform/notifications/fakeLocalNotifications';
 import { FakePushMessaging } from '../platform/push/fakePushMessaging';
 import { registerBackgroundMessageHandler } from './background';
-import { firebaseMessagingBackgroundHandler } from './firebaseMessage';
+import { pushChannel } from './channels';
 
 jest.mock('../platform/push', () => ({}));
+jest.mock('../platform/notifications', () => ({}));
 
 describe('registerBackgroundMessageHandler', () => {
-  it('registers the handler in a build with push, and nothing without', () => {
+  it('registers the handler in a build with push, and nothing without', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const withPush = new FakePushMessaging();
-    registerBackgroundMessageHandler(withPush);
-    expect(withPush.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    const notifications = new FakeLocalNotifications();
+    await notifications.createChannel(pushChannel('Radio Sur'));
+    registerBackgroundMessageHandler(withPush, notifications);
+    // A data-only message that wakes the closed app is shown, its link kept for the tap.
+    await withPush.backgroundHandler?.({ data: { title: 'Hoy', link: 'https://radio.example/' } });
+    expect(notifications.list().map((n) => [n.title, n.data])).toEqual([
+      ['Hoy', { link: 'https://radio.example/' }],
+    ]);
 
     const without = new FakePushMessaging();
     without.availableAs = { available: false, reason: 'no push settings' };
-    registerBackgroundMessageHandler(without);
+    registerBackgroundMessageHandler(without, new FakeLocalNotifications());
     expect(without.calls).toEqual(['availability']);
   });
 
@@ -22,7 +31,9 @@ describe('registerBackgroundMessageHandler', () => {
     broken.setBackgroundMessageHandler = () => {
       throw new Error('no native module');
     };
-    expect(() => registerBackgroundMessageHandler(broken)).not.toThrow();
+    expect(() =>
+      registerBackgroundMessageHandler(broken, new FakeLocalNotifications()),
+    ).not.toThrow();
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });

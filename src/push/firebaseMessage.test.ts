@@ -7,11 +7,12 @@ import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 import { deferred } from '../testing/deferred';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { toBase64 } from './base64';
+import { pushChannel } from './channels';
 import {
+  backgroundMessageHandler,
   createFirebaseMessage,
-  firebaseMessagingBackgroundHandler,
   PICTURE_TIMEOUT_MS,
-  PUSH_CHANNEL,
+  startPushMessaging,
 } from './firebaseMessage';
 
 let standIn: StandInProcess;
@@ -38,7 +39,7 @@ const flush = async () => {
 
 function setUp(fetchImpl: typeof fetch = (...args) => fetch(...args)) {
   const deps = fakePushDependencies(fetchImpl);
-  return { ...deps, push: createFirebaseMessage(deps) };
+  return { ...deps, push: createFirebaseMessage(deps, 'Radio Ñandú Sur') };
 }
 
 const message = (
@@ -115,13 +116,98 @@ describe('configureFirebase', () => {
     expect(notifications.list().map((n) => n.title)).toEqual(['News']);
   });
 
-  it('hands background messages to a handler that only writes its console line', async () => {
+  it('hands background messages to the handler that shows data-only ones', async () => {
     const { push, messaging, notifications } = setUp();
     await push.configureFirebase(options.options, '12');
-    expect(messaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
-    await messaging.backgroundHandler?.(message('Later', { link: 'https://example.org/' }));
-    expect(logs.at(-1)).toBe('Handling a background message');
-    expect(notifications.list()).toEqual([]);
+    await flush();
+    const data = { title: 'Hoy', body: 'Concierto', link: 'https://example.org/' };
+    await messaging.backgroundHandler?.({ data });
+    expect(logs).toContain('Handling a background message');
+    expect(notifications.list().map((n) => n.data)).toEqual([{ link: 'https://example.org/' }]);
+  });
+});
+
+describe('the push channel', () => {
+  it('is made at start, in Spanish with the station name, whatever the push state', async () => {
+    for (const available of [true, false]) {
+      const deps = fakePushDependencies();
+      if (!available) deps.messaging.availableAs = { available: false, reason: 'no push settings' };
+      const push = startPushMessaging(deps, '12', 'Radio Ñandú Sur');
+      await flush();
+      expect(push === null).toBe(!available);
+      expect(deps.notifications.channels.get('push_radio_channel_1')).toEqual({
+        id: 'push_radio_channel_1',
+        name: 'Mensajes de Radio Ñandú Sur',
+        description: 'Los avisos y novedades que envía Radio Ñandú Sur',
+        importance: 'default',
+        sound: 'default',
+        vibration: true,
+        lights: false,
+        badge: true,
+      });
+    }
+  });
+
+  it('names the station generically in a build without NAME', () => {
+    expect(pushChannel(' ').name).toBe('Mensajes de la radio');
+  });
+
+  it('is named by the Firebase settings, for the messages Firebase shows itself', () => {
+    const settings = JSON.parse(readFileSync(path.join(__dirname, '../../firebase.json'), 'utf8'));
+    expect(settings['react-native'].messaging_android_notification_channel_id).toBe(
+      pushChannel('').id,
+    );
+  });
+
+  it('leaves push and start-up going when it cannot be made', async () => {
+    const deps = fakePushDependencies();
+    deps.notifications.createChannel = () => Promise.reject(new Error('no service'));
+    expect(startPushMessaging(deps, '12', 'Radio Sur')).not.toBeNull();
+    await flush();
+    expect(errors.some((e) => e.includes('making the push channel failed'))).toBe(true);
+  });
+});
+
+describe('background messages', () => {
+  const CHANNEL = pushChannel('Radio Sur');
+  // prettier-ignore
+  const cases: [name: string, message: PushMessage, shown: object[]][] = [
+    ['data-only with a link: shown, the link kept', { data: { title: 'Hoy', body: 'Concierto a las 9', link: 'https://radio.example/hoy' } }, [{ channelId: 'push_radio_channel_1', title: 'Hoy', body: 'Concierto a las 9', data: { link: 'https://radio.example/hoy' } }]],
+    ['data-only without a link', { data: { title: 'Hoy' } }, [{ channelId: 'push_radio_channel_1', title: 'Hoy', body: undefined, data: {} }]],
+    ['data-only, a body alone', { data: { body: 'Sin título', link: '' } }, [{ channelId: 'push_radio_channel_1', title: undefined, body: 'Sin título', data: {} }]],
+    ['data-only with nothing to show', { data: { link: 'https://radio.example/' } }, []],
+    ['with a notification part: Firebase shows it, not the app', { data: { link: 'https://radio.example/' }, notification: { title: 'Hoy', android: {} } }, []],
+  ];
+  it.each(cases)('%s', async (_name, pushed, shown) => {
+    const { notifications } = fakePushDependencies();
+    await notifications.createChannel(CHANNEL);
+    await backgroundMessageHandler(notifications)(pushed);
+    expect(notifications.list()).toEqual(shown.map((n) => ({ id: expect.any(String), ...n })));
+    expect(logs[0]).toBe('Handling a background message');
+  });
+
+  it('gives each message its own notification, and its tap opens its own link', async () => {
+    const deps = fakePushDependencies();
+    const { notifications, opened } = deps;
+    const handle = backgroundMessageHandler(notifications);
+    await notifications.createChannel(CHANNEL);
+    await handle({ data: { title: 'Uno', link: 'https://radio.example/1' } });
+    await handle({ data: { title: 'Dos', link: 'https://radio.example/2' } });
+    expect(notifications.list()).toHaveLength(2);
+    // The app starts from the tap: its push set-up initialises the service, which answers it.
+    const push = createFirebaseMessage(deps, 'Radio Sur');
+    await push.setupInteractedMessage();
+    await flush();
+    notifications.tap(notifications.list()[0]);
+    await flush();
+    expect(opened).toEqual(['default https://radio.example/1']);
+  });
+
+  it('keeps a failure to show on the console', async () => {
+    const { notifications } = fakePushDependencies();
+    // No channel: the fake refuses, as a system without it would drop the notification.
+    await backgroundMessageHandler(notifications)({ data: { title: 'Hoy' } });
+    expect(errors.some((e) => e.includes('showing a background message failed'))).toBe(true);
   });
 });
 
@@ -135,17 +221,9 @@ describe('foreground messages', () => {
     expect(notifications.calls.filter((c) => c.startsWith('initialize'))).toEqual([
       'initialize @drawable/ic_notification',
     ]);
-    expect(notifications.channels.get('push_radio_channel_1')).toEqual(PUSH_CHANNEL);
-    expect(PUSH_CHANNEL).toEqual({
-      id: 'push_radio_channel_1',
-      name: 'Local notification',
-      description: 'Local notification',
-      importance: 'default',
-      sound: 'default',
-      vibration: true,
-      lights: false,
-      badge: true,
-    });
+    expect(notifications.channels.get('push_radio_channel_1')).toEqual(
+      pushChannel('Radio Ñandú Sur'),
+    );
     const [shown] = notifications.list();
     expect(shown).toEqual({
       id: expect.any(String),

@@ -1,22 +1,11 @@
 import { launchUri } from '../navigation/tryLaunchUri';
-import type { LocalNotifications, NotificationChannel } from '../platform/notifications/types';
+import type { LocalNotifications } from '../platform/notifications/types';
 import type { PushMessage, PushMessaging, PushOptions } from '../platform/push/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
 import { webAddress } from '../platform/webAddress';
 import { PICTURE_CAP_BYTES, readCapped } from '../station/cappedBody';
 import { toBase64 } from './base64';
-
-/** The channel the app posts push messages on while it is in the foreground. */
-export const PUSH_CHANNEL: NotificationChannel = {
-  id: 'push_radio_channel_1',
-  name: 'Local notification',
-  description: 'Local notification',
-  importance: 'default',
-  sound: 'default',
-  vibration: true,
-  lights: false,
-  badge: true,
-};
+import { PUSH_CHANNEL_ID, pushChannel } from './channels';
 
 const NOTIFICATION_ICON = '@drawable/ic_notification';
 
@@ -56,11 +45,6 @@ function describeMessage(message: PushMessage): string {
   return parts.join(', ');
 }
 
-/** The handler for messages that arrive while the app is not in the foreground. */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  console.log('Handling a background message');
-}
-
 const linkOf = (message: { data?: Record<string, string> }): string | null => {
   const link = message.data?.link;
   return typeof link === 'string' && link !== '' ? link : null;
@@ -70,12 +54,53 @@ const logFailure = (what: string) => (error: unknown) =>
   console.error(`Push messages: ${what} failed:`, error);
 
 /**
+ * The handler for messages that arrive while the app is not in the foreground. Firebase shows
+ * a message with a notification part itself (on the push channel, see firebase.json); a
+ * data-only message it does not show, so this posts it from its data's "title" and "body",
+ * with its link kept for the tap. The channel was made at the app's first start.
+ */
+export function backgroundMessageHandler(
+  notifications: LocalNotifications,
+): (message: PushMessage) => Promise<void> {
+  return async (message) => {
+    console.log('Handling a background message');
+    if (message.notification) return;
+    const title = textOf(message.data?.title);
+    const body = textOf(message.data?.body);
+    if (title === undefined && body === undefined) {
+      console.log('Push messages: a background message without a title or body; nothing to show');
+      return;
+    }
+    const link = linkOf(message);
+    try {
+      await notifications.show({
+        id: `push-${Date.now()}-${nextBackgroundId++}`,
+        channelId: PUSH_CHANNEL_ID,
+        title,
+        body,
+        data: link === null ? {} : { link },
+      });
+    } catch (error) {
+      logFailure('showing a background message')(error);
+    }
+  };
+}
+
+let nextBackgroundId = 0;
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+/**
  * Push messaging for the process: subscribes to the station's topic, posts messages that
  * arrive in the foreground as local notifications, and opens a message's link when the
  * listener taps its notification. Nothing here ever throws into its caller: every failure goes
  * to the console, so start-up and playback never depend on it.
  */
-export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
+export function createFirebaseMessage(
+  deps: PushDependencies,
+  stationName: string,
+): FirebaseMessage {
   const { messaging, notifications, urlOpener } = deps;
   let notificationsReady: Promise<void> | null = null;
   let nextId = 0;
@@ -95,7 +120,7 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
           if (link !== null) openLink(link);
         },
       });
-      await notifications.createChannel(PUSH_CHANNEL);
+      await notifications.createChannel(pushChannel(stationName));
     })().catch((error: unknown) => {
       // The next message tries again.
       notificationsReady = null;
@@ -151,7 +176,7 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
           console.log('Push messages: this device has its token');
           messaging.subscribeToTopic(topic).catch(logFailure(`subscribing to topic ${topic}`));
         }, logFailure('getting the device token'));
-        messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+        messaging.setBackgroundMessageHandler(backgroundMessageHandler(notifications));
         messaging.onMessage((message) => {
           void push.processRemoteMessage(message);
         });
@@ -198,7 +223,7 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
         const link = linkOf(message);
         await notifications.show({
           id: `push-${Date.now()}-${nextId++}`,
-          channelId: PUSH_CHANNEL.id,
+          channelId: PUSH_CHANNEL_ID,
           title: message.notification.title,
           body: message.notification.body,
           data: link === null ? {} : { link },
@@ -214,15 +239,24 @@ export function createFirebaseMessage(deps: PushDependencies): FirebaseMessage {
 
 /**
  * Starts push messaging with the push project built into this app, without waiting for it.
- * A build without one (or a browser) says so once and goes on without push messages.
+ * The push channel is made first, whatever the push state, so that it is there (in Spanish,
+ * with the station's name) before Firebase shows any message on it. A build without a push
+ * project (or a browser) says so once and goes on without push messages.
  */
-export function startPushMessaging(deps: PushDependencies, topic: string): FirebaseMessage | null {
+export function startPushMessaging(
+  deps: PushDependencies,
+  topic: string,
+  stationName: string,
+): FirebaseMessage | null {
+  deps.notifications
+    .createChannel(pushChannel(stationName))
+    .catch(logFailure('making the push channel'));
   const availability = deps.messaging.availability();
   if (!availability.available) {
     console.log(`Push messages are off: ${availability.reason}`);
     return null;
   }
-  const push = createFirebaseMessage(deps);
+  const push = createFirebaseMessage(deps, stationName);
   void push.configureFirebase(availability.options, topic);
   return push;
 }

@@ -14,7 +14,7 @@ function freshModule(): Module {
 
 describe('initAudioService', () => {
   it('creates one player with the service and session settings, and one handler', async () => {
-    const { initAudioService, MEDIA_SERVICE_SETTINGS, MUSIC_AUDIO_SESSION } = freshModule();
+    const { initAudioService, mediaServiceSettings, MUSIC_AUDIO_SESSION } = freshModule();
     const setups: AudioPlayerSetup[] = [];
     const createPlayer = (setup: AudioPlayerSetup) => {
       setups.push(setup);
@@ -22,8 +22,8 @@ describe('initAudioService', () => {
     };
 
     const [first, meanwhile] = await Promise.all([
-      initAudioService(createPlayer),
-      initAudioService(createPlayer),
+      initAudioService(createPlayer, 'Radio Ñandú Sur'),
+      initAudioService(createPlayer, 'Radio Ñandú Sur'),
     ]);
     const later = await initAudioService(() => {
       throw new Error('a second player must not be made');
@@ -31,10 +31,14 @@ describe('initAudioService', () => {
 
     expect(meanwhile).toBe(first);
     expect(later).toBe(first);
-    expect(setups).toEqual([{ service: MEDIA_SERVICE_SETTINGS, session: MUSIC_AUDIO_SESSION }]);
-    expect(MEDIA_SERVICE_SETTINGS).toMatchObject({
+    expect(setups).toEqual([
+      { service: mediaServiceSettings('Radio Ñandú Sur'), session: MUSIC_AUDIO_SESSION },
+    ]);
+    expect(setups[0].service).toMatchObject({
       notificationChannelId: 'calandrelo',
-      notificationChannelName: 'Audio Service Channel (calandrelo)',
+      notificationChannelName: 'Reproducción',
+      notificationChannelDescription:
+        'La transmisión en vivo de Radio Ñandú Sur, con sus controles',
       notificationIcon: 'drawable/ic_stat_music_note',
       notificationOngoing: true,
       stopForegroundOnPause: true,

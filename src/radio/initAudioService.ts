@@ -5,11 +5,23 @@ import type {
   CreateAudioPlayer,
 } from '../platform/audioPlayer/types';
 import { MyAudioHandler } from './MyAudioHandler';
+import { playbackChannelTexts } from './playbackChannel';
 
-/** The background media service and its notification channel for this station's app. */
-export const MEDIA_SERVICE_SETTINGS = {
+/**
+ * The background media service and its notification channel, for the station of that name: the
+ * channel reads "Reproducción" in the system's settings, its description names the station.
+ */
+export const mediaServiceSettings = (stationName: string) =>
+  ({
+    ...MEDIA_SERVICE_SETTINGS,
+    notificationChannelName: playbackChannelTexts(stationName).name,
+    notificationChannelDescription: playbackChannelTexts(stationName).description,
+  }) satisfies MediaServiceSettings;
+
+const MEDIA_SERVICE_SETTINGS = {
+  // The id stays as the first builds made it: a channel's id cannot change on a device.
   notificationChannelId: 'calandrelo',
-  notificationChannelName: 'Audio Service Channel (calandrelo)',
+  notificationChannelName: 'Reproducción',
   notificationChannelDescription: null,
   notificationIcon: 'drawable/ic_stat_music_note',
   notificationColor: null,
@@ -44,11 +56,12 @@ let started: Promise<MyAudioHandler> | null = null;
  */
 export function initAudioService(
   createPlayer: CreateAudioPlayer = createAudioPlayer,
+  stationName = '',
 ): Promise<MyAudioHandler> {
   if (started === null) {
     const starting = (async () => {
       const player = createPlayer({
-        service: MEDIA_SERVICE_SETTINGS,
+        service: mediaServiceSettings(stationName),
         session: MUSIC_AUDIO_SESSION,
       });
       return new MyAudioHandler(player);

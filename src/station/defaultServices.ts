@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { createAudioPlayer } from '../platform/audioPlayer';
 import { backButton } from '../platform/backButton';
 import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device';
@@ -30,7 +31,7 @@ export const defaultServices: AppServices = {
   device: deviceInfo,
   // The configuration request takes the answer the web page asked for as it started.
   fetch: withEarlyAnswer(platformFetch),
-  startAudioService: () => initAudioService(),
+  startAudioService: (stationName) => initAudioService(createAudioPlayer, stationName),
   push: {
     messaging: pushMessaging,
     notifications: localNotifications,

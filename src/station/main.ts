@@ -57,7 +57,7 @@ export async function main(services: AppServices): Promise<StartupOutcome> {
 
   let audioHandler: MyAudioHandler;
   try {
-    audioHandler = await services.startAudioService();
+    audioHandler = await services.startAudioService(env.name);
   } catch (error) {
     console.error('Cannot start: the background audio service did not start:', error);
     return { kind: 'failed', error };
@@ -65,7 +65,7 @@ export async function main(services: AppServices): Promise<StartupOutcome> {
 
   // Push messaging runs on by itself; none of its failures reach start-up or playback.
   try {
-    startPushMessaging(services.push, env.id);
+    startPushMessaging(services.push, env.id, env.name);
   } catch (error) {
     console.error('Push messages could not start:', error);
   }

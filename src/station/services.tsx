@@ -26,8 +26,11 @@ export interface AppServices {
   envFile: EnvFileReader;
   device: DeviceInfoService;
   fetch: typeof fetch;
-  /** Starts the background media service and yields the one audio handler of the process. */
-  startAudioService: () => Promise<MyAudioHandler>;
+  /**
+   * Starts the background media service and yields the one audio handler of the process; its
+   * notification channel names the station.
+   */
+  startAudioService: (stationName: string) => Promise<MyAudioHandler>;
   /** The push client, the local notifications and what their messages need. */
   push: PushDependencies;
   urlOpener: UrlOpener;

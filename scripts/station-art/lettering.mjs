@@ -1,32 +1,5 @@
-#!/usr/bin/env node
-// Draws the Android TV launcher banner (320 x 180 px, the xhdpi size) into
-// assets/android/tv_banner.png: the station's mark (a play button sending waves) over its
-// name in a rounded monoline capital font of our own, on the app's dark background.
-// The output is reproducible; plugins/androidTv.js copies it into the Android project.
-//   node scripts/make-tv-banner.mjs [--title CALANDRELO] [--subtitle RADIO] [--out FILE]
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-
-import { encodePng } from '../server/lib/png.mjs';
-import { Canvas, circle, polygon } from '../server/lib/raster.mjs';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const { values: args } = parseArgs({
-  options: {
-    title: { type: 'string', default: 'CALANDRELO' },
-    subtitle: { type: 'string', default: 'RADIO' },
-    out: { type: 'string', default: path.join(here, '..', 'assets', 'android', 'tv_banner.png') },
-  },
-});
-
-const WIDTH = 320;
-const HEIGHT = 180;
-const BACKGROUND = [0x1a, 0x1a, 0x1a];
-const RED = [0xff, 0x52, 0x52]; // the theme's primary colour
-const WHITE = [255, 255, 255];
-const GREY = [0x9e, 0x9e, 0x9e];
+// A rounded monoline capital lettering of our own, drawn as signed distances for the rasteriser
+// (server/lib/raster.mjs): the TV banner writes the station's name with it.
 
 const DEG = Math.PI / 180;
 
@@ -105,8 +78,70 @@ const GLYPHS = {
   X: [7, 'l0,0,7,10 l7,0,0,10'],
   Y: [7, 'l0,0,3.5,5 l7,0,3.5,5 l3.5,5,3.5,10'],
   Z: [6.6, 'l0,0,6.6,0 l6.6,0,0,10 l0,10,6.6,10'],
+  0: [7, 'a3.5,5,3.5,0,360'],
+  1: [3, 'l0,2,3,0 l3,0,3,10'],
+  2: [6.4, 'a3.2,3.2,3.2,180,360 l6.4,3.2,0,10 l0,10,6.4,10'],
+  3: [6.4, 'a3.2,2.6,2.6,180,450 a3.2,7.2,2.8,-90,160'],
+  4: [7, 'l5,0,0,7 l0,7,7,7 l5,3,5,10'],
+  5: [6.4, 'l6.4,0,0.6,0 l0.6,0,0,4.6 a3.2,7,3,-150,160'],
+  6: [6.4, 'a3.2,7,3,0,360 l0.2,7,4,0'],
+  7: [6.4, 'l0,0,6.4,0 l6.4,0,2,10'],
+  8: [6.4, 'a3.2,2.5,2.5,0,360 a3.2,7.3,2.7,0,360'],
+  9: [6.4, 'a3.2,3,3,0,360 l6.2,3,2.4,10'],
+  '.': [0, 'l0,10,0,10'],
+  '-': [4, 'l0,6,4,6'],
+  "'": [0, 'l0,0,0,2.6'],
   ' ': [4, ''],
 };
+
+// Capitals of Spanish (and a few more) as their base letter with a mark above: an acute, a
+// tilde or a diaeresis, drawn from -3.6 to -1.2 over the cap line.
+/** @type {Record<string, [base: string, mark: 'acute' | 'tilde' | 'diaeresis']>} */
+const ACCENTED = {
+  Á: ['A', 'acute'],
+  É: ['E', 'acute'],
+  Í: ['I', 'acute'],
+  Ó: ['O', 'acute'],
+  Ú: ['U', 'acute'],
+  Ñ: ['N', 'tilde'],
+  Ü: ['U', 'diaeresis'],
+  Ï: ['I', 'diaeresis'],
+};
+
+/**
+ * @param {number} advance the base letter's width
+ * @param {'acute' | 'tilde' | 'diaeresis'} mark
+ */
+function markStrokes(advance, mark) {
+  const m = advance / 2;
+  if (mark === 'acute') return `l${m - 0.9},-1.3,${m + 1.1},-3.5`;
+  if (mark === 'diaeresis')
+    return `l${m - 1.6},-2.2,${m - 1.6},-2.2 l${m + 1.6},-2.2,${m + 1.6},-2.2`;
+  return `l${m - 2.6},-1.6,${m - 1.1},-2.9 l${m - 1.1},-2.9,${m + 1.1},-1.9 l${m + 1.1},-1.9,${m + 2.6},-3.2`;
+}
+
+/**
+ * The glyph of one character, or null when the lettering has none.
+ * @param {string} char an upper-case character
+ * @return {[advance: number, strokes: string] | null}
+ */
+function glyphOf(char) {
+  const plain = GLYPHS[char];
+  if (plain) return plain;
+  const accented = ACCENTED[char];
+  if (!accented) return null;
+  const [advance, strokes] = GLYPHS[accented[0]];
+  return [advance, `${strokes} ${markStrokes(advance, accented[1])}`];
+}
+
+/**
+ * The characters of words the lettering cannot draw (it draws capitals, accented ones,
+ * digits, space, ".", "-" and "'"; lower case is drawn in capitals).
+ * @param {string} words
+ */
+export function undrawable(words) {
+  return [...new Set([...words.toUpperCase()].filter((char) => glyphOf(char) === null))];
+}
 
 /** @param {string} spec @return {[kind: string, ...values: number[]][]} */
 const strokesOf = (spec) =>
@@ -124,15 +159,12 @@ const strokesOf = (spec) =>
  * @param {number} capHeight
  * @param {number} weight
  * @param {number} tracking
- * @return {import('../server/lib/raster.mjs').Shape}
+ * @return {import('../../server/lib/raster.mjs').Shape}
  */
-function text(words, centreX, top, capHeight, weight, tracking) {
+export function text(words, centreX, top, capHeight, weight, tracking) {
   const scale = capHeight / 10;
-  const letters = [...words.toUpperCase()].map((char) => {
-    const glyph = GLYPHS[char];
-    if (!glyph) throw new Error(`make-tv-banner: no glyph for "${char}" (A-Z and space only)`);
-    return glyph;
-  });
+  // Characters it has no glyph for are left out (see undrawable).
+  const letters = [...words.toUpperCase()].map(glyphOf).filter((glyph) => glyph !== null);
   const advance = letters.reduce((sum, [width]) => sum + width, 0);
   const width = (advance + tracking * (letters.length - 1)) * scale;
   let x = centreX - width / 2;
@@ -150,63 +182,23 @@ function text(words, centreX, top, capHeight, weight, tracking) {
   const pad = weight;
   return {
     dist: (px, py) => Math.min(...parts.map((part) => part(px, py))),
-    box: [centreX - width / 2 - pad, top - pad, centreX + width / 2 + pad, top + capHeight + pad],
+    box: [
+      centreX - width / 2 - pad,
+      top - pad - 0.4 * capHeight,
+      centreX + width / 2 + pad,
+      top + capHeight + pad,
+    ],
   };
 }
 
-/** @param {Dist} dist @param {number[]} box */
-const shape = (dist, box) => ({ dist, box });
-
-/** @param {string} title @param {string} subtitle */
-function banner(title, subtitle) {
-  const canvas = new Canvas(WIDTH, HEIGHT, BACKGROUND);
-  const cx = WIDTH / 2;
-  const cy = 62;
-
-  // A faint red glow behind the mark.
-  canvas.draw(circle(cx, cy, 40), RED, { alpha: 0.1, soft: 60 });
-
-  // Waves to both sides, the outer ones fainter.
-  for (const [radius, alpha] of [
-    [35, 0.9],
-    [46, 0.45],
-  ]) {
-    for (const [from, to] of [
-      [-36, 36],
-      [144, 216],
-    ]) {
-      const reach = radius + 3;
-      canvas.draw(
-        shape(arcStroke(cx, cy, radius, from, to, 3.4), [
-          cx - reach,
-          cy - reach,
-          cx + reach,
-          cy + reach,
-        ]),
-        WHITE,
-        { alpha },
-      );
-    }
-  }
-
-  // The play button: a red disc with a white triangle, its centroid on the disc's centre.
-  canvas.draw(circle(cx, cy, 24), RED);
-  const side = 22;
-  const h = (side * Math.sqrt(3)) / 2;
-  canvas.draw(
-    polygon([
-      [cx - h / 3, cy - side / 2],
-      [cx + (2 * h) / 3, cy],
-      [cx - h / 3, cy + side / 2],
-    ]),
-    WHITE,
-  );
-
-  canvas.draw(text(title, cx, 112, 18, 2.6, 2.4), WHITE);
-  if (subtitle) canvas.draw(text(subtitle, cx, 144, 8, 1.5, 6), GREY);
-  return encodePng(WIDTH, HEIGHT, canvas.toRgba(), { opaque: true });
+/**
+ * The width text() gives words at capHeight and tracking.
+ * @param {string} words
+ * @param {number} capHeight
+ * @param {number} tracking
+ */
+export function textWidth(words, capHeight, tracking) {
+  const letters = [...words.toUpperCase()].map(glyphOf).filter((glyph) => glyph !== null);
+  const advance = letters.reduce((sum, [width]) => sum + width, 0);
+  return ((advance + tracking * Math.max(0, letters.length - 1)) * capHeight) / 10;
 }
-
-fs.mkdirSync(path.dirname(args.out), { recursive: true });
-fs.writeFileSync(args.out, banner(args.title, args.subtitle));
-console.log(`wrote ${path.relative(process.cwd(), args.out)}`);
