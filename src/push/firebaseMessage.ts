@@ -56,7 +56,7 @@ const logFailure = (what: string) => (error: unknown) =>
 /**
  * The handler for messages that arrive while the app is not in the foreground. Firebase shows
  * a message with a notification part itself (on the push channel, see firebase.json); a
- * data-only message it does not show, so this posts it from its data's "title" and "body",
+ * data-only message it does not show, so this posts it from the title and body of its data,
  * with its link kept for the tap. The channel was made at the app's first start.
  */
 export function backgroundMessageHandler(
