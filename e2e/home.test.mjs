@@ -105,15 +105,25 @@ const waitForImage = (page, testId, part, timeout = 20_000) =>
  * @param {() => void} send
  */
 async function waitForAudioPast(page, send) {
-  const position = await page.evaluate(() => {
-    // Not the metadata reader's silent placeholder (a data: clip): the stream's element.
-    const m = (window.__media ?? []).find(
-      (e) =>
-        !e.paused && e.buffered.length > 0 && !(e.srcObject === null && e.src.startsWith('data:')),
-    );
-    return m ? m.buffered.end(m.buffered.length - 1) : null;
-  });
-  assert.notEqual(position, null, 'the stream plays');
+  // Waits for the stream's element to play with audio buffered (on a busy machine the title can
+  // be on screen before anything has buffered), then takes where its buffer ends.
+  const position = await page
+    .waitForFunction(
+      () => {
+        // Not the metadata reader's silent placeholder (a data: clip): the stream's element.
+        const m = (window.__media ?? []).find(
+          (e) =>
+            !e.paused &&
+            e.buffered.length > 0 &&
+            !(e.srcObject === null && e.src.startsWith('data:')),
+        );
+        return m ? m.buffered.end(m.buffered.length - 1) : false;
+      },
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    )
+    .then((handle) => handle.jsonValue());
+  assert.equal(typeof position, 'number', 'the stream plays');
   send();
   await page.waitForFunction(
     (position) =>
