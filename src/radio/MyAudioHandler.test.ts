@@ -399,6 +399,57 @@ describe('controls', () => {
   });
 });
 
+describe('a stream address that cannot play', () => {
+  it.each([
+    ['empty (a missing "stream_url")', ''],
+    ['not an address', 'not a url'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['ftp:', 'ftp://x'],
+    ['a scheme with no host', 'http://'],
+    ['a relative path', '/live.mp3'],
+  ])(
+    '%s: says so at once, names it once on the console, hands the player nothing',
+    async (_, url) => {
+      const { player, handler } = setUp();
+      const failed = collect(handler.connectionFailed);
+      const listening = collect<Listening>(handler.listening);
+
+      await handler.playMediaItem({ ...item, extras: { url } });
+
+      expect(failed).toHaveLength(1);
+      expect(player.methods).toEqual(['activateAudioSession', 'setMediaItem']);
+      expect(listening).toEqual(['stopped']);
+      const lines = log.mock.calls.filter((call) => String(call[0]).includes(JSON.stringify(url)));
+      expect(lines).toHaveLength(1);
+
+      // Each play tells the listener again; still nothing reaches the player.
+      await handler.play();
+      expect(failed).toHaveLength(2);
+      expect(player.methods).toEqual(['activateAudioSession', 'setMediaItem']);
+    },
+  );
+
+  it.each([
+    ['http://127.0.0.1:8787/live'],
+    ['HTTPS://radio.example/stream?x=1'],
+    ['https://u:p@h/'],
+  ])('%s plays', async (url) => {
+    const { player, handler } = setUp();
+    await handler.playMediaItem({ ...item, extras: { url } });
+    expect(player.callsTo('setSourceAndPlay').map((call) => call.args)).toEqual([[url]]);
+  });
+
+  it('in place of a stream that plays: the player stops', async () => {
+    const { player, handler } = setUp();
+    const failed = collect(handler.connectionFailed);
+    await handler.playMediaItem(item);
+    await handler.playMediaItem({ ...item, extras: { url: '' } });
+    expect(failed).toHaveLength(1);
+    expect(player.methods.at(-1)).toBe('stop');
+    expect(handler.listening.value).toBe('stopped');
+  });
+});
+
 describe('reconnecting', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: 0 });

@@ -107,6 +107,13 @@ function sameFields<T extends object>(a: T | undefined, b: T | undefined): boole
   return [...keys].every((key) => a[key] === b[key]);
 }
 
+/**
+ * An address some player could play: http or https with a host. Anything else (an empty or
+ * missing `stream_url`, `javascript:`, `ftp:`) can never succeed, and a player handed it may not
+ * even fail (the browser's metadata reader spins on an empty address).
+ */
+const PLAYABLE_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+
 function sameIcyMetadata(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
   if (a === null || b === null) return a === b;
   return sameFields(a.info, b.info) && sameFields(a.headers, b.headers);
@@ -292,6 +299,10 @@ export class MyAudioHandler {
   /** Playing is wanted from now, from a fresh request: a new item, a play, a system's play. */
   private begin(url: string): void {
     this.source = url;
+    if (!PLAYABLE_ADDRESS.test(url)) {
+      this.refuse(url);
+      return;
+    }
     this.wanted = true;
     this.pausedByListener = false;
     this.policy.started();
@@ -313,6 +324,19 @@ export class MyAudioHandler {
       console.log(`${LOG}the stream ${url} did not load:`, error);
       if (this.wanted && this.source === url) this.policy.lost();
     });
+  }
+
+  /** No try could reach an address that cannot play: the listener is told at once. */
+  private refuse(url: string): void {
+    console.log(
+      `${LOG}the stream address ${JSON.stringify(url)} is not an http(s) address; nothing to play`,
+    );
+    // A stream that played before goes quiet: this address replaced it.
+    const playing = this.wanted;
+    this.halt(false);
+    if (playing)
+      this.player.stop().catch((error: unknown) => console.log(`${LOG}stop failed:`, error));
+    this.connectionFailed.next();
   }
 
   private giveUp(): void {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { ICY_READER_ENCODING, icyValueFromReader } from './icyTitle';
+import { ICY_READER_ENCODING, icyTitleFromReader, icyValueFromReader } from './icyTitle';
 
 interface IcyCase {
   name: string;
@@ -74,7 +74,7 @@ describe('ICY titles on the web', () => {
   it.each(fixture.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     const reports = readBlock(blockBytes(c.block));
     const values = reports.at(-1) ?? {};
-    const title = values.StreamTitle === undefined ? null : icyValueFromReader(values.StreamTitle);
+    const title = values.StreamTitle === undefined ? null : icyTitleFromReader(values.StreamTitle);
     const url = values.StreamUrl === undefined ? null : icyValueFromReader(values.StreamUrl);
     expect({ title, url }).toEqual({ title: c.title, url: c.url });
   });

@@ -54,3 +54,46 @@ export function icyValueFromReader(text: string): string {
   // Not from a one-byte decoding (a reader left at its UTF-8 default): already text.
   return bytes ? decodeIcyBytes(bytes) : text;
 }
+
+/** The named references encoders put in titles: the five of XML. */
+const NAMED_REFERENCES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+/** One reference: named, decimal or hexadecimal, always closed by ";". */
+const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6}));/g;
+
+/**
+ * Characters a title must not carry to the screen, the media session, the notification or the
+ * share text: C0 and C1 controls (a bell, an escape) and the bidirectional overrides and isolates
+ * (U+202A..U+202E, U+2066..U+2069), which would turn the rest of the line around.
+ */
+const UNSHOWN = /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+/** Tabs and line breaks part words: each becomes a space. */
+const BREAKS = /[\t\n\u000B\f\r]/g;
+
+function referenced(whole: string, name?: string, decimal?: string, hex?: string): string {
+  if (name !== undefined) return NAMED_REFERENCES[name];
+  const code = decimal !== undefined ? parseInt(decimal, 10) : parseInt(hex ?? '', 16);
+  // No character has such a number: the text stays as written.
+  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return whole;
+  return String.fromCodePoint(code);
+}
+
+/**
+ * A stream title as it is shown: character references decoded once (`&amp;amp;` is `&amp;`),
+ * then controls and bidirectional overrides taken out, so that a reference cannot bring one back
+ * in. A title that is markup stays text.
+ */
+export function shownIcyTitle(title: string): string {
+  return title.replace(REFERENCE, referenced).replace(BREAKS, ' ').replace(UNSHOWN, '');
+}
+
+/** A `StreamTitle` as the reader hands it over, decoded from its bytes and made fit to show. */
+export function icyTitleFromReader(text: string): string {
+  return shownIcyTitle(icyValueFromReader(text));
+}

@@ -2,7 +2,7 @@ import type IcecastMetadataPlayer from 'icecast-metadata-player';
 import type { IcyMetadata as StreamIcyMetadata } from 'icecast-metadata-player';
 
 import { Emitter } from '../emitter';
-import { ICY_READER_ENCODING, icyValueFromReader } from './icyTitle';
+import { ICY_READER_ENCODING, icyTitleFromReader, icyValueFromReader } from './icyTitle';
 
 import type {
   AudioPlayer,
@@ -421,7 +421,7 @@ class WebAudioPlayer implements AudioPlayer {
     return {
       info: {
         ...(metadata.StreamTitle !== undefined && {
-          title: icyValueFromReader(metadata.StreamTitle),
+          title: icyTitleFromReader(metadata.StreamTitle),
         }),
         ...(metadata.StreamUrl !== undefined && { url: icyValueFromReader(metadata.StreamUrl) }),
       },

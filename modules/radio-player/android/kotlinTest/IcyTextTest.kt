@@ -30,6 +30,10 @@ fun icyTests(fixture: String): List<TestCase> {
     assertEquals(case["url"] as String?, text.url, "url")
   } +
     listOf(
+      TestCase("ICY: bytes Windows-1252 leaves undefined decode as their C1 controls") {
+        // The shown title drops them; the byte decoding itself keeps them, as browsers do.
+        assertEquals("A\u0081B", IcyDecoding.decode(byteArrayOf(0x41, 0x81.toByte(), 0x42)))
+      },
       TestCase("ICY: the report's info holds the values the block had") {
         assertEquals(emptyMap(), Reports.icyInfo(IcyDecoding.parse(ByteArray(16))))
         assertEquals(

@@ -8,6 +8,34 @@ import java.nio.charset.CodingErrorAction
 data class IcyText(val title: String?, val url: String?)
 
 /**
+ * A stream title as it is shown, by the web build's rule (`shownIcyTitle`) and on the same table:
+ * character references decoded once (`&amp;amp;` is `&amp;`), then C0 and C1 controls and the
+ * bidirectional overrides and isolates taken out, so that a reference cannot bring one back in.
+ * Tabs and line breaks become spaces. A title that is markup stays text.
+ */
+object ShownTitle {
+  private val NAMED = mapOf("amp" to "&", "lt" to "<", "gt" to ">", "quot" to "\"", "apos" to "'")
+  private val REFERENCE = Regex("&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6}));")
+  private val BREAKS = Regex("[\\t\\n\\u000B\\f\\r]")
+  private val UNSHOWN =
+    Regex("[\\u0000-\\u0008\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]")
+
+  fun of(title: String): String =
+    REFERENCE.replace(title) { match -> referenced(match) }
+      .replace(BREAKS, " ")
+      .replace(UNSHOWN, "")
+
+  private fun referenced(match: MatchResult): String {
+    val (name, decimal, hex) = match.destructured
+    if (name.isNotEmpty()) return NAMED.getValue(name)
+    val code = if (decimal.isNotEmpty()) decimal.toInt() else hex.toInt(16)
+    // No character has such a number: the text stays as written.
+    if (code == 0 || code > 0x10FFFF || code in 0xD800..0xDFFF) return match.value
+    return String(Character.toChars(code))
+  }
+}
+
+/**
  * Reads an ICY block from its bytes. Encoders send titles in whatever encoding they were given, and
  * Icecast 2.4 turns a source's UTF-8 titles into ISO-8859-1 on MP3 mounts, so each value is decoded
  * on its own: valid UTF-8 as UTF-8, anything else as Windows-1252 (the superset of ISO-8859-1 that
@@ -30,7 +58,7 @@ object IcyDecoding {
     for (match in ELEMENT.findAll(text)) {
       val value = match.groupValues[2]
       when (match.groupValues[1]) {
-        "StreamTitle" -> title = decode(value.toByteArray(Charsets.ISO_8859_1))
+        "StreamTitle" -> title = ShownTitle.of(decode(value.toByteArray(Charsets.ISO_8859_1)))
         "StreamUrl" -> url = decode(value.toByteArray(Charsets.ISO_8859_1))
       }
     }
