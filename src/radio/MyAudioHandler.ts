@@ -359,7 +359,7 @@ export class MyAudioHandler {
     this.playbackState.next(this._transformEvent(event));
   }
 
-  private followPlayer({ processingState, error }: PlaybackEvent): void {
+  private followPlayer({ processingState, error, unplayable }: PlaybackEvent): void {
     switch (processingState) {
       case 'ready':
         this.policy.heard();
@@ -373,7 +373,10 @@ export class MyAudioHandler {
         return;
       case 'idle':
         // Idle without an error is a player before its source, or just stopped.
-        if (error !== null) this.policy.lost();
+        if (error === null) return;
+        // The address itself cannot play (the player said why on the console): no try would.
+        if (unplayable === true) this.giveUp();
+        else this.policy.lost();
         return;
     }
   }

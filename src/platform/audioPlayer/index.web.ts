@@ -16,6 +16,14 @@ import type {
   Subscription,
 } from './types';
 import { mediaSessionArtwork } from './mediaSessionArtwork';
+import { titleFromVorbisComments } from './streamTags';
+import {
+  needsBody,
+  resolveStreamAddress,
+  SNIFF_BYTES,
+  unplayableText,
+  type AddressAnswer,
+} from './streamAddress';
 import {
   initialWebPlayerState,
   mediaSessionStateOf,
@@ -97,9 +105,106 @@ async function serverAnswers(url: string): Promise<boolean> {
   }
 }
 
+/** The answer of a request for one step of a station's address could not be had. */
+class AddressRequestFailed extends Error {
+  constructor(
+    readonly url: string,
+    readonly cause: unknown,
+  ) {
+    super(`no answer from ${url}`);
+    this.name = 'AddressRequestFailed';
+  }
+}
+
+/** What the resolver's requests accept: streams first, the playlists that list them next. */
+const ADDRESS_ACCEPT =
+  'audio/*, application/ogg, application/vnd.apple.mpegurl, audio/x-mpegurl, audio/x-scpls, */*;q=0.5';
+
+/** Enough of the answer's first bytes to tell a playlist from audio, as text. */
+async function answerStart(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const bytes: Uint8Array[] = [];
+  let length = 0;
+  try {
+    // A playlist arrives whole in a chunk or two; audio's first chunk is enough to see it is none.
+    while (length < 512) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes.push(value);
+      length += value.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  const all = new Uint8Array(Math.min(length, SNIFF_BYTES));
+  let at = 0;
+  for (const chunk of bytes) {
+    if (at >= all.length) break;
+    const part = chunk.subarray(0, all.length - at);
+    all.set(part, at);
+    at += part.length;
+  }
+  return new TextDecoder().decode(all);
+}
+
+/**
+ * One step of the resolver: the browser follows redirects itself (the answer says where they
+ * led), and the answer is read only as far as the resolver needs.
+ */
+async function addressAnswer(url: string, signal: AbortSignal): Promise<AddressAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store', headers: { Accept: ADDRESS_ACCEPT }, signal });
+  } catch (error) {
+    throw new AddressRequestFailed(url, error);
+  }
+  const contentType = response.headers.get('content-type');
+  const body = needsBody(response.status, contentType) ? await answerStart(response) : null;
+  if (body === null) void response.body?.cancel().catch(() => undefined);
+  return { url: response.url || url, status: response.status, contentType, body };
+}
+
+/** Whether the address answers with a redirect, seen without following it. */
+async function answersWithRedirect(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      redirect: 'manual',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    return response.type === 'opaqueredirect';
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+/** What plays for a station's address. */
+type Target =
+  | { readonly kind: 'stream' | 'hls'; readonly url: string; readonly ogg: boolean }
+  | { readonly kind: 'unplayable'; readonly line: string };
+
+/** The Vorbis comments of an Ogg stream, as the metadata reader reports them. */
+type OggComments = Readonly<Record<string, string | undefined>>;
+
+/** A report of an Ogg stream's comments, or null when they hold no title. */
+function oggRecord(comments: OggComments): IcyMetadata | null {
+  const title = titleFromVorbisComments(comments);
+  return title === undefined ? null : { info: { title } };
+}
+
+const OGG_TYPES = /^(application|audio)\/(ogg|opus)\b/i;
+
 /** Read through the metadata reader, which reports each title as the audio carrying it plays. */
 interface IcyStream {
   readonly kind: 'icy';
+  /** The station's address this plays for. */
+  readonly source: string;
   readonly url: string;
   readonly reader: IcecastMetadataPlayer;
   /** The response began to arrive. */
@@ -110,9 +215,13 @@ interface IcyStream {
   stopRequested: boolean;
 }
 
-/** Plain `<audio src>`, for servers that do not let this page read the stream's metadata. */
+/**
+ * Plain `<audio src>`, for servers that do not let this page read the stream's metadata, and
+ * for HLS, which the browser's own player reads.
+ */
 interface PlainStream {
   readonly kind: 'plain';
+  readonly source: string;
   readonly url: string;
 }
 
@@ -169,6 +278,12 @@ class WebAudioPlayer implements AudioPlayer {
   /** Commands in the queue, the one running included. */
   private queued = 0;
   private sessionNoticeShown = false;
+  /** Where each station address led, for its next tries; dropped when that stream fails. */
+  private readonly resolved = new Map<string, Target & { kind: 'stream' | 'hls' }>();
+  /** The resolver's requests under way, ended by a pause, a stop or a new source. */
+  private resolving: AbortController | null = null;
+  /** Addresses whose HLS was said to play without titles. */
+  private readonly hlsNoticeShown = new Set<string>();
 
   constructor() {
     this.audio = document.createElement('audio');
@@ -178,6 +293,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   setSourceAndPlay(url: string): Promise<void> {
+    this.resolving?.abort();
     this.apply({ type: 'source', url });
     return this.run(async () => {
       if (this.stream !== null) await this.dropStream();
@@ -191,11 +307,13 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   pause(): Promise<void> {
+    this.resolving?.abort();
     this.apply({ type: 'pause' });
     return this.run(() => this.haltStream());
   }
 
   stop(): Promise<void> {
+    this.resolving?.abort();
     this.apply({ type: 'stop' });
     return this.run(() => this.haltStream());
   }
@@ -240,6 +358,12 @@ class WebAudioPlayer implements AudioPlayer {
 
   /** Takes one input through the table, and reports the state when it changed. */
   private apply(input: WebPlayerInput): void {
+    // A stream found through redirects or a playlist that fails or ends is looked for afresh
+    // next time: the station may have moved it.
+    const source = this.state.source;
+    if ((input.type === 'failed' || input.type === 'ended') && source !== null) {
+      if (this.resolved.get(source)?.url !== source) this.resolved.delete(source);
+    }
     this.state = nextWebPlayerState(this.state, input);
     const event = playbackEventOf(this.state, this.audio.playbackRate);
     const last = this.lastReported;
@@ -249,7 +373,8 @@ class WebAudioPlayer implements AudioPlayer {
       last.processingState === event.processingState &&
       last.speed === event.speed &&
       last.index === event.index &&
-      last.error === event.error
+      last.error === event.error &&
+      last.unplayable === event.unplayable
     ) {
       return;
     }
@@ -289,15 +414,36 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.state.wanted || url === null) return;
     if (this.isStreaming()) return;
 
+    const target = this.resolved.get(url) ?? (await this.resolveSource(url));
+    // A pause, stop or new source may have come while the address was looked up.
+    if (target === null || !this.state.wanted || this.state.source !== url) return;
+    if (target.kind === 'unplayable') {
+      console.log(LOG + target.line);
+      if (this.stream !== null) await this.dropStream();
+      this.apply({ type: 'failed', message: target.line, unplayable: true });
+      return;
+    }
+    this.resolved.set(url, target);
+    if (target.kind === 'hls' && !this.hlsNoticeShown.has(url)) {
+      this.hlsNoticeShown.add(url);
+      console.log(
+        `${LOG}${target.url} is an HLS stream: the browser plays it itself, ` +
+          'and the titles in its segments are not read here',
+      );
+    }
+
     // No turn is given up on the way to the element when nothing needs waiting for.
-    const Reader = this.withoutMetadata.has(url)
-      ? null
-      : (loadedReaderClass ?? (await loadReaderClass()));
+    const Reader =
+      target.kind === 'hls' || this.withoutMetadata.has(target.url)
+        ? null
+        : (loadedReaderClass ?? (await loadReaderClass()));
     // A pause, stop or new source may have come while the reader was loading.
     if (!this.state.wanted || this.state.source !== url) return;
     if (this.stream !== null) await this.dropStream();
     else this.clearElement();
-    const stream: Stream = Reader ? this.createIcyStream(Reader, url) : { kind: 'plain', url };
+    const stream: Stream = Reader
+      ? this.createIcyStream(Reader, url, target.url, target.ogg)
+      : { kind: 'plain', source: url, url: target.url };
     this.stream = stream;
     this.apply({ type: 'requested' });
 
@@ -322,6 +468,50 @@ class WebAudioPlayer implements AudioPlayer {
       this.audio.play().catch((error: unknown) => {
         if (this.stream === stream) this.onPlayRejected(error);
       });
+    }
+  }
+
+  /**
+   * Where the station's address leads (see `streamAddress.ts`), or null when a pause, stop or
+   * new source ended the look. A step that gets no answer is told apart here: a server that does
+   * not let this page read its answer plays as it is; redirects that lead nowhere (a loop, more
+   * than the browser follows) cannot play; a server that cannot be reached is the player's to
+   * try, and fail, as before.
+   */
+  private async resolveSource(url: string): Promise<Target | null> {
+    const controller = new AbortController();
+    this.resolving = controller;
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    const stream = (target: string, ogg = false): Target => ({ kind: 'stream', url: target, ogg });
+    try {
+      const outcome = await resolveStreamAddress(url, (step) =>
+        addressAnswer(step, controller.signal),
+      );
+      if (outcome.kind === 'unplayable')
+        return { kind: 'unplayable', line: unplayableText(url, outcome.reason) };
+      if (outcome.kind === 'hls') return { kind: 'hls', url: outcome.url, ogg: false };
+      return stream(outcome.url, OGG_TYPES.test(outcome.contentType ?? ''));
+    } catch (error) {
+      if (this.resolving !== controller || !this.state.wanted || this.state.source !== url)
+        return null;
+      // Timed out: the player's own request has the time it needs.
+      if (controller.signal.aborted) return stream(url);
+      const failed = error instanceof AddressRequestFailed ? error.url : url;
+      // A later step (a playlist's entry) failed: that stream is the player's to try.
+      if (failed !== url) return stream(failed);
+      if (await serverAnswers(url)) return stream(url);
+      if (await answersWithRedirect(url)) {
+        return {
+          kind: 'unplayable',
+          line:
+            `the stream address ${url} cannot play: its redirects do not end at an answer ` +
+            '(a loop, more redirects than the browser follows, or an address that does not answer)',
+        };
+      }
+      return stream(url);
+    } finally {
+      clearTimeout(timer);
+      if (this.resolving === controller) this.resolving = null;
     }
   }
 
@@ -377,13 +567,21 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  private createIcyStream(Reader: ReaderClass, url: string): IcyStream {
+  private createIcyStream(
+    Reader: ReaderClass,
+    source: string,
+    url: string,
+    ogg: boolean,
+  ): IcyStream {
     // The reader's callbacks only fire once it plays, by which time `stream` is set.
     let stream!: IcyStream;
     const current = () => this.stream === stream && !stream.stopRequested;
     const reader = new Reader(url, {
       audioElement: this.audio,
-      metadataTypes: ['icy'],
+      // An Ogg stream carries its titles in its Vorbis comments, and asks for no ICY header
+      // (nor the CORS preflight that header costs). The reader's typings give each choice its
+      // own option set; the one object here holds either.
+      metadataTypes: (ogg ? ['ogg'] : ['icy']) as ['icy'],
       // One character per byte, so that icyValueFromReader can decode each value from its bytes.
       icyCharacterEncoding: ICY_READER_ENCODING,
       playbackMethod: 'mediasource',
@@ -399,8 +597,12 @@ class WebAudioPlayer implements AudioPlayer {
         if (current()) this.apply({ type: 'playing' });
       },
       // onMetadata, not onMetadataEnqueue: a title goes out when the audio that carries it plays.
-      onMetadata: (metadata: StreamIcyMetadata) => {
-        if (current()) this.events.emit('icyMetadata', this.icyRecord(stream, metadata));
+      onMetadata: (metadata: StreamIcyMetadata | OggComments) => {
+        if (!current()) return;
+        const record = ogg
+          ? oggRecord(metadata as OggComments)
+          : this.icyRecord(stream, metadata as StreamIcyMetadata);
+        if (record) this.events.emit('icyMetadata', record);
       },
       onWarn: (...messages) => {
         // The reader found no icy-metaint header (not exposed to this page) and no title in the
@@ -412,7 +614,15 @@ class WebAudioPlayer implements AudioPlayer {
       onError: (message, error) => this.onIcyError(stream, message, error),
       onStop: () => this.onIcyStop(stream),
     });
-    stream = { kind: 'icy', url, reader, answered: false, failed: false, stopRequested: false };
+    stream = {
+      kind: 'icy',
+      source,
+      url,
+      reader,
+      answered: false,
+      failed: false,
+      stopRequested: false,
+    };
     return stream;
   }
 
@@ -476,7 +686,7 @@ class WebAudioPlayer implements AudioPlayer {
     error: unknown,
   ): Promise<void> {
     const stillWanted = () =>
-      this.stream === stream && this.state.wanted && this.state.source === stream.url;
+      this.stream === stream && this.state.wanted && this.state.source === stream.source;
     if (!stillWanted()) return;
     const answers = await serverAnswers(stream.url);
     if (!stillWanted()) return;

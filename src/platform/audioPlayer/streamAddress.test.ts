@@ -73,6 +73,7 @@ describe('resolveStreamAddress with a requester that follows redirects itself (a
     await expect(resolveStreamAddress('http://radio.test/listen', followed)).resolves.toEqual({
       kind: 'stream',
       url: 'https://cdn.test/lists/live.mp3',
+      contentType: 'audio/mpeg',
     });
   });
 });

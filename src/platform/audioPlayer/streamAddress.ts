@@ -21,7 +21,7 @@ export interface AddressAnswer {
 
 export type AddressOutcome =
   /** A stream for the player as it is: audio, or an answer the player will judge (a 404). */
-  | { readonly kind: 'stream'; readonly url: string }
+  | { readonly kind: 'stream'; readonly url: string; readonly contentType?: string | null }
   /** An HLS playlist, for the player's HLS path. */
   | { readonly kind: 'hls'; readonly url: string }
   /** It can never play as it is; `reason` says why, for the console. */
@@ -177,7 +177,8 @@ export async function resolveStreamAddress(
     // Another status is the player's to judge and report, as for the mount itself.
     if (answer.status !== 200) return { kind: 'stream', url: answer.url };
     const kind = kindOf(answer);
-    if (kind === 'audio') return { kind: 'stream', url: answer.url };
+    if (kind === 'audio')
+      return { kind: 'stream', url: answer.url, contentType: answer.contentType ?? null };
     if (kind === 'hls') return { kind: 'hls', url: answer.url };
     if (kind === 'text') return unplayable('notPlaylist');
     playlists += 1;
