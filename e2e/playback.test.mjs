@@ -47,10 +47,15 @@ describe('playback of the station stream', () => {
     await button(page, 'Pausar').waitFor();
     await waitForAudioProgress(page);
     const streams = (await world.control('GET', 'requests')).filter((r) => r.path === '/live');
+    // The player first looks at what the address is (a redirect, a playlist, the stream), then
+    // asks for the stream once.
     assert.deepEqual(
-      streams.map((r) => r.headers['icy-metadata']),
-      ['1'],
-      'one request for the stream, asking for in-band metadata',
+      streams.map((r) => [r.headers['icy-metadata'], String(r.headers.accept).split(',')[0]]),
+      [
+        [undefined, 'audio/*'],
+        ['1', '*/*'],
+      ],
+      "the address's look, then one request for the stream, asking for in-band metadata",
     );
     assert.equal(await listeners(), 1);
     assertNoPageErrors(assert, pageErrors);

@@ -512,6 +512,8 @@ describe('reconnecting', () => {
     expect(failed).toEqual([0]);
     expect(listening.at(-1)).toBe('stopped');
     expect(player.callsTo('stop')).toHaveLength(1);
+    // The stop's report, made while the failure was followed, is what stays published.
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
     jest.advanceTimersByTime(10 * 60_000);
     expect(sources(player)).toBe(0);
     // A return to the foreground tries the address again (its server may have been mended).

@@ -356,6 +356,9 @@ export class MyAudioHandler {
       this.halt(false);
     }
     if (this.wanted && event.playing) this.followPlayer(event);
+    // Following it may have made the player report again (a give-up stops it): that report,
+    // newer, was published already.
+    if (this.lastReport !== event) return;
     this.playbackState.next(this._transformEvent(event));
   }
 

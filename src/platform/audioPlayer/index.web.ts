@@ -463,7 +463,7 @@ class WebAudioPlayer implements AudioPlayer {
     } else {
       // A crossorigin attribute left by the reader would make the browser demand CORS again.
       this.audio.crossOrigin = null;
-      this.audio.src = url;
+      this.audio.src = stream.url;
       // Not waited for: buffering can take long, and a pause must not queue behind it.
       this.audio.play().catch((error: unknown) => {
         if (this.stream === stream) this.onPlayRejected(error);
@@ -511,6 +511,8 @@ class WebAudioPlayer implements AudioPlayer {
       return stream(url);
     } finally {
       clearTimeout(timer);
+      // Ends whatever answer of the look is still arriving: a stream's is endless.
+      controller.abort();
       if (this.resolving === controller) this.resolving = null;
     }
   }
