@@ -58,15 +58,12 @@ describe('stream addresses', () => {
         const asked = (await world.control('GET', 'requests')).filter(
           (r) => r.path === '/live' || r.path === '/mount',
         );
-        // The player's own request reaches the mount and asks for its titles.
+        // The player's own request reached the mount and asked for its titles.
         const player = asked.filter((r) => r.headers['icy-metadata'] === '1');
-        assert.ok(player.length >= 1, 'the player asked for the stream with its titles');
-        assert.ok(
-          player.every((r) => r.path === '/mount'),
-          `the player's requests went to the mount: ${JSON.stringify(player.map((r) => r.path))}`,
-        );
+        const atMount = player.filter((r) => r.path === '/mount');
+        assert.equal(atMount.length, 1, JSON.stringify(asked));
         if (shape === 'redirectOtherOrigin') {
-          assert.ok(player.every((r) => String(r.headers.host).startsWith('localhost:')));
+          assert.match(String(atMount[0].headers.host), /^localhost:/);
         }
         assertNoPageErrors(assert, pageErrors);
       } finally {
@@ -124,8 +121,9 @@ describe('stream addresses', () => {
           ).length;
         const asked = await count();
         t.diagnostic(`${shape}: ${asked} requests for the address before giving up`);
-        // The browser follows at most 20 redirects of one request; the player looks twice.
-        assert.ok(asked <= (shape === 'redirectLoop' ? 45 : 2), `${asked} requests`);
+        // The browser follows at most 20 redirects of one request; the look asks three times
+        // (followed, without CORS, unfollowed), the player's first try of the address twice.
+        assert.ok(asked <= (shape === 'redirectLoop' ? 90 : 4), `${asked} requests`);
         await page.clock.runFor(10 * 60_000);
         assert.equal(await count(), asked, 'no request after giving up');
         assertNoPageErrors(assert, pageErrors);

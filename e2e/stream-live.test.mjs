@@ -32,12 +32,13 @@ describe('live, never stale', () => {
       await the.heard(page);
       await page.getByText('Nadia Solari').first().waitFor({ timeout: 20_000 });
       // A fresh request: the element plays from the new stream's start, not an old buffer. The
-      // address was looked at once, before the first.
+      // address was looked at once, beside the first.
       const requests = await the.streamRequests();
-      assert.deepEqual(
-        requests.map((r) => r.headers['icy-metadata']),
-        [undefined, '1', '1'],
-      );
+      assert.deepEqual(requests.map((r) => r.headers['icy-metadata'] ?? 'look').sort(), [
+        '1',
+        '1',
+        'look',
+      ]);
       assertNoPageErrors(assert, pageErrors);
     } finally {
       await the.cleanUp(page);

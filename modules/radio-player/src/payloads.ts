@@ -123,6 +123,8 @@ export interface PlaybackReport {
   readonly index: number | null;
   /** The player's error message while it is stopped by an error, else null. */
   readonly error: string | null;
+  /** The error is the address's own (a redirect loop, an empty playlist): no try can mend it. */
+  readonly unplayable: boolean;
   /** What in the payload was not as expected. */
   readonly problems: readonly string[];
 }
@@ -135,7 +137,7 @@ const isIndex = (value: unknown): value is number =>
 
 export function readPlaybackReport(payload: NativePayload): PlaybackReport {
   const problems: string[] = [];
-  const { playing, processingState, speed, index, error } = payload;
+  const { playing, processingState, speed, index, error, unplayable } = payload;
 
   let state: NativeProcessingState = 'idle';
   if (typeof processingState === 'string' && NATIVE_STATES.includes(processingState)) {
@@ -154,6 +156,7 @@ export function readPlaybackReport(payload: NativePayload): PlaybackReport {
     speed: validSpeed ? speed : 1,
     index: isIndex(index) ? index : null,
     error: readError(error),
+    unplayable: unplayable === true,
     problems,
   };
 }

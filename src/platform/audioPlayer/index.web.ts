@@ -282,6 +282,8 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly resolved = new Map<string, Target & { kind: 'stream' | 'hls' }>();
   /** The resolver's requests under way, ended by a pause, a stop or a new source. */
   private resolving: AbortController | null = null;
+  /** The look at a station's address under way, beside the player's first try of it. */
+  private look: { readonly source: string; readonly done: Promise<void> } | null = null;
   /** Addresses whose HLS was said to play without titles. */
   private readonly hlsNoticeShown = new Set<string>();
 
@@ -362,7 +364,10 @@ class WebAudioPlayer implements AudioPlayer {
     // next time: the station may have moved it.
     const source = this.state.source;
     if ((input.type === 'failed' || input.type === 'ended') && source !== null) {
-      if (this.resolved.get(source)?.url !== source) this.resolved.delete(source);
+      const found = this.resolved.get(source);
+      if (found && found.url !== source && this.stream?.url === found.url) {
+        this.resolved.delete(source);
+      }
     }
     this.state = nextWebPlayerState(this.state, input);
     const event = playbackEventOf(this.state, this.audio.playbackRate);
@@ -414,16 +419,11 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.state.wanted || url === null) return;
     if (this.isStreaming()) return;
 
-    const target = this.resolved.get(url) ?? (await this.resolveSource(url));
-    // A pause, stop or new source may have come while the address was looked up.
-    if (target === null || !this.state.wanted || this.state.source !== url) return;
-    if (target.kind === 'unplayable') {
-      console.log(LOG + target.line);
-      if (this.stream !== null) await this.dropStream();
-      this.apply({ type: 'failed', message: target.line, unplayable: true });
-      return;
-    }
-    this.resolved.set(url, target);
+    // Not known yet: the address itself plays at once, while a look finds out what it is (most
+    // are the stream, and are not kept waiting); the look takes over if it leads elsewhere.
+    const known = this.resolved.get(url);
+    const target = known ?? { kind: 'stream', url, ogg: false };
+    if (!known && this.look?.source !== url) this.lookUp(url);
     if (target.kind === 'hls' && !this.hlsNoticeShown.has(url)) {
       this.hlsNoticeShown.add(url);
       console.log(
@@ -433,8 +433,9 @@ class WebAudioPlayer implements AudioPlayer {
     }
 
     // No turn is given up on the way to the element when nothing needs waiting for.
+    // An Ogg stream's reader sends no metadata header, so no server refuses it for one.
     const Reader =
-      target.kind === 'hls' || this.withoutMetadata.has(target.url)
+      target.kind === 'hls' || (!target.ogg && this.withoutMetadata.has(target.url))
         ? null
         : (loadedReaderClass ?? (await loadReaderClass()));
     // A pause, stop or new source may have come while the reader was loading.
@@ -472,24 +473,76 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Where the station's address leads (see `streamAddress.ts`), or null when a pause, stop or
-   * new source ended the look. A step that gets no answer is told apart here: a server that does
+   * Looks at where the station's address leads, beside the player's first try of the address
+   * itself, and acts on what it finds: nothing, for the stream itself (also through redirects,
+   * which the player follows too); a fresh start on what a playlist lists, on an HLS playlist or
+   * on an Ogg stream (the first try's reader is the wrong one); a give-up for an address that can
+   * never play. Each finding is kept for the address's next tries.
+   */
+  private lookUp(url: string): void {
+    const done = this.resolveSource(url).then((found) => {
+      if (this.look?.done === done) this.look = null;
+      if (found === null) return;
+      const { target, first } = found;
+      if (target.kind !== 'unplayable') this.resolved.set(url, target);
+      if (!this.state.wanted || this.state.source !== url) return;
+      if (target.kind === 'unplayable') {
+        void this.run(async () => {
+          if (!this.state.wanted || this.state.source !== url) return;
+          console.log(LOG + target.line);
+          if (this.stream !== null) await this.dropStream();
+          this.apply({ type: 'failed', message: target.line, unplayable: true });
+        });
+        return;
+      }
+      const elsewhere = target.kind === 'hls' || target.ogg || target.url !== first;
+      if (!elsewhere) return;
+      void this.run(async () => {
+        const stream = this.stream;
+        if (!this.state.wanted || this.state.source !== url) return;
+        // Already playing what was found (a later try), or heard all the same: left alone.
+        const same =
+          stream !== null &&
+          stream.url === target.url &&
+          (stream.kind === 'icy') === (target.kind === 'stream');
+        if (same || this.state.processingState === 'ready') return;
+        if (stream !== null) await this.dropStream();
+        await this.startStream();
+      });
+    });
+    this.look = { source: url, done };
+  }
+
+  /** Waits for the look at `source` under way, if there is one. */
+  private async lookedAt(source: string): Promise<void> {
+    if (this.look?.source === source) await this.look.done;
+  }
+
+  /**
+   * Where the station's address leads (see `streamAddress.ts`) and the address its first answer
+   * came from (after the browser's redirects), or null when a pause, stop or new source ended
+   * the look. A step that gets no answer is told apart here: a server that does
    * not let this page read its answer plays as it is; redirects that lead nowhere (a loop, more
    * than the browser follows) cannot play; a server that cannot be reached is the player's to
    * try, and fail, as before.
    */
-  private async resolveSource(url: string): Promise<Target | null> {
+  private async resolveSource(url: string): Promise<{ target: Target; first: string } | null> {
     const controller = new AbortController();
+    this.resolving?.abort();
     this.resolving = controller;
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-    const stream = (target: string, ogg = false): Target => ({ kind: 'stream', url: target, ogg });
+    let first: string | null = null;
+    const found = (target: Target) => ({ target, first: first ?? url });
+    const stream = (target: string, ogg = false) => found({ kind: 'stream', url: target, ogg });
     try {
-      const outcome = await resolveStreamAddress(url, (step) =>
-        addressAnswer(step, controller.signal),
-      );
+      const outcome = await resolveStreamAddress(url, async (step) => {
+        const answer = await addressAnswer(step, controller.signal);
+        first ??= answer.url;
+        return answer;
+      });
       if (outcome.kind === 'unplayable')
-        return { kind: 'unplayable', line: unplayableText(url, outcome.reason) };
-      if (outcome.kind === 'hls') return { kind: 'hls', url: outcome.url, ogg: false };
+        return found({ kind: 'unplayable', line: unplayableText(url, outcome.reason) });
+      if (outcome.kind === 'hls') return found({ kind: 'hls', url: outcome.url, ogg: false });
       return stream(outcome.url, OGG_TYPES.test(outcome.contentType ?? ''));
     } catch (error) {
       if (this.resolving !== controller || !this.state.wanted || this.state.source !== url)
@@ -501,12 +554,12 @@ class WebAudioPlayer implements AudioPlayer {
       if (failed !== url) return stream(failed);
       if (await serverAnswers(url)) return stream(url);
       if (await answersWithRedirect(url)) {
-        return {
+        return found({
           kind: 'unplayable',
           line:
             `the stream address ${url} cannot play: its redirects do not end at an answer ` +
             '(a loop, more redirects than the browser follows, or an address that does not answer)',
-        };
+        });
       }
       return stream(url);
     } finally {
@@ -689,6 +742,9 @@ class WebAudioPlayer implements AudioPlayer {
   ): Promise<void> {
     const stillWanted = () =>
       this.stream === stream && this.state.wanted && this.state.source === stream.source;
+    // The look may find the address is something else (an Ogg stream, a playlist), which
+    // explains the failure and takes over.
+    await this.lookedAt(stream.source);
     if (!stillWanted()) return;
     const answers = await serverAnswers(stream.url);
     if (!stillWanted()) return;

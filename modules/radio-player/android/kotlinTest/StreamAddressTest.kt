@@ -44,6 +44,42 @@ fun streamAddressTests(fixture: String): List<TestCase> {
           "the stream address http://radio.test/live cannot play: its redirects go round in a loop",
           AddressOutcome.Unplayable("redirectLoop", "http://radio.test/live").text,
         )
+      },
+      TestCase("stream address: an unplayable one is reported as stopped for good") {
+        val report = AddressOutcome.Unplayable("emptyPlaylist", "http://radio.test/a.pls").report()
+        assertEquals(true, report["unplayable"])
+        assertEquals("idle", report["processingState"])
+        assertEquals(true, report["playing"])
+        assertEquals(
+          "the stream address http://radio.test/a.pls cannot play: its playlist lists no http(s) stream",
+          report["error"],
+        )
+      },
+      TestCase("stream address: the JDK requester reads a loopback playlist and a redirect") {
+        val server = com.sun.net.httpserver.HttpServer.create(java.net.InetSocketAddress("127.0.0.1", 0), 0)
+        val base = "http://127.0.0.1:${server.address.port}"
+        server.createContext("/listen") { exchange ->
+          exchange.responseHeaders.add("Location", "https://cdn.test/listen.pls")
+          exchange.sendResponseHeaders(302, -1)
+          exchange.close()
+        }
+        server.createContext("/listen.pls") { exchange ->
+          val body = "[playlist]\nFile1=$base/live\n".toByteArray()
+          exchange.responseHeaders.add("Content-Type", "audio/x-scpls")
+          exchange.sendResponseHeaders(200, body.size.toLong())
+          exchange.responseBody.use { it.write(body) }
+        }
+        server.start()
+        try {
+          val redirect = StreamAddress.httpGet("$base/listen")
+          assertEquals(302, redirect.status)
+          assertEquals("https://cdn.test/listen.pls", redirect.location)
+          val playlist = StreamAddress.httpGet("$base/listen.pls")
+          assertEquals("audio/x-scpls", playlist.contentType)
+          assertEquals("[playlist]\nFile1=$base/live\n", playlist.body)
+        } finally {
+          server.stop(0)
+        }
       }
     )
 }

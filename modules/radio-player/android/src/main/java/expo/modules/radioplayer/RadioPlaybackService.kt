@@ -24,6 +24,8 @@ import androidx.media3.common.Metadata
 import androidx.media3.common.Player
 import androidx.media3.common.Tracks
 import androidx.media3.common.util.UnstableApi
+import androidx.media3.datasource.DefaultDataSource
+import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
@@ -99,7 +101,8 @@ class RadioPlaybackService : MediaSessionService() {
         .setHandleAudioBecomingNoisy(true)
         .setWakeMode(C.WAKE_MODE_NETWORK)
         .setMediaSourceFactory(
-          DefaultMediaSourceFactory(this).setLoadErrorHandlingPolicy(LiveLoadErrorPolicy())
+          DefaultMediaSourceFactory(dataSourceFactory())
+            .setLoadErrorHandlingPolicy(LiveLoadErrorPolicy())
         )
         .build()
     player.addListener(IcyRelay())
@@ -126,6 +129,13 @@ class RadioPlaybackService : MediaSessionService() {
     // the paused notification dismissible.
     if (settings.stopForegroundOnPause) setForegroundServiceTimeoutMs(0)
   }
+
+  /**
+   * HTTP as stations serve it: an http:// address that redirects to https:// (the commonest
+   * redirect of all) is followed, where Media3's default refuses a change of protocol.
+   */
+  private fun dataSourceFactory(): DefaultDataSource.Factory =
+    DefaultDataSource.Factory(this, DefaultHttpDataSource.Factory().setAllowCrossProtocolRedirects(true))
 
   /** Main thread. Joins the live stream again with a fresh request, now. */
   private fun rejoinLive() {

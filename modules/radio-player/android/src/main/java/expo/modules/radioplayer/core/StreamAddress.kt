@@ -4,7 +4,7 @@ import java.net.HttpURLConnection
 import java.net.URI
 import java.net.URL
 
-/** What one request for an address answered; [body] is its first bytes, one char per byte. */
+/** What one request for an address answered; [body] is its first bytes as text. */
 data class AddressAnswer(
   val url: String,
   val status: Int,
@@ -23,6 +23,20 @@ sealed class AddressOutcome {
     /** One line for the log: the address and why it cannot play. */
     val text: String
       get() = "the stream address $url cannot play: ${REASONS[reason] ?: reason}"
+
+    /**
+     * The playback report that tells the JavaScript side: stopped by this error, which no try
+     * can mend (`unplayable`), while playing was wanted.
+     */
+    fun report(): Map<String, Any?> =
+      mapOf(
+        "playing" to true,
+        "processingState" to "idle",
+        "speed" to 1.0,
+        "index" to null,
+        "error" to text,
+        "unplayable" to true,
+      )
   }
 
   private companion object {
@@ -49,6 +63,8 @@ object StreamAddress {
   const val MAX_REDIRECTS = 5
   const val MAX_PLAYLISTS = 3
   const val SNIFF_BYTES = 16 * 1024
+  /** Longest wait for each step's answer (the player's own request then judges the address). */
+  const val TIMEOUT_MS = 5_000
 
   private val PLS_TYPES = setOf("audio/x-scpls", "audio/scpls", "application/pls+xml")
   private val M3U_TYPES =
@@ -180,8 +196,8 @@ object StreamAddress {
     val connection = URL(url).openConnection() as HttpURLConnection
     try {
       connection.instanceFollowRedirects = false
-      connection.connectTimeout = 10_000
-      connection.readTimeout = 10_000
+      connection.connectTimeout = TIMEOUT_MS
+      connection.readTimeout = TIMEOUT_MS
       userAgent?.let { connection.setRequestProperty("User-Agent", it) }
       val status = connection.responseCode
       val type = connection.contentType
@@ -199,7 +215,7 @@ object StreamAddress {
               if (input.available() == 0) break
             }
           }
-          String(bytes, 0, read, Charsets.ISO_8859_1)
+          String(bytes, 0, read, Charsets.UTF_8)
         }
       return AddressAnswer(url, status, connection.getHeaderField("Location"), type, body)
     } finally {
