@@ -160,7 +160,11 @@ async function addressAnswer(url: string, signal: AbortSignal): Promise<AddressA
     throw new AddressRequestFailed(url, error);
   }
   const contentType = response.headers.get('content-type');
-  const body = needsBody(response.status, contentType) ? await answerStart(response) : null;
+  // An Ogg stream's first page names its codec, which decides how it plays.
+  const body =
+    needsBody(response.status, contentType) || OGG_TYPES.test(contentType ?? '')
+      ? await answerStart(response)
+      : null;
   if (body === null) void response.body?.cancel().catch(() => undefined);
   return { url: response.url || url, status: response.status, contentType, body };
 }
@@ -186,7 +190,13 @@ async function answersWithRedirect(url: string): Promise<boolean> {
 
 /** What plays for a station's address. */
 type Target =
-  | { readonly kind: 'stream' | 'hls'; readonly url: string; readonly ogg: boolean }
+  | {
+      readonly kind: 'stream' | 'hls';
+      readonly url: string;
+      /** An Ogg stream, and whether its codec is Opus. */
+      readonly ogg: boolean;
+      readonly opus?: boolean;
+    }
   | { readonly kind: 'unplayable'; readonly line: string };
 
 /** The Vorbis comments of an Ogg stream, as the metadata reader reports them. */
@@ -206,6 +216,8 @@ interface IcyStream {
   /** The station's address this plays for. */
   readonly source: string;
   readonly url: string;
+  /** Read as Ogg (titles in its comments), not for ICY. */
+  readonly ogg: boolean;
   readonly reader: IcecastMetadataPlayer;
   /** The response began to arrive. */
   answered: boolean;
@@ -443,7 +455,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.stream !== null) await this.dropStream();
     else this.clearElement();
     const stream: Stream = Reader
-      ? this.createIcyStream(Reader, url, target.url, target.ogg)
+      ? this.createIcyStream(Reader, url, target.url, target.ogg, target.opus === true)
       : { kind: 'plain', source: url, url: target.url };
     this.stream = stream;
     this.apply({ type: 'requested' });
@@ -500,12 +512,17 @@ class WebAudioPlayer implements AudioPlayer {
       void this.run(async () => {
         const stream = this.stream;
         if (!this.state.wanted || this.state.source !== url) return;
-        // Already playing what was found (a later try), or heard all the same: left alone.
+        // Already playing what was found (a later try), or heard all the same: left alone. An
+        // Ogg stream heard through the ICY reader is not: that reader finds no ICY titles and
+        // would drop to plain playback, without any.
         const same =
           stream !== null &&
           stream.url === target.url &&
-          (stream.kind === 'icy') === (target.kind === 'stream');
-        if (same || this.state.processingState === 'ready') return;
+          (stream.kind === 'icy'
+            ? target.kind === 'stream' && stream.ogg === target.ogg
+            : target.kind === 'hls');
+        const heard = this.state.processingState === 'ready' && !target.ogg;
+        if (same || heard) return;
         if (stream !== null) await this.dropStream();
         await this.startStream();
       });
@@ -532,12 +549,15 @@ class WebAudioPlayer implements AudioPlayer {
     this.resolving = controller;
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     let first: string | null = null;
+    let last: AddressAnswer | null = null;
     const found = (target: Target) => ({ target, first: first ?? url });
-    const stream = (target: string, ogg = false) => found({ kind: 'stream', url: target, ogg });
+    const stream = (target: string, ogg = false) =>
+      found({ kind: 'stream', url: target, ogg, opus: ogg && /OpusHead/.test(last?.body ?? '') });
     try {
       const outcome = await resolveStreamAddress(url, async (step) => {
         const answer = await addressAnswer(step, controller.signal);
         first ??= answer.url;
+        last = answer;
         return answer;
       });
       if (outcome.kind === 'unplayable')
@@ -627,6 +647,7 @@ class WebAudioPlayer implements AudioPlayer {
     source: string,
     url: string,
     ogg: boolean,
+    opus: boolean,
   ): IcyStream {
     // The reader's callbacks only fire once it plays, by which time `stream` is set.
     let stream!: IcyStream;
@@ -639,7 +660,11 @@ class WebAudioPlayer implements AudioPlayer {
       metadataTypes: (ogg ? ['ogg'] : ['icy']) as ['icy'],
       // One character per byte, so that icyValueFromReader can decode each value from its bytes.
       icyCharacterEncoding: ICY_READER_ENCODING,
-      playbackMethod: 'mediasource',
+      // Opus through the element itself, while the reader reads the comments from its own
+      // request: the media-source path takes no Ogg Opus here, and would fall back to a Web
+      // Audio path that fails in this build. (Vorbis plays through media sources, its titles in
+      // step with the audio.)
+      playbackMethod: opus ? 'html5' : 'mediasource',
       enableLogging: false,
       // No retries of its own: the handler's policy tries again, the same way on every platform.
       retryTimeout: 0,
@@ -673,6 +698,7 @@ class WebAudioPlayer implements AudioPlayer {
       kind: 'icy',
       source,
       url,
+      ogg,
       reader,
       answered: false,
       failed: false,
