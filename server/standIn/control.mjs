@@ -98,7 +98,7 @@ function checkLiveFault(json) {
 }
 
 /** @type {readonly string[]} */
-export const ADDRESS_SHAPES = [
+const ADDRESS_SHAPES = [
   'redirect302',
   'redirect301Relative',
   'redirectOtherOrigin',

@@ -36,9 +36,9 @@ export type UnplayableReason =
   | 'notPlaylist';
 
 /** Redirects followed from the station's address to its stream, at most. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 /** Playlists read on the way (a playlist that lists a playlist counts two), at most. */
-export const MAX_PLAYLISTS = 3;
+const MAX_PLAYLISTS = 3;
 /** How much of an answer is read to tell a playlist from audio. */
 export const SNIFF_BYTES = 16 * 1024;
 

@@ -8,10 +8,7 @@
 const STREAM_TITLE = /^StreamTitle='(.*?)'?;?$/s;
 
 /** "Artist - Song"; the title alone when it already reads so (Icecast's own TITLE does). */
-export function combinedTitle(
-  title: string | undefined,
-  artist: string | undefined,
-): string | undefined {
+function combinedTitle(title: string | undefined, artist: string | undefined): string | undefined {
   const raw = title?.trim();
   const song = raw ? (STREAM_TITLE.exec(raw)?.[1].trim() ?? raw) : undefined;
   const by = artist?.trim() || undefined;
