@@ -307,7 +307,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   setSourceAndPlay(url: string): Promise<void> {
-    this.resolving?.abort();
+    this.endLook();
     this.apply({ type: 'source', url });
     return this.run(async () => {
       if (this.stream !== null) await this.dropStream();
@@ -321,13 +321,13 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   pause(): Promise<void> {
-    this.resolving?.abort();
+    this.endLook();
     this.apply({ type: 'pause' });
     return this.run(() => this.haltStream());
   }
 
   stop(): Promise<void> {
-    this.resolving?.abort();
+    this.endLook();
     this.apply({ type: 'stop' });
     return this.run(() => this.haltStream());
   }
@@ -495,8 +495,8 @@ class WebAudioPlayer implements AudioPlayer {
     const done = this.resolveSource(url).then((found) => {
       if (this.look?.done === done) this.look = null;
       if (found === null) return;
-      const { target, first } = found;
-      if (target.kind !== 'unplayable') this.resolved.set(url, target);
+      const { target, first, keep } = found;
+      if (keep && target.kind !== 'unplayable') this.resolved.set(url, target);
       if (!this.state.wanted || this.state.source !== url) return;
       if (target.kind === 'unplayable') {
         void this.run(async () => {
@@ -507,6 +507,8 @@ class WebAudioPlayer implements AudioPlayer {
         });
         return;
       }
+      // A guess (a step that got no answer) changes nothing: the player's own try reports.
+      if (!keep) return;
       const elsewhere = target.kind === 'hls' || target.ogg || target.url !== first;
       if (!elsewhere) return;
       void this.run(async () => {
@@ -530,6 +532,12 @@ class WebAudioPlayer implements AudioPlayer {
     this.look = { source: url, done };
   }
 
+  /** A look under way is of no use any more: its requests end, and it finds nothing. */
+  private endLook(): void {
+    this.resolving?.abort();
+    this.resolving = null;
+  }
+
   /** Waits for the look at `source` under way, if there is one. */
   private async lookedAt(source: string): Promise<void> {
     if (this.look?.source === source) await this.look.done;
@@ -543,14 +551,17 @@ class WebAudioPlayer implements AudioPlayer {
    * than the browser follows) cannot play; a server that cannot be reached is the player's to
    * try, and fail, as before.
    */
-  private async resolveSource(url: string): Promise<{ target: Target; first: string } | null> {
+  private async resolveSource(
+    url: string,
+  ): Promise<{ target: Target; first: string; keep: boolean } | null> {
     const controller = new AbortController();
     this.resolving?.abort();
     this.resolving = controller;
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     let first: string | null = null;
     let last: AddressAnswer | null = null;
-    const found = (target: Target) => ({ target, first: first ?? url });
+    // What the look found for sure is kept for the address's next tries; a guess is not.
+    const found = (target: Target, keep = true) => ({ target, first: first ?? url, keep });
     const stream = (target: string, ogg = false) =>
       found({ kind: 'stream', url: target, ogg, opus: ogg && /OpusHead/.test(last?.body ?? '') });
     try {
@@ -567,12 +578,13 @@ class WebAudioPlayer implements AudioPlayer {
     } catch (error) {
       if (this.resolving !== controller || !this.state.wanted || this.state.source !== url)
         return null;
-      // Timed out: the player's own request has the time it needs.
-      if (controller.signal.aborted) return stream(url);
+      // Timed out: nothing found; the player's own request has the time it needs.
+      if (controller.signal.aborted) return null;
       const failed = error instanceof AddressRequestFailed ? error.url : url;
+      const guess = (target: string) => found({ kind: 'stream', url: target, ogg: false }, false);
       // A later step (a playlist's entry) failed: that stream is the player's to try.
-      if (failed !== url) return stream(failed);
-      if (await serverAnswers(url)) return stream(url);
+      if (failed !== url) return guess(failed);
+      if (await serverAnswers(url)) return guess(url);
       if (await answersWithRedirect(url)) {
         return found({
           kind: 'unplayable',
@@ -581,7 +593,7 @@ class WebAudioPlayer implements AudioPlayer {
             '(a loop, more redirects than the browser follows, or an address that does not answer)',
         });
       }
-      return stream(url);
+      return guess(url);
     } finally {
       clearTimeout(timer);
       // Ends whatever answer of the look is still arriving: a stream's is endless.
