@@ -121,9 +121,9 @@ describe('stream addresses', () => {
           ).length;
         const asked = await count();
         t.diagnostic(`${shape}: ${asked} requests for the address before giving up`);
-        // The browser follows at most 20 redirects of one request; the look asks three times
-        // (followed, without CORS, unfollowed), the player's first try of the address twice.
-        assert.ok(asked <= (shape === 'redirectLoop' ? 90 : 4), `${asked} requests`);
+        // The browser follows at most 20 redirects of one request: the look asks three times
+        // (followed, without CORS, unfollowed), the player's first try of the address once.
+        assert.ok(asked <= (shape === 'redirectLoop' ? 64 : 2), `${asked} requests`);
         await page.clock.runFor(10 * 60_000);
         assert.equal(await count(), asked, 'no request after giving up');
         assertNoPageErrors(assert, pageErrors);

@@ -296,6 +296,8 @@ class WebAudioPlayer implements AudioPlayer {
   private resolving: AbortController | null = null;
   /** The look at a station's address under way, beside the player's first try of it. */
   private look: { readonly source: string; readonly done: Promise<void> } | null = null;
+  /** The address the last look found can never play, until the next look. */
+  private hopeless: string | null = null;
   /** Addresses whose HLS was said to play without titles. */
   private readonly hlsNoticeShown = new Set<string>();
 
@@ -492,6 +494,7 @@ class WebAudioPlayer implements AudioPlayer {
    * never play. Each finding is kept for the address's next tries.
    */
   private lookUp(url: string): void {
+    this.hopeless = null;
     const done = this.resolveSource(url).then((found) => {
       if (this.look?.done === done) this.look = null;
       if (found === null) return;
@@ -499,6 +502,7 @@ class WebAudioPlayer implements AudioPlayer {
       if (keep && target.kind !== 'unplayable') this.resolved.set(url, target);
       if (!this.state.wanted || this.state.source !== url) return;
       if (target.kind === 'unplayable') {
+        this.hopeless = url;
         void this.run(async () => {
           if (!this.state.wanted || this.state.source !== url) return;
           console.log(LOG + target.line);
@@ -783,7 +787,8 @@ class WebAudioPlayer implements AudioPlayer {
     // The look may find the address is something else (an Ogg stream, a playlist), which
     // explains the failure and takes over.
     await this.lookedAt(stream.source);
-    if (!stillWanted()) return;
+    // Found hopeless: the give-up follows, with no probe of this try's own.
+    if (!stillWanted() || this.hopeless === stream.source) return;
     const answers = await serverAnswers(stream.url);
     if (!stillWanted()) return;
     if (answers) {
