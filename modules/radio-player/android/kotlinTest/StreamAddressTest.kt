@@ -69,6 +69,13 @@ fun streamAddressTests(fixture: String): List<TestCase> {
           exchange.sendResponseHeaders(200, body.size.toLong())
           exchange.responseBody.use { it.write(body) }
         }
+        // Its one entry is on a port nothing listens on.
+        server.createContext("/down.pls") { exchange ->
+          val body = "[playlist]\nFile1=http://127.0.0.1:1/live\n".toByteArray()
+          exchange.responseHeaders.add("Content-Type", "audio/x-scpls")
+          exchange.sendResponseHeaders(200, body.size.toLong())
+          exchange.responseBody.use { it.write(body) }
+        }
         server.start()
         try {
           val redirect = StreamAddress.httpGet("$base/listen")
@@ -77,6 +84,9 @@ fun streamAddressTests(fixture: String): List<TestCase> {
           val playlist = StreamAddress.httpGet("$base/listen.pls")
           assertEquals("audio/x-scpls", playlist.contentType)
           assertEquals("[playlist]\nFile1=$base/live\n", playlist.body)
+          // The playlist's mount is on no server: the step that failed is named.
+          val refused = kotlin.runCatching { StreamAddress.resolve("$base/down.pls") { StreamAddress.httpGet(it) } }
+          assertEquals("http://127.0.0.1:1/live", (refused.exceptionOrNull() as StreamAddress.StepFailed).url)
         } finally {
           server.stop(0)
         }

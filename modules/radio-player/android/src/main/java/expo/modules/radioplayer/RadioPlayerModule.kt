@@ -109,10 +109,16 @@ class RadioPlayerModule : Module() {
     AsyncFunction("setSourceAndPlay") { url: String, nowPlaying: NowPlayingRecord?, promise: Promise ->
       val turn = ++sourceTurn
       addressLookups.execute {
-        // A server that cannot be reached is the player's to try, and report, as before.
+        // A server that cannot be reached is the player's to try, and report, as before: the
+        // station's own, or the stream a playlist listed.
         val outcome =
-          runCatching { StreamAddress.resolve(url) { StreamAddress.httpGet(it) } }
-            .getOrElse { AddressOutcome.Stream(url) }
+          try {
+            StreamAddress.resolve(url) { StreamAddress.httpGet(it) }
+          } catch (e: StreamAddress.StepFailed) {
+            AddressOutcome.Stream(e.url)
+          } catch (e: Exception) {
+            AddressOutcome.Stream(url)
+          }
         mainHandler.post {
           if (turn != sourceTurn) {
             promise.resolve(null)

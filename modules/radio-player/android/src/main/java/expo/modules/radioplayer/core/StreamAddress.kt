@@ -187,12 +187,24 @@ object StreamAddress {
     }
   }
 
+  /** The request for one step, [url], got no answer. */
+  class StepFailed(val url: String, cause: java.io.IOException) : java.io.IOException("no answer from $url", cause)
+
   /**
    * One request as [resolve] wants it, with the JDK's own HTTP client: redirects are not followed
    * (the resolver does, with its limits), and only the first [SNIFF_BYTES] of an answer that may
-   * be a playlist are read. Blocking: call it off the main thread.
+   * be a playlist are read. Blocking: call it off the main thread. Throws [StepFailed].
    */
-  fun httpGet(url: String, userAgent: String? = null): AddressAnswer {
+  fun httpGet(url: String, userAgent: String? = null): AddressAnswer =
+    try {
+      request(url, userAgent)
+    } catch (e: StepFailed) {
+      throw e
+    } catch (e: java.io.IOException) {
+      throw StepFailed(url, e)
+    }
+
+  private fun request(url: String, userAgent: String?): AddressAnswer {
     val connection = URL(url).openConnection() as HttpURLConnection
     try {
       connection.instanceFollowRedirects = false
