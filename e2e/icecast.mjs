@@ -1,6 +1,6 @@
 // A real Icecast2 server for the browser tests: started in a temporary folder on a free loopback
-// port with a generated configuration, one MP3 mount fed by ffmpeg as its source client, and a
-// one-origin proxy so a page can read the stream's in-band titles.
+// port with a generated configuration, one mount (MP3, Ogg Vorbis or Ogg Opus) fed by ffmpeg as
+// its source client, and a one-origin proxy so a page can read an MP3 stream's in-band titles.
 //
 // Icecast 2.4 answers the browser's CORS preflight (which the Icy-MetaData request header
 // brings) with an empty reply, so a page from another origin never gets the titles. Served from
@@ -196,27 +196,48 @@ async function waitUntil(what, proc, ready) {
   throw new Error(`${what}: not ready after ${START_TIMEOUT_MS} ms\n${proc.output()}`);
 }
 
-/** What ffmpeg sends in each format: codec, bit rate, content type and container. */
-const SOURCE_FORMATS = {
-  mp3: ['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
-  ogg: ['-c:a', 'libvorbis', '-b:a', '96k', '-content_type', 'application/ogg', '-f', 'ogg'],
-  aac: ['-c:a', 'aac', '-b:a', '96k', '-content_type', 'audio/aac', '-f', 'adts'],
+/**
+ * What ffmpeg sends for each codec: the encoder's arguments, the container and its content type.
+ * Opus takes 48 kHz, not 44.1.
+ * @type {Record<'mp3' | 'vorbis' | 'opus' | 'aac', { rate: number, args: string[] }>}
+ */
+const CODECS = {
+  mp3: {
+    rate: 44100,
+    args: ['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+  },
+  vorbis: {
+    rate: 44100,
+    args: ['-c:a', 'libvorbis', '-b:a', '96k', '-content_type', 'application/ogg', '-f', 'ogg'],
+  },
+  opus: {
+    rate: 48000,
+    args: ['-c:a', 'libopus', '-b:a', '64k', '-content_type', 'audio/ogg', '-f', 'ogg'],
+  },
+  aac: {
+    rate: 44100,
+    args: ['-c:a', 'aac', '-b:a', '96k', '-content_type', 'audio/aac', '-f', 'adts'],
+  },
 };
 
 /**
- * Starts Icecast with one mount, `mount`, fed by ffmpeg with a 440 Hz tone in 128 kbit/s MP3
- * (`format`: 'ogg', 96 kbit/s Ogg Vorbis; 'aac', 96 kbit/s AAC in ADTS).
- * `charset`: the mount's `<charset>`; null leaves it out, as a stock configuration does (Icecast
- * then sends an MP3 mount's titles as Latin-1). Yields its address, the mount's address,
+ * Starts Icecast with one mount, `mount`, fed by ffmpeg with a 440 Hz tone: 128 kbit/s MP3, or
+ * (`codec`) Ogg Vorbis or Ogg Opus, whose titles Icecast carries in the stream's comments, or AAC
+ * in ADTS. `charset`: the mount's `<charset>`; null leaves it out, as a stock configuration does
+ * (Icecast then sends an MP3 mount's titles as Latin-1). Yields its address, the mount's address,
  * `setTitle(title)` (through the admin interface, as a source declaring UTF-8 sets it),
  * `listeners()` (the mount's listener count from the admin stats) and `close()`, which stops
  * both processes and removes the folder.
- * @param {{ mount?: string, charset?: string | null, format?: keyof typeof SOURCE_FORMATS }} [options]
+ * `title`: the title the source itself sends as the stream starts (in an Ogg stream's comments),
+ * for a mount whose title Icecast cannot change (it refuses updates of Opus mounts).
+ * @param {{ mount?: string, charset?: string | null, codec?: keyof typeof CODECS,
+ *   title?: string }} [options]
  */
 export async function startIcecast({
   mount = '/live.mp3',
   charset = 'UTF-8',
-  format = 'mp3',
+  codec = 'mp3',
+  title,
 } = {}) {
   const missing = missingPrograms();
   if (missing.length > 0) throw new Error(`Missing for the Icecast tests: ${missing.join(', ')}`);
@@ -270,8 +291,9 @@ export async function startIcecast({
       // missingPrograms() found it above.
       const started = startProcess(/** @type {string} */ (FFMPEG_PATH), [
         ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-re'],
-        ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
-        ...SOURCE_FORMATS[format],
+        ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=${CODECS[codec].rate}`],
+        ...CODECS[codec].args,
+        ...(title === undefined ? [] : ['-metadata', `title=${title}`]),
         sourceUrl,
       ]);
       ffmpeg = started;

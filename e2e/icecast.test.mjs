@@ -107,7 +107,10 @@ describe('a real Icecast server', { skip }, () => {
     await waitForAudioProgress(page).catch((error) => {
       throw new Error(`${error.message}\n${icecast.output()}`);
     });
-    const asked = proxy.requests.filter((r) => r.path === MOUNT);
+    // The look at what the address is (it asks for no metadata) aside.
+    const asked = proxy.requests.filter(
+      (r) => r.path === MOUNT && !String(r.headers.accept).startsWith('audio/*'),
+    );
     assert.ok(asked.length > 0, 'the app asked for the mount');
     assert.deepEqual(
       asked.map((r) => r.headers['icy-metadata']),

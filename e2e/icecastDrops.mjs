@@ -108,7 +108,10 @@ export function describeDrops({ seconds, timeout }) {
           let icecast;
           before(async () => {
             world = await startWorld();
-            icecast = await startIcecast({ mount: `/live.${format}`, format });
+            icecast = await startIcecast({
+              mount: `/live.${format}`,
+              codec: format === 'ogg' ? 'vorbis' : format,
+            });
             // Straight from Icecast: another origin, whose metadata this page may not read.
             await world.control('PUT', 'configuration', {
               body: [{ ...(await world.station()), stream_url: icecast.mountUrl, programing: [] }],

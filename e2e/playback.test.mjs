@@ -47,10 +47,17 @@ describe('playback of the station stream', () => {
     await button(page, 'Pausar').waitFor();
     await waitForAudioProgress(page);
     const streams = (await world.control('GET', 'requests')).filter((r) => r.path === '/live');
+    // Beside its one request for the stream, the player looks once at what the address is (a
+    // redirect, a playlist, the stream itself), asking for no metadata.
     assert.deepEqual(
-      streams.map((r) => r.headers['icy-metadata']),
-      ['1'],
-      'one request for the stream, asking for in-band metadata',
+      streams
+        .map((r) => [r.headers['icy-metadata'], String(r.headers.accept).split(',')[0]])
+        .sort(),
+      [
+        [undefined, 'audio/*'],
+        ['1', '*/*'],
+      ],
+      "one request for the stream, asking for in-band metadata, and the address's look",
     );
     assert.equal(await listeners(), 1);
     assertNoPageErrors(assert, pageErrors);

@@ -89,7 +89,13 @@ describe('a live stream that fails', () => {
     try {
       await the.waiting(page, 'Conectando...');
       await the.heard(page);
-      assert.equal((await the.streamRequests()).length, 1, 'no second request');
+      // The look at what the address is waits beside it; the player asks once.
+      const asked = await the.streamRequests();
+      assert.equal(
+        asked.filter((r) => r.headers['icy-metadata'] === '1').length,
+        1,
+        'no second request',
+      );
       assertNoPageErrors(assert, pageErrors);
     } finally {
       await the.cleanUp(page);

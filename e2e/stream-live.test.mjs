@@ -31,9 +31,14 @@ describe('live, never stale', () => {
       await the.button(page, 'Reproducir').click();
       await the.heard(page);
       await page.getByText('Nadia Solari').first().waitFor({ timeout: 20_000 });
-      // A fresh request: the element plays from the new stream's start, not an old buffer.
+      // A fresh request: the element plays from the new stream's start, not an old buffer. The
+      // address was looked at once, beside the first.
       const requests = await the.streamRequests();
-      assert.equal(requests.length, 2);
+      assert.deepEqual(requests.map((r) => r.headers['icy-metadata'] ?? 'look').sort(), [
+        '1',
+        '1',
+        'look',
+      ]);
       assertNoPageErrors(assert, pageErrors);
     } finally {
       await the.cleanUp(page);

@@ -12,7 +12,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = path.join(root, 'modules/radio-player');
 const coreDir = path.join(moduleDir, 'android/src/main/java/expo/modules/radioplayer/core');
 const testDir = path.join(moduleDir, 'android/kotlinTest');
-const fixture = path.join(moduleDir, 'fixtures/icy-titles.json');
+const fixtures = ['icy-titles.json', 'stream-addresses.json'].map((name) =>
+  path.join(moduleDir, 'fixtures', name),
+);
 const kotlin = path.join(root, 'node_modules/kotlin-compiler');
 
 /**
@@ -91,7 +93,7 @@ try {
   const classpath = [jar, lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')].join(path.delimiter);
   const ran = spawnSync(
     java,
-    ['-cp', classpath, 'expo.modules.radioplayer.core.RunnerKt', fixture],
+    ['-cp', classpath, 'expo.modules.radioplayer.core.RunnerKt', ...fixtures],
     {
       stdio: 'inherit',
       env,

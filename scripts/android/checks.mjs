@@ -51,6 +51,10 @@ const FIREBASE_ICON = 'com.google.firebase.messaging.default_notification_icon';
 const GOOGLE_SERVICES_CLASSPATH = 'com.google.gms:google-services';
 const GOOGLE_SERVICES_APPLIED = /apply\s+plugin:\s*['"]com\.google\.gms\.google-services['"]/;
 const MUSIC_NOTE = 'modules/radio-player/android/src/main/res/drawable/ic_stat_music_note.xml';
+const PLAYER_GRADLE = 'modules/radio-player/android/build.gradle';
+// HLS needs its own Media3 artifact, of the one Media3 version the module uses.
+const HLS_DEPENDENCY =
+  /^\s*implementation\s+"androidx\.media3:media3-exoplayer-hls:\$media3Version"/m;
 const WHITE = new Set(['#FFFFFFFF', '#FFFFFF', '#FFF', '@ANDROID:COLOR/WHITE']);
 // Any of these on the main activity would keep a TV in portrait or a phone in landscape.
 const LOCKED_ORIENTATIONS = new Set([
@@ -499,6 +503,13 @@ const CHECKS = {
   'notification icon': ({ dir }) =>
     whiteVectorProblems(path.join(dir, 'android/app/src/main/res/drawable/ic_notification.xml')),
   'playback notification icon': ({ dir }) => whiteVectorProblems(path.join(dir, MUSIC_NOTE)),
+  'HLS playback': ({ dir }) => {
+    const gradle = readText(path.join(dir, PLAYER_GRADLE));
+    if (gradle === null) return `${PLAYER_GRADLE} is missing`;
+    return HLS_DEPENDENCY.test(gradle)
+      ? null
+      : `${PLAYER_GRADLE} lacks androidx.media3:media3-exoplayer-hls at $media3Version`;
+  },
   permissions: ({ manifest }) => {
     const listed = namesOf(manifest.manifest['uses-permission']);
     return REQUIRED_PERMISSIONS.filter((p) => !listed.includes(p)).map((p) => `no ${p}`);

@@ -15,6 +15,7 @@ const APP_GRADLE = 'android/app/build.gradle';
 const ROOT_GRADLE = 'android/build.gradle';
 const ICON = 'android/app/src/main/res/drawable/ic_notification.xml';
 const MUSIC_NOTE = 'modules/radio-player/android/src/main/res/drawable/ic_stat_music_note.xml';
+const PLAYER_GRADLE = 'modules/radio-player/android/build.gradle';
 const BANNER = 'android/app/src/main/res/drawable-xhdpi/tv_banner.png';
 const OTHER_PACKAGE = 'org.example.otherstation';
 
@@ -122,6 +123,7 @@ describe('a project with one thing broken', () => {
     ['notification icon', 'plain', 'notification icon', (d) => remove(d, ICON)],
     ['notification icon colour', 'plain', 'notification icon', (d) => edit(d, ICON, '#FFFFFFFF', '#FFFF5252')],
     ['music note icon', 'plain', 'playback notification icon', (d) => remove(d, MUSIC_NOTE)],
+    ['HLS dependency', 'plain', 'HLS playback', (d) => edit(d, PLAYER_GRADLE, 'media3-exoplayer-hls:$media3Version', 'media3-exoplayer-hls:1.8.0')],
     ['camera permission', 'plain', 'permissions', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.CAMERA"/>', '')],
     ['media playback permission', 'plain', 'permissions', (d) => edit(d, MANIFEST, '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>', '')],
     ['cleartext traffic', 'plain', 'cleartext traffic', (d) => edit(d, MANIFEST, ' android:usesCleartextTraffic="true"', '')],

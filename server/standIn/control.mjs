@@ -100,6 +100,56 @@ function checkLiveFault(json) {
   return { fault: body.fault, ...(timed && { afterMs: body.afterMs }), since: Date.now() };
 }
 
+/** @type {readonly string[]} */
+const ADDRESS_SHAPES = [
+  'redirect302',
+  'redirect301Relative',
+  'redirectOtherOrigin',
+  'redirectLoop',
+  'pls',
+  'm3u',
+  'plsOctetStream',
+  'hls',
+  'emptyPlaylist',
+  'notPlaylist',
+];
+
+/**
+ * How the station's address /live answers, set through /__control/address; the stream itself is
+ * always at /mount as well (with the live fault applying to it):
+ * - redirect302: 302 to /mount, absolute;
+ * - redirect301Relative: 301 with the relative Location "mount";
+ * - redirectOtherOrigin: 302 to /mount on the other loopback name (127.0.0.1 and localhost);
+ * - redirectLoop: 302 to /live itself, every time;
+ * - pls, m3u: a playlist (audio/x-scpls, audio/x-mpegurl) listing /mount;
+ * - plsOctetStream: the same .pls labelled application/octet-stream;
+ * - hls: 302 to the live video channel's HLS playlist;
+ * - emptyPlaylist: a .pls with no entries;
+ * - notPlaylist: a web page.
+ * @param {unknown} json
+ * @return {string}
+ */
+function checkAddressShape(json) {
+  const shape = /** @type {{ shape?: unknown } | null} */ (json)?.shape;
+  if (typeof shape !== 'string' || !ADDRESS_SHAPES.includes(shape)) {
+    throw new HttpError(400, `"shape" must be one of ${ADDRESS_SHAPES.join(', ')}`);
+  }
+  return shape;
+}
+
+/** The station address's shape: PUT sets it, GET reads it, DELETE makes /live the stream again. @type {Endpoint} */
+async function addressSwitch({ state }, req, res) {
+  if (req.method === 'GET') return sendJson(res, 200, { shape: state.addressShape });
+  if (req.method === 'DELETE') {
+    state.addressShape = null;
+    return sendJson(res, 200, { ok: true });
+  }
+  if (req.method !== 'PUT')
+    return sendError(res, 405, 'use PUT, GET or DELETE', { Allow: 'GET, PUT, DELETE, OPTIONS' });
+  state.addressShape = checkAddressShape(await readJsonBody(req));
+  return sendJson(res, 200, { ok: true, shape: state.addressShape });
+}
+
 /**
  * PUT, GET and DELETE of a canned answer (`kind`) in place of the station's.
  * @param {OverrideKind} kind
@@ -217,6 +267,7 @@ const ENDPOINTS = {
   message: override('message'),
   artwork: override('artwork', { allowResults: true }),
   live: liveSwitch,
+  address: addressSwitch,
   images: override('images'),
   requests,
   reset,

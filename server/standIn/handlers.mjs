@@ -224,11 +224,72 @@ export function artwork({ catalogue, artworkPng }, req, res, slug, file) {
   });
 }
 
+/** @param {string} base */
+const plsListing = (base) =>
+  `[playlist]\r\nNumberOfEntries=1\r\nFile1=${base}/mount\r\nTitle1=Radio\r\nLength1=-1\r\nVersion=2\r\n`;
+
 /**
- * GET /live: the live MP3 stream, as the live fault switch has it.
+ * The station's address in the shape the address switch says, instead of the stream.
+ * @param {Req} req @param {Res} res @param {string} shape @param {string} base
+ */
+function shapedAddress(req, res, shape, base) {
+  const redirect = (/** @type {number} */ status, /** @type {string} */ location) => {
+    res.writeHead(status, {
+      Location: location,
+      'Content-Length': '0',
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+  };
+  const host = new URL(base);
+  const otherName = host.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  switch (shape) {
+    case 'redirect302':
+      return redirect(302, `${base}/mount`);
+    case 'redirect301Relative':
+      return redirect(301, 'mount');
+    case 'redirectOtherOrigin':
+      return redirect(302, `http://${otherName}:${host.port}/mount`);
+    case 'redirectLoop':
+      return redirect(302, '/live');
+    case 'hls':
+      return redirect(302, `${base}/video/live.m3u8`);
+    case 'pls':
+      return sendBody(res, 200, plsListing(base), 'audio/x-scpls');
+    case 'plsOctetStream':
+      return sendBody(res, 200, plsListing(base), 'application/octet-stream');
+    case 'm3u':
+      return sendBody(res, 200, `#EXTM3U\n#EXTINF:-1,Radio\n${base}/mount\n`, 'audio/x-mpegurl');
+    case 'emptyPlaylist':
+      return sendBody(res, 200, '[playlist]\nNumberOfEntries=0\nVersion=2\n', 'audio/x-scpls');
+    default:
+      return sendBody(
+        res,
+        200,
+        '<!doctype html><title>Radio</title><p>Escucha en vivo</p>',
+        'text/html; charset=utf-8',
+      );
+  }
+}
+
+/**
+ * GET /live: the station's stream address, as the address switch has it: the live MP3 stream,
+ * or a redirect or playlist that leads to it at /mount.
  * @param {Parts} parts @param {Req} req @param {Res} res
  */
-export async function liveStream({ state, live }, req, res) {
+export async function liveStream(parts, req, res) {
+  if (onlyGet(req, res)) return undefined;
+  const shape = parts.state.addressShape;
+  if (shape !== null) return shapedAddress(req, res, shape, baseFor(req, parts.state.url));
+  return mountStream(parts, req, res);
+}
+
+/**
+ * GET /mount (and /live while it is the stream): the live MP3 stream, as the live fault switch
+ * has it.
+ * @param {Parts} parts @param {Req} req @param {Res} res
+ */
+export async function mountStream({ state, live }, req, res) {
   if (onlyGet(req, res)) return undefined;
   const fault = state.liveFault;
   switch (fault?.fault) {

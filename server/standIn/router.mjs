@@ -6,6 +6,7 @@ import { HttpError, rawPathOf, sendError } from '../lib/http.mjs';
 import {
   artwork,
   liveStream,
+  mountStream,
   putMessage,
   search,
   stationJson,
@@ -67,6 +68,7 @@ export function createRouter(parts, control, { controlToken }) {
         return storedImage(parts, req, res, raw.slice('/api/storage/images/'.length));
     }
     if (raw === '/live') return liveStream(parts, req, res);
+    if (raw === '/mount') return mountStream(parts, req, res);
     if (raw === '/search') return search(parts, req, res);
     if (segs.length === 4 && segs[1] === 'artwork')
       return artwork(parts, req, res, segs[2], segs[3]);

@@ -51,6 +51,11 @@ export function createState() {
     overrides,
     /** @type {LiveFault | null} The live stream's fault, or null. */
     liveFault: null,
+    /**
+     * @type {string | null} How /live answers instead of being the stream (a redirect or a
+     * playlist, see ADDRESS_SHAPES in control.mjs), or null: it is the stream.
+     */
+    addressShape: null,
     /** The last requests (control requests aside), oldest first. */
     requests,
 
@@ -105,6 +110,7 @@ export function createState() {
     reset() {
       for (const k of /** @type {OverrideKind[]} */ (Object.keys(overrides))) overrides[k] = null;
       state.liveFault = null;
+      state.addressShape = null;
       requests.length = 0;
     },
 

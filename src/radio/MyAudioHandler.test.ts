@@ -506,6 +506,21 @@ describe('reconnecting', () => {
     },
   );
 
+  it('gives up at once, without a retry, when the player says the address itself cannot play', async () => {
+    const { player, handler, listening, failed } = await playing();
+    player.emitPlayback({ processingState: 'idle', error: 'redirect loop', unplayable: true });
+    expect(failed).toEqual([0]);
+    expect(listening.at(-1)).toBe('stopped');
+    expect(player.callsTo('stop')).toHaveLength(1);
+    // The stop's report, made while the failure was followed, is what stays published.
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(sources(player)).toBe(0);
+    // A return to the foreground tries the address again (its server may have been mended).
+    await handler.returnedToForeground();
+    expect(sources(player)).toBe(1);
+  });
+
   it('tries again when the player stays without audio for 10 s while playing is wanted', async () => {
     const { player } = await playing();
     player.emitPlayback({ processingState: 'buffering' });

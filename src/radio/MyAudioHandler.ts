@@ -356,10 +356,13 @@ export class MyAudioHandler {
       this.halt(false);
     }
     if (this.wanted && event.playing) this.followPlayer(event);
+    // Following it may have made the player report again (a give-up stops it): that report,
+    // newer, was published already.
+    if (this.lastReport !== event) return;
     this.playbackState.next(this._transformEvent(event));
   }
 
-  private followPlayer({ processingState, error }: PlaybackEvent): void {
+  private followPlayer({ processingState, error, unplayable }: PlaybackEvent): void {
     switch (processingState) {
       case 'ready':
         this.policy.heard();
@@ -373,7 +376,10 @@ export class MyAudioHandler {
         return;
       case 'idle':
         // Idle without an error is a player before its source, or just stopped.
-        if (error !== null) this.policy.lost();
+        if (error === null) return;
+        // The address itself cannot play (the player said why on the console): no try would.
+        if (unplayable === true) this.giveUp();
+        else this.policy.lost();
         return;
     }
   }

@@ -228,6 +228,22 @@ describe('setSourceAndPlay', () => {
     expect(events.map((event) => event.error)).toEqual([expected]);
   });
 
+  it('passes on that an address cannot play, only with the error it stops with', () => {
+    const { native, player } = rig();
+    const events = recordPlayback(player);
+    native.emit(
+      'onPlayback',
+      playback({ processingState: 'idle', error: 'redirect loop', unplayable: true }),
+    );
+    native.emit('onPlayback', playback({ processingState: 'buffering', unplayable: true }));
+    native.emit('onPlayback', playback({ processingState: 'idle', error: 'Source error' }));
+    expect(events.map(({ error, unplayable }) => ({ error, unplayable }))).toEqual([
+      { error: 'redirect loop', unplayable: true },
+      { error: null, unplayable: undefined },
+      { error: 'Source error', unplayable: undefined },
+    ]);
+  });
+
   it('has no error while the player is not stopped by it (its own retry, say)', () => {
     const { native, player } = rig();
     const events = recordPlayback(player);

@@ -141,6 +141,9 @@ class RadioPlayer implements AudioPlayer {
       index: report.index,
       // An error only counts while the player is stopped by it.
       error: processingState === 'idle' ? error : null,
+      ...(processingState === 'idle' &&
+        error !== null &&
+        report.unplayable && { unplayable: true }),
     };
     this.events.emit('playback', event);
   }

@@ -120,6 +120,8 @@ export interface PlaybackReport {
   readonly index: number | null;
   /** The player's error message while it is stopped by an error, else null. */
   readonly error: string | null;
+  /** The error is the address's own (a redirect loop, an empty playlist): no try can mend it. */
+  readonly unplayable: boolean;
   /** What in the payload was not as expected. */
   readonly problems: readonly string[];
 }
@@ -132,7 +134,7 @@ const isIndex = (value: unknown): value is number =>
 
 export function readPlaybackReport(payload: NativePayload): PlaybackReport {
   const problems: string[] = [];
-  const { playing, processingState, speed, index, error } = payload;
+  const { playing, processingState, speed, index, error, unplayable } = payload;
 
   let state: NativeProcessingState = 'idle';
   if (typeof processingState === 'string' && NATIVE_STATES.includes(processingState)) {
@@ -151,6 +153,7 @@ export function readPlaybackReport(payload: NativePayload): PlaybackReport {
     speed: validSpeed ? speed : 1,
     index: isIndex(index) ? index : null,
     error: readError(error),
+    unplayable: unplayable === true,
     problems,
   };
 }

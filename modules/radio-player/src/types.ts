@@ -22,6 +22,11 @@ export interface PlaybackEvent {
   readonly processingState: ProcessingState;
   /** Why the stream failed, while it is stopped by a failure; else null. */
   readonly error: string | null;
+  /**
+   * The failure is the address's own and no try can mend it (its redirects loop, its playlist
+   * lists nothing, it answers with a text that is no playlist): the handler gives up at once.
+   */
+  readonly unplayable?: boolean;
   readonly speed: number;
   /** Index of the current item; null before a source is given. */
   readonly index: number | null;

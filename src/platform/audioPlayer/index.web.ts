@@ -16,6 +16,14 @@ import type {
   Subscription,
 } from './types';
 import { mediaSessionArtwork } from './mediaSessionArtwork';
+import { titleFromVorbisComments } from './streamTags';
+import {
+  needsBody,
+  resolveStreamAddress,
+  SNIFF_BYTES,
+  unplayableText,
+  type AddressAnswer,
+} from './streamAddress';
 import {
   initialWebPlayerState,
   mediaSessionStateOf,
@@ -97,10 +105,119 @@ async function serverAnswers(url: string): Promise<boolean> {
   }
 }
 
+/** The answer of a request for one step of a station's address could not be had. */
+class AddressRequestFailed extends Error {
+  constructor(
+    readonly url: string,
+    readonly cause: unknown,
+  ) {
+    super(`no answer from ${url}`);
+    this.name = 'AddressRequestFailed';
+  }
+}
+
+/** What the resolver's requests accept: streams first, the playlists that list them next. */
+const ADDRESS_ACCEPT =
+  'audio/*, application/ogg, application/vnd.apple.mpegurl, audio/x-mpegurl, audio/x-scpls, */*;q=0.5';
+
+/** Enough of the answer's first bytes to tell a playlist from audio, as text. */
+async function answerStart(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const bytes: Uint8Array[] = [];
+  let length = 0;
+  try {
+    // A playlist arrives whole in a chunk or two; audio's first chunk is enough to see it is none.
+    while (length < 512) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes.push(value);
+      length += value.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  const all = new Uint8Array(Math.min(length, SNIFF_BYTES));
+  let at = 0;
+  for (const chunk of bytes) {
+    if (at >= all.length) break;
+    const part = chunk.subarray(0, all.length - at);
+    all.set(part, at);
+    at += part.length;
+  }
+  return new TextDecoder().decode(all);
+}
+
+/**
+ * One step of the resolver: the browser follows redirects itself (the answer says where they
+ * led), and the answer is read only as far as the resolver needs.
+ */
+async function addressAnswer(url: string, signal: AbortSignal): Promise<AddressAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store', headers: { Accept: ADDRESS_ACCEPT }, signal });
+  } catch (error) {
+    throw new AddressRequestFailed(url, error);
+  }
+  const contentType = response.headers.get('content-type');
+  // An Ogg stream's first page names its codec, which decides how it plays.
+  const body =
+    needsBody(response.status, contentType) || OGG_TYPES.test(contentType ?? '')
+      ? await answerStart(response)
+      : null;
+  if (body === null) void response.body?.cancel().catch(() => undefined);
+  return { url: response.url || url, status: response.status, contentType, body };
+}
+
+/** Whether the address answers with a redirect, seen without following it. */
+async function answersWithRedirect(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      redirect: 'manual',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    return response.type === 'opaqueredirect';
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+/** What plays for a station's address. */
+type Target =
+  | {
+      readonly kind: 'stream' | 'hls';
+      readonly url: string;
+      /** An Ogg stream, and whether its codec is Opus. */
+      readonly ogg: boolean;
+      readonly opus?: boolean;
+    }
+  | { readonly kind: 'unplayable'; readonly line: string };
+
+/** The Vorbis comments of an Ogg stream, as the metadata reader reports them. */
+type OggComments = Readonly<Record<string, string | undefined>>;
+
+/** A report of an Ogg stream's comments, or null when they hold no title. */
+function oggRecord(comments: OggComments): IcyMetadata | null {
+  const title = titleFromVorbisComments(comments);
+  return title === undefined ? null : { info: { title } };
+}
+
+const OGG_TYPES = /^(application|audio)\/(ogg|opus)\b/i;
+
 /** Read through the metadata reader, which reports each title as the audio carrying it plays. */
 interface IcyStream {
   readonly kind: 'icy';
+  /** The station's address this plays for. */
+  readonly source: string;
   readonly url: string;
+  /** Read as Ogg (titles in its comments), not for ICY. */
+  readonly ogg: boolean;
   readonly reader: IcecastMetadataPlayer;
   /** The response began to arrive. */
   answered: boolean;
@@ -110,9 +227,13 @@ interface IcyStream {
   stopRequested: boolean;
 }
 
-/** Plain `<audio src>`, for servers that do not let this page read the stream's metadata. */
+/**
+ * Plain `<audio src>`, for servers that do not let this page read the stream's metadata, and
+ * for HLS, which the browser's own player reads.
+ */
 interface PlainStream {
   readonly kind: 'plain';
+  readonly source: string;
   readonly url: string;
   /** The furthest position played; a live stream's never goes back. */
   furthest: number;
@@ -174,6 +295,16 @@ class WebAudioPlayer implements AudioPlayer {
   /** Commands in the queue, the one running included. */
   private queued = 0;
   private sessionNoticeShown = false;
+  /** Where each station address led, for its next tries; dropped when that stream fails. */
+  private readonly resolved = new Map<string, Target & { kind: 'stream' | 'hls' }>();
+  /** The resolver's requests under way, ended by a pause, a stop or a new source. */
+  private resolving: AbortController | null = null;
+  /** The look at a station's address under way, beside the player's first try of it. */
+  private look: { readonly source: string; readonly done: Promise<void> } | null = null;
+  /** The address the last look found can never play, until the next look. */
+  private hopeless: string | null = null;
+  /** Addresses whose HLS was said to play without titles. */
+  private readonly hlsNoticeShown = new Set<string>();
 
   constructor() {
     this.audio = document.createElement('audio');
@@ -183,6 +314,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   setSourceAndPlay(url: string): Promise<void> {
+    this.endLook();
     this.apply({ type: 'source', url });
     return this.run(async () => {
       if (this.stream !== null) await this.dropStream();
@@ -196,11 +328,13 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   pause(): Promise<void> {
+    this.endLook();
     this.apply({ type: 'pause' });
     return this.run(() => this.haltStream());
   }
 
   stop(): Promise<void> {
+    this.endLook();
     this.apply({ type: 'stop' });
     return this.run(() => this.haltStream());
   }
@@ -245,6 +379,15 @@ class WebAudioPlayer implements AudioPlayer {
 
   /** Takes one input through the table, and reports the state when it changed. */
   private apply(input: WebPlayerInput): void {
+    // A stream found through redirects or a playlist that fails or ends is looked for afresh
+    // next time: the station may have moved it.
+    const source = this.state.source;
+    if ((input.type === 'failed' || input.type === 'ended') && source !== null) {
+      const found = this.resolved.get(source);
+      if (found && found.url !== source && this.stream?.url === found.url) {
+        this.resolved.delete(source);
+      }
+    }
     this.state = nextWebPlayerState(this.state, input);
     const event = playbackEventOf(this.state, this.audio.playbackRate);
     const last = this.lastReported;
@@ -254,7 +397,8 @@ class WebAudioPlayer implements AudioPlayer {
       last.processingState === event.processingState &&
       last.speed === event.speed &&
       last.index === event.index &&
-      last.error === event.error
+      last.error === event.error &&
+      last.unplayable === event.unplayable
     ) {
       return;
     }
@@ -294,17 +438,32 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.state.wanted || url === null) return;
     if (this.isStreaming()) return;
 
+    // Not known yet: the address itself plays at once, while a look finds out what it is (most
+    // are the stream, and are not kept waiting); the look takes over if it leads elsewhere.
+    const known = this.resolved.get(url);
+    const target = known ?? { kind: 'stream', url, ogg: false };
+    if (!known && this.look?.source !== url) this.lookUp(url);
+    if (target.kind === 'hls' && !this.hlsNoticeShown.has(url)) {
+      this.hlsNoticeShown.add(url);
+      console.log(
+        `${LOG}${target.url} is an HLS stream: the browser plays it itself, ` +
+          'and the titles in its segments are not read here',
+      );
+    }
+
     // No turn is given up on the way to the element when nothing needs waiting for.
-    const Reader = this.withoutMetadata.has(url)
-      ? null
-      : (loadedReaderClass ?? (await loadReaderClass()));
+    // An Ogg stream's reader sends no metadata header, so no server refuses it for one.
+    const Reader =
+      target.kind === 'hls' || (!target.ogg && this.withoutMetadata.has(target.url))
+        ? null
+        : (loadedReaderClass ?? (await loadReaderClass()));
     // A pause, stop or new source may have come while the reader was loading.
     if (!this.state.wanted || this.state.source !== url) return;
     if (this.stream !== null) await this.dropStream();
     else this.clearElement();
     const stream: Stream = Reader
-      ? this.createIcyStream(Reader, url)
-      : { kind: 'plain', url, furthest: 0 };
+      ? this.createIcyStream(Reader, url, target.url, target.ogg, target.opus === true)
+      : { kind: 'plain', source: url, url: target.url, furthest: 0 };
     this.stream = stream;
     this.apply({ type: 'requested' });
 
@@ -326,11 +485,131 @@ class WebAudioPlayer implements AudioPlayer {
       // the loop left from its silent placeholder would replay the buffer when the stream ends.
       this.audio.crossOrigin = null;
       this.audio.loop = false;
-      this.audio.src = url;
+      this.audio.src = stream.url;
       // Not waited for: buffering can take long, and a pause must not queue behind it.
       this.audio.play().catch((error: unknown) => {
         if (this.stream === stream) this.onPlayRejected(error);
       });
+    }
+  }
+
+  /**
+   * Looks at where the station's address leads, beside the player's first try of the address
+   * itself, and acts on what it finds: nothing, for the stream itself (also through redirects,
+   * which the player follows too); a fresh start on what a playlist lists, on an HLS playlist or
+   * on an Ogg stream (the first try's reader is the wrong one); a give-up for an address that can
+   * never play. Each finding is kept for the address's next tries.
+   */
+  private lookUp(url: string): void {
+    this.hopeless = null;
+    const done = this.resolveSource(url).then((found) => {
+      if (this.look?.done === done) this.look = null;
+      if (found === null) return;
+      const { target, first, keep } = found;
+      if (keep && target.kind !== 'unplayable') this.resolved.set(url, target);
+      if (!this.state.wanted || this.state.source !== url) return;
+      if (target.kind === 'unplayable') {
+        this.hopeless = url;
+        void this.run(async () => {
+          if (!this.state.wanted || this.state.source !== url) return;
+          console.log(LOG + target.line);
+          if (this.stream !== null) await this.dropStream();
+          this.apply({ type: 'failed', message: target.line, unplayable: true });
+        });
+        return;
+      }
+      // A guess (a step that got no answer) changes nothing: the player's own try reports.
+      if (!keep) return;
+      const elsewhere = target.kind === 'hls' || target.ogg || target.url !== first;
+      if (!elsewhere) return;
+      void this.run(async () => {
+        const stream = this.stream;
+        if (!this.state.wanted || this.state.source !== url) return;
+        // Already playing what was found (a later try), or heard all the same: left alone. An
+        // Ogg stream heard through the ICY reader is not: that reader finds no ICY titles and
+        // would drop to plain playback, without any.
+        const same =
+          stream !== null &&
+          stream.url === target.url &&
+          (stream.kind === 'icy'
+            ? target.kind === 'stream' && stream.ogg === target.ogg
+            : target.kind === 'hls');
+        const heard = this.state.processingState === 'ready' && !target.ogg;
+        if (same || heard) return;
+        if (stream !== null) await this.dropStream();
+        await this.startStream();
+      });
+    });
+    this.look = { source: url, done };
+  }
+
+  /** A look under way is of no use any more: its requests end, and it finds nothing. */
+  private endLook(): void {
+    this.resolving?.abort();
+    this.resolving = null;
+  }
+
+  /** Waits for the look at `source` under way, if there is one. */
+  private async lookedAt(source: string): Promise<void> {
+    if (this.look?.source === source) await this.look.done;
+  }
+
+  /**
+   * Where the station's address leads (see `streamAddress.ts`) and the address its first answer
+   * came from (after the browser's redirects), or null when a pause, stop or new source ended
+   * the look. A step that gets no answer is told apart here: a server that does
+   * not let this page read its answer plays as it is; redirects that lead nowhere (a loop, more
+   * than the browser follows) cannot play; a server that cannot be reached is the player's to
+   * try, and fail, as before.
+   */
+  private async resolveSource(
+    url: string,
+  ): Promise<{ target: Target; first: string; keep: boolean } | null> {
+    const controller = new AbortController();
+    this.resolving?.abort();
+    this.resolving = controller;
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    let first: string | null = null;
+    let last: AddressAnswer | null = null;
+    // What the look found for sure is kept for the address's next tries; a guess is not.
+    const found = (target: Target, keep = true) => ({ target, first: first ?? url, keep });
+    const stream = (target: string, ogg = false) =>
+      found({ kind: 'stream', url: target, ogg, opus: ogg && /OpusHead/.test(last?.body ?? '') });
+    try {
+      const outcome = await resolveStreamAddress(url, async (step) => {
+        const answer = await addressAnswer(step, controller.signal);
+        first ??= answer.url;
+        last = answer;
+        return answer;
+      });
+      if (outcome.kind === 'unplayable')
+        return found({ kind: 'unplayable', line: unplayableText(url, outcome.reason) });
+      if (outcome.kind === 'hls') return found({ kind: 'hls', url: outcome.url, ogg: false });
+      return stream(outcome.url, OGG_TYPES.test(outcome.contentType ?? ''));
+    } catch (error) {
+      if (this.resolving !== controller || !this.state.wanted || this.state.source !== url)
+        return null;
+      // Timed out: nothing found; the player's own request has the time it needs.
+      if (controller.signal.aborted) return null;
+      const failed = error instanceof AddressRequestFailed ? error.url : url;
+      const guess = (target: string) => found({ kind: 'stream', url: target, ogg: false }, false);
+      // A later step (a playlist's entry) failed: that stream is the player's to try.
+      if (failed !== url) return guess(failed);
+      if (await serverAnswers(url)) return guess(url);
+      if (await answersWithRedirect(url)) {
+        return found({
+          kind: 'unplayable',
+          line:
+            `the stream address ${url} cannot play: its redirects do not end at an answer ` +
+            '(a loop, more redirects than the browser follows, or an address that does not answer)',
+        });
+      }
+      return guess(url);
+    } finally {
+      clearTimeout(timer);
+      // Ends whatever answer of the look is still arriving: a stream's is endless.
+      controller.abort();
+      if (this.resolving === controller) this.resolving = null;
     }
   }
 
@@ -386,16 +665,29 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  private createIcyStream(Reader: ReaderClass, url: string): IcyStream {
+  private createIcyStream(
+    Reader: ReaderClass,
+    source: string,
+    url: string,
+    ogg: boolean,
+    opus: boolean,
+  ): IcyStream {
     // The reader's callbacks only fire once it plays, by which time `stream` is set.
     let stream!: IcyStream;
     const current = () => this.stream === stream && !stream.stopRequested;
     const reader = new Reader(url, {
       audioElement: this.audio,
-      metadataTypes: ['icy'],
+      // An Ogg stream carries its titles in its Vorbis comments, and asks for no ICY header
+      // (nor the CORS preflight that header costs). The reader's typings give each choice its
+      // own option set; the one object here holds either.
+      metadataTypes: (ogg ? ['ogg'] : ['icy']) as ['icy'],
       // One character per byte, so that icyValueFromReader can decode each value from its bytes.
       icyCharacterEncoding: ICY_READER_ENCODING,
-      playbackMethod: 'mediasource',
+      // Opus through the element itself, while the reader reads the comments from its own
+      // request: the media-source path takes no Ogg Opus here, and would fall back to a Web
+      // Audio path that fails in this build. (Vorbis plays through media sources, its titles in
+      // step with the audio.)
+      playbackMethod: opus ? 'html5' : 'mediasource',
       enableLogging: false,
       // No retries of its own: the handler's policy tries again, the same way on every platform.
       retryTimeout: 0,
@@ -408,8 +700,12 @@ class WebAudioPlayer implements AudioPlayer {
         if (current()) this.apply({ type: 'playing' });
       },
       // onMetadata, not onMetadataEnqueue: a title goes out when the audio that carries it plays.
-      onMetadata: (metadata: StreamIcyMetadata) => {
-        if (current()) this.events.emit('icyMetadata', this.icyRecord(stream, metadata));
+      onMetadata: (metadata: StreamIcyMetadata | OggComments) => {
+        if (!current()) return;
+        const record = ogg
+          ? oggRecord(metadata as OggComments)
+          : this.icyRecord(stream, metadata as StreamIcyMetadata);
+        if (record) this.events.emit('icyMetadata', record);
       },
       onWarn: (...messages) => {
         // The reader found no icy-metaint header (not exposed to this page) and no title in the
@@ -421,7 +717,16 @@ class WebAudioPlayer implements AudioPlayer {
       onError: (message, error) => this.onIcyError(stream, message, error),
       onStop: () => this.onIcyStop(stream),
     });
-    stream = { kind: 'icy', url, reader, answered: false, failed: false, stopRequested: false };
+    stream = {
+      kind: 'icy',
+      source,
+      url,
+      ogg,
+      reader,
+      answered: false,
+      failed: false,
+      stopRequested: false,
+    };
     return stream;
   }
 
@@ -485,8 +790,12 @@ class WebAudioPlayer implements AudioPlayer {
     error: unknown,
   ): Promise<void> {
     const stillWanted = () =>
-      this.stream === stream && this.state.wanted && this.state.source === stream.url;
-    if (!stillWanted()) return;
+      this.stream === stream && this.state.wanted && this.state.source === stream.source;
+    // The look may find the address is something else (an Ogg stream, a playlist), which
+    // explains the failure and takes over.
+    await this.lookedAt(stream.source);
+    // Found hopeless: the give-up follows, with no probe of this try's own.
+    if (!stillWanted() || this.hopeless === stream.source) return;
     const answers = await serverAnswers(stream.url);
     if (!stillWanted()) return;
     if (answers) {

@@ -180,6 +180,29 @@ describe('reports', () => {
       { playing: true, processingState: 'idle', speed: 1, index: 0, error: 'HTTP 404' },
       'playing',
     ],
+    // An address that can never play: the handler gives up instead of trying again.
+    [
+      'unplayable',
+      run([source, { type: 'failed', message: 'redirect loop', unplayable: true }]),
+      {
+        playing: true,
+        processingState: 'idle',
+        speed: 1,
+        index: 0,
+        error: 'redirect loop',
+        unplayable: true,
+      },
+      'playing',
+    ],
+    [
+      'unplayable, then a fresh try',
+      run(
+        [{ type: 'failed', message: 'redirect loop', unplayable: true }, { type: 'requested' }],
+        run([source]),
+      ),
+      { playing: true, processingState: 'loading', speed: 1, index: 0, error: null },
+      'playing',
+    ],
     [
       'paused',
       run([{ type: 'pause' }], heard),

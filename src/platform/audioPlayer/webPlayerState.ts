@@ -12,6 +12,8 @@ export interface WebPlayerState {
   readonly wanted: boolean;
   readonly processingState: ProcessingState;
   readonly error: string | null;
+  /** The failure is the address's own: trying again cannot help. */
+  readonly unplayable: boolean;
 }
 
 export type WebPlayerInput =
@@ -32,7 +34,7 @@ export type WebPlayerInput =
   | { readonly type: 'waiting'; readonly hasMetadata: boolean }
   /** The stream ended by itself (the server closed it), after its last audio played. */
   | { readonly type: 'ended' }
-  | { readonly type: 'failed'; readonly message: string }
+  | { readonly type: 'failed'; readonly message: string; readonly unplayable?: boolean }
   /** The browser (or the system through it) paused the element. */
   | { readonly type: 'systemPause' }
   /** The browser lets playback start only after a tap or click. */
@@ -43,6 +45,7 @@ export const initialWebPlayerState: WebPlayerState = {
   wanted: false,
   processingState: 'idle',
   error: null,
+  unplayable: false,
 };
 
 /** A halted stream only waits for play if there is something to play. */
@@ -51,24 +54,31 @@ const halted = (state: WebPlayerState, processingState: 'ready' | 'idle'): WebPl
   wanted: false,
   processingState: state.source === null ? 'idle' : processingState,
   error: null,
+  unplayable: false,
 });
 
 export function nextWebPlayerState(state: WebPlayerState, input: WebPlayerInput): WebPlayerState {
   switch (input.type) {
     case 'source':
-      return { source: input.url, wanted: true, processingState: 'loading', error: null };
+      return {
+        source: input.url,
+        wanted: true,
+        processingState: 'loading',
+        error: null,
+        unplayable: false,
+      };
     case 'play':
       if (state.wanted) return state;
       // Before any source only the wish is kept; otherwise a fresh request follows at once.
       return state.source === null
         ? { ...state, wanted: true }
-        : { ...state, wanted: true, processingState: 'loading', error: null };
+        : { ...state, wanted: true, processingState: 'loading', error: null, unplayable: false };
     case 'pause':
       return halted(state, 'ready');
     case 'stop':
       return halted(state, 'idle');
     case 'notAllowed':
-      return { ...state, wanted: false, processingState: 'idle', error: null };
+      return { ...state, wanted: false, processingState: 'idle', error: null, unplayable: false };
     case 'systemPause':
       return state.wanted ? halted(state, 'ready') : state;
   }
@@ -76,21 +86,26 @@ export function nextWebPlayerState(state: WebPlayerState, input: WebPlayerInput)
   if (!state.wanted || state.source === null) return state;
   switch (input.type) {
     case 'requested':
-      return { ...state, processingState: 'loading', error: null };
+      return { ...state, processingState: 'loading', error: null, unplayable: false };
     case 'answered':
       return state.processingState === 'loading'
         ? { ...state, processingState: 'buffering' }
         : state;
     case 'canPlay':
     case 'playing':
-      return { ...state, processingState: 'ready', error: null };
+      return { ...state, processingState: 'ready', error: null, unplayable: false };
     case 'waiting':
       // Before the first data it is still loading, not a stall.
       return input.hasMetadata ? { ...state, processingState: 'buffering' } : state;
     case 'ended':
-      return { ...state, processingState: 'completed', error: null };
+      return { ...state, processingState: 'completed', error: null, unplayable: false };
     case 'failed':
-      return { ...state, processingState: 'idle', error: input.message };
+      return {
+        ...state,
+        processingState: 'idle',
+        error: input.message,
+        unplayable: input.unplayable === true,
+      };
   }
 }
 
@@ -101,6 +116,7 @@ export function playbackEventOf(state: WebPlayerState, speed: number): PlaybackE
     speed,
     index: state.source === null ? null : 0,
     error: state.error,
+    ...(state.unplayable && { unplayable: true }),
   };
 }
 

@@ -8,14 +8,16 @@ class TestCase(val name: String, val run: () -> Unit)
 
 /**
  * Runs every test of the module's plain Kotlin and prints one line per failure and a closing
- * "N passed, N failed" line; exits with 1 when any failed. Argument: the ICY fixture's path.
+ * "N passed, N failed" line; exits with 1 when any failed. Arguments: the shared fixtures' paths.
  */
 fun main(args: Array<String>) {
-  val fixture = File(args.getOrNull(0) ?: error("usage: Runner <icy-titles.json>")).readText()
+  val usage = "usage: Runner <icy-titles.json> <stream-addresses.json>"
+  val fixture = File(args.getOrNull(0) ?: error(usage)).readText()
+  val addresses = File(args.getOrNull(1) ?: error(usage)).readText()
   val cases =
-    icyTests(fixture) + mediaKeyTests() + liveRetryTests() + resumptionTests() + reportTests() +
-      settingsTests() + sleepFadeTests() + liveStreamTests() +
-      browseTreeTests() + audioUsageTests() + webAddressTests()
+    icyTests(fixture) + streamAddressTests(addresses) + streamTitleTests() + mediaKeyTests() +
+      liveRetryTests() + resumptionTests() + reportTests() + settingsTests() + sleepFadeTests() +
+      liveStreamTests() + browseTreeTests() + audioUsageTests() + webAddressTests()
   var failed = 0
   for (case in cases) {
     try {

@@ -26,6 +26,7 @@ import androidx.media3.common.Tracks
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.datasource.DataSource
 import androidx.media3.datasource.DefaultDataSource
+import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
@@ -126,7 +127,7 @@ class RadioPlaybackService : MediaLibraryService() {
         .setHandleAudioBecomingNoisy(true)
         .setWakeMode(C.WAKE_MODE_NETWORK)
         .setMediaSourceFactory(
-          DefaultMediaSourceFactory(liveEndDataSourceFactory(DefaultDataSource.Factory(this)))
+          DefaultMediaSourceFactory(liveEndDataSourceFactory(dataSourceFactory()))
             .setLoadErrorHandlingPolicy(LiveLoadErrorPolicy())
         )
         .build()
@@ -184,6 +185,13 @@ class RadioPlaybackService : MediaLibraryService() {
     LiveEndDataSource.Factory(upstream) { progressive, lengthKnown ->
       LiveStream.endOf(progressive, lengthKnown, wantsAudio)
     }
+
+  /**
+   * HTTP as stations serve it: an http:// address that redirects to https:// (the commonest
+   * redirect of all) is followed, where Media3's default refuses a change of protocol.
+   */
+  private fun dataSourceFactory(): DefaultDataSource.Factory =
+    DefaultDataSource.Factory(this, DefaultHttpDataSource.Factory().setAllowCrossProtocolRedirects(true))
 
   /** Main thread. Joins the live stream again with a fresh request, now. */
   private fun rejoinLive() {

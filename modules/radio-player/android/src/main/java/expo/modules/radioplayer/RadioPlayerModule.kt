@@ -5,8 +5,10 @@ import android.content.Context
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
 import androidx.annotation.OptIn
 import androidx.media3.common.MediaItem
+import androidx.media3.common.MimeTypes
 import androidx.media3.common.Player
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.session.MediaController
@@ -19,11 +21,15 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.radioplayer.core.AddressOutcome
 import expo.modules.radioplayer.core.Reports
 import expo.modules.radioplayer.core.ResumptionRecord
+import expo.modules.radioplayer.core.StreamAddress
 import expo.modules.radioplayer.core.SystemRequest
 import expo.modules.radioplayer.core.WebAddress
 import java.util.concurrent.Executor
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
 
 /**
  * The JavaScript face of [RadioPlaybackService]. Every call goes to the service's session through
@@ -45,6 +51,10 @@ class RadioPlayerModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
   private val mainExecutor = Executor { mainHandler.post(it) }
   private var controllerFuture: ListenableFuture<MediaController>? = null
+  /** Looks up where stations' addresses lead (network work, off the main thread). */
+  private val addressLookups: ExecutorService = Executors.newSingleThreadExecutor()
+  /** Counts sources, pauses and stops (main thread): a look that finishes late is dropped. */
+  private var sourceTurn = 0
 
   private val context: Context
     get() = requireNotNull(appContext.reactContext) { "The React context is gone" }.applicationContext
@@ -85,6 +95,7 @@ class RadioPlayerModule : Module() {
     OnDestroy {
       if (RadioPlayerBridge.listener === serviceReports) RadioPlayerBridge.listener = null
       mainHandler.post { disconnect() }
+      addressLookups.shutdownNow()
     }
 
     // Saves what the service reads when it is created, then creates it by connecting.
@@ -94,17 +105,45 @@ class RadioPlayerModule : Module() {
       Unit
     }
 
+    // The station's address is first followed to what plays ([StreamAddress]: redirects,
+    // playlists, HLS); one that can never play is reported as such, and nothing is played.
     AsyncFunction("setSourceAndPlay") { url: String, nowPlaying: NowPlayingRecord?, promise: Promise ->
       // Only a web stream is played: never the app's files, a content provider or an asset.
       if (!WebAddress.isWeb(url)) {
         promise.reject(ERR_ADDRESS, "Only http and https streams are played", null)
       } else {
-        withController(promise) { controller ->
-          controller.setMediaItem(mediaItem(url, nowPlaying))
-          keepForResumption(url, nowPlaying)
-          controller.prepare()
-          controller.play()
-          promise.resolve(null)
+        val turn = ++sourceTurn
+        addressLookups.execute {
+          // A server that cannot be reached is the player's to try, and report, as before: the
+          // station's own, or the stream a playlist listed.
+          val outcome =
+            try {
+              StreamAddress.resolve(url) { StreamAddress.httpGet(it) }
+            } catch (e: StreamAddress.StepFailed) {
+              AddressOutcome.Stream(e.url)
+            } catch (e: Exception) {
+              AddressOutcome.Stream(url)
+            }
+          mainHandler.post {
+            if (turn != sourceTurn) {
+              promise.resolve(null)
+              return@post
+            }
+            if (outcome is AddressOutcome.Unplayable) {
+              Log.w(TAG, outcome.text)
+              // The JavaScript side gives up and stops whatever played before.
+              sendEvent(ON_PLAYBACK, outcome.report())
+              promise.resolve(null)
+              return@post
+            }
+            withController(promise) { controller ->
+              controller.setMediaItem(playableItem(mediaItem(url, nowPlaying), outcome))
+              keepForResumption(url, nowPlaying)
+              controller.prepare()
+              controller.play()
+              promise.resolve(null)
+            }
+          }
         }
       }
     }
@@ -121,6 +160,7 @@ class RadioPlayerModule : Module() {
       .runOnQueue(Queues.MAIN)
 
     AsyncFunction("pause") { promise: Promise ->
+      sourceTurn += 1
       withController(promise) { controller ->
         controller.pause()
         promise.resolve(null)
@@ -129,6 +169,7 @@ class RadioPlayerModule : Module() {
       .runOnQueue(Queues.MAIN)
 
     AsyncFunction("stop") { promise: Promise ->
+      sourceTurn += 1
       withController(promise) { controller ->
         controller.stop()
         promise.resolve(null)
@@ -287,6 +328,26 @@ class RadioPlayerModule : Module() {
       nowPlaying?.artworkUrl,
     )
 
+  /**
+   * The station's item, playing what its address led to; an HLS playlist says so, for Media3's
+   * HLS source whatever its address ends with. The item keeps the station's address as its id.
+   */
+  private fun playableItem(item: MediaItem, outcome: AddressOutcome): MediaItem {
+    val (target, mimeType) =
+      when (outcome) {
+        is AddressOutcome.Hls -> outcome.url to MimeTypes.APPLICATION_M3U8
+        is AddressOutcome.Stream -> outcome.url to null
+        is AddressOutcome.Unplayable -> return item
+      }
+    val uri = android.net.Uri.parse(target)
+    return item
+      .buildUpon()
+      .setUri(uri)
+      .setMimeType(mimeType)
+      .setRequestMetadata(MediaItem.RequestMetadata.Builder().setMediaUri(uri).build())
+      .build()
+  }
+
   /** What the service plays after the process died (resume card, a Bluetooth play). */
   private fun keepForResumption(url: String, nowPlaying: NowPlayingRecord?) {
     val record =
@@ -315,6 +376,7 @@ class RadioPlayerModule : Module() {
     )
 
   private companion object {
+    const val TAG = "RadioPlayer"
     const val ON_PLAYBACK = "onPlayback"
     const val ON_VOLUME = "onVolume"
     const val ON_ICY_METADATA = "onIcyMetadata"
