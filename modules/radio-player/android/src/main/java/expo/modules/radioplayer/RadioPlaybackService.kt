@@ -179,7 +179,7 @@ class RadioPlaybackService : MediaLibraryService() {
    * A live stream's end while the listener wants audio is a load error ([LiveStream.endOf]): the
    * player stays buffering, so the foreground service, the notification and the player's wake and
    * Wi-Fi locks stay, and the load is retried with the backoff ([LiveLoadErrorPolicy]) on the
-   * player's loading thread, which the wake lock keeps running with the screen off.
+   * player's playback thread, which the wake lock keeps running with the screen off.
    */
   private fun liveEndDataSourceFactory(upstream: DataSource.Factory): DataSource.Factory =
     LiveEndDataSource.Factory(upstream) { progressive, lengthKnown ->
@@ -739,7 +739,8 @@ class RadioPlaybackService : MediaLibraryService() {
    * Failed loads of the live source (refused, dropped, 404 while the station's encoder is away,
    * timed out) are retried with the app's backoff for 5 minutes, instead of Media3's few quick
    * tries; the player stays buffering meanwhile. What Media3 takes as hopeless stays hopeless.
-   * Called on the player's loading thread.
+   * Called on the player's playback thread (Media3's Loader calls back on the thread that started
+   * the load, not on the loading thread).
    */
   private inner class LiveLoadErrorPolicy : DefaultLoadErrorHandlingPolicy() {
     override fun getRetryDelayMsFor(loadErrorInfo: LoadErrorHandlingPolicy.LoadErrorInfo): Long {

@@ -6,7 +6,7 @@ package expo.modules.radioplayer.core
  * steps as the app's TypeScript reconnect policy, so both platforms behave alike.
  *
  * Time comes in as an argument (milliseconds of a monotonic clock), so tests need no clock. Called
- * from the player's loading thread and from the main thread, hence the locks.
+ * from the player's playback thread and from the main thread, hence the locks.
  */
 class LiveRetry {
   private var attempt = 0
