@@ -1,13 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStandIn } from './testSupport.mjs';
+import { controlFetch, startStandIn } from './testSupport.mjs';
 
 /**
  * @param {import('./standIn.mjs').StandIn} s
  * @param {string | null} shape
  */
 const setShape = (s, shape) =>
-  fetch(`${s.url}/__control/address`, {
+  controlFetch(s, 'address', {
     method: shape === null ? 'DELETE' : 'PUT',
     ...(shape !== null && { body: JSON.stringify({ shape }) }),
   });
@@ -60,7 +60,7 @@ describe('the station address switch', () => {
     const s = await startStandIn(t);
     assert.equal((await setShape(s, 'ftp')).status, 400);
     await setShape(s, 'pls');
-    await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+    await controlFetch(s, 'reset', { method: 'POST' });
     assert.equal((await look(`${s.url}/live`)).type, 'audio/mpeg');
   });
 });
