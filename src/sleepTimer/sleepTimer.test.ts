@@ -219,15 +219,32 @@ describe('sleep timer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('after a cancel during the fade, follows the slider again and restores that volume', async () => {
+  it.each<[string, (timer: SleepTimer, radio: ReturnType<typeof fakeRadio>) => Promise<void>]>([
+    [
+      'a cancel during the fade',
+      async (timer) => {
+        jest.advanceTimersByTime(15 * 60_000 - 4000);
+        timer.cancel();
+      },
+    ],
+    [
+      'the end',
+      async (_timer, radio) => {
+        jest.advanceTimersByTime(15 * 60_000);
+        await Promise.resolve();
+        await Promise.resolve();
+        radio.playing.next(true); // the listener plays again
+      },
+    ],
+  ])('after %s, follows the slider again and restores that volume', async (_, end) => {
     const radio = fakeRadio(0.6);
     const timer = createSleepTimer(radio.player, systemTimerClock);
     timer.start(15);
-    jest.advanceTimersByTime(15 * 60_000 - 4000);
-    timer.cancel();
+    await end(timer, radio);
     expect(radio.volumes.value).toBe(0.6);
     radio.volumes.next(0.3); // the listener moves the slider
     timer.start(15);
+    expect(radio.volumes.value).toBe(0.3);
     jest.advanceTimersByTime(15 * 60_000 - 5000);
     // Halfway through the new fade, half the slider's volume.
     expect(radio.volumes.value).toBeCloseTo(0.15, 2);
@@ -235,6 +252,19 @@ describe('sleep timer', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(radio.calls.slice(-2)).toEqual(['pause', 'volume 0.30']);
+  });
+
+  it('after the end, a pause by the listener still ends the next timer', async () => {
+    const radio = fakeRadio(0.6);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    radio.playing.next(true);
+    timer.start(15);
+    radio.playing.next(false);
+    expect(timer.running).toBe(false);
   });
 
   it('on dispose, stops its timer, withdraws its end and listens to the player no more', () => {
@@ -279,6 +309,7 @@ describe('countdown text and fade', () => {
     [0.8, FADE_MS / 2, 0.4],
     [0.8, 0, 0],
     [0.8, -50, 0],
+    [0.8, -FADE_MS / 2, 0],
   ])('volume %p with %p ms left is %p', (volume, left, expected) => {
     expect(fadedVolume(volume, left)).toBeCloseTo(expected);
   });
