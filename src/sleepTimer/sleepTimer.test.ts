@@ -192,6 +192,8 @@ describe('sleep timer', () => {
     radio.playing.next(false);
     const timer = createSleepTimer(radio.player, systemTimerClock);
     timer.start(15);
+    radio.playing.next(false); // the same report again
+    radio.playing.next(true);
     radio.playing.next(true);
     jest.advanceTimersByTime(60_000);
     expect(timer.running).toBe(true);
