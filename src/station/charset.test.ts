@@ -68,8 +68,10 @@ describe('decodeUtf8', () => {
   it.each(noLead.map((lead) => [lead.toString(16).toUpperCase(), lead]))(
     'throws on the lead byte %s',
     (_, lead) => {
-      expect(() => decodeUtf8(bytes(lead, 0x80, 0x80, 0x80))).toThrow(MalformedTextError);
-      expect(() => decodeUtf8(bytes(0x41, lead, 0xbf, 0xbf, 0xbf))).toThrow(MalformedTextError);
+      for (const continuation of [[0x80], [0x80, 0x80], [0x80, 0x80, 0x80], [0xbf, 0xbf, 0xbf]]) {
+        const input = [0x41, lead, ...continuation];
+        expect(() => decodeUtf8(bytes(...input))).toThrow(MalformedTextError);
+      }
     },
   );
 
@@ -283,6 +285,12 @@ describe('decodeBody', () => {
     [
       'the last lone UTF-16 surrogate',
       bytes(0x41, 0x00, 0xff, 0xdf),
+      'text/plain; charset=utf-16le',
+    ],
+    ['two UTF-16 low surrogates', bytes(0x00, 0xdc, 0x00, 0xdc), 'text/plain; charset=utf-16le'],
+    [
+      'a UTF-16 high surrogate before U+E000',
+      bytes(0x3c, 0xd8, 0x00, 0xe0),
       'text/plain; charset=utf-16le',
     ],
     [
