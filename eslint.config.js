@@ -206,6 +206,8 @@ module.exports = defineConfig([
       'server/.data/*',
       'server/demo/**',
       'modules/*/android/*',
+      // Mutation testing's sandbox copies of the project (stryker.config.mjs).
+      '.stryker-tmp/*',
     ],
   },
   ...folderRules(),

@@ -127,6 +127,8 @@ describe('splitTitle', () => {
     ['  -  ', null],
     ['A -    ', null],
     [' - A - B', null],
+    ['   - Uno', null],
+    ['\t - Uno', null],
     ['A - \t', null],
     ['A-S', null],
     ['A -S', null],
@@ -598,18 +600,57 @@ describe('failures', () => {
   });
 
   it('passes its time-out on to the search', async () => {
-    const handler = new FakeHandler();
-    const nowPlaying = createNowPlaying({
-      env,
-      configuration: station(),
-      audioHandler: handler,
-      clock: manualClock(15, 0).clock,
-      fetch: (() => new Promise(() => {})) as typeof fetch,
-      artworkTimeoutMs: 20,
-    });
-    await nowPlaying.processIcyMetadata(titled('A - S'));
-    expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S', artworkUrl: LOGO });
+    jest.useFakeTimers();
+    try {
+      const handler = new FakeHandler();
+      const nowPlaying = createNowPlaying({
+        env,
+        configuration: station(),
+        audioHandler: handler,
+        clock: manualClock(15, 0).clock,
+        fetch: (() => new Promise(() => {})) as typeof fetch,
+        artworkTimeoutMs: 20,
+      });
+      let settled = false;
+      const update = nowPlaying.processIcyMetadata(titled('A - S')).then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(19);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      await update;
+      expect(nowPlaying.metadata).toMatchObject({ artist: 'A', song: 'S', artworkUrl: LOGO });
+    } finally {
+      jest.useRealTimers();
+    }
   });
+
+  it.each([
+    ['another artist', 'Ana - Uno', 'Beto - Uno'],
+    ['another song', 'Ana - Uno', 'Ana - Dos'],
+  ])(
+    'shows a title of %s when both searches fail, the cover staying the logo',
+    async (_, first, second) => {
+      const handler = new FakeHandler();
+      const changes: Metadata[] = [];
+      const nowPlaying = createNowPlaying({
+        env,
+        configuration: station(),
+        audioHandler: handler,
+        clock: manualClock(15, 0).clock,
+        fetch: (async () => fakeResponse(404, '')) as typeof fetch,
+        onChange: (metadata) => changes.push(metadata),
+      });
+      await nowPlaying.processIcyMetadata(titled(first));
+      await nowPlaying.processIcyMetadata(titled(second));
+      const shown = (m: { artist: string; song: string }) => `${m.artist} - ${m.song}`;
+      expect(shown(nowPlaying.metadata)).toBe(second);
+      expect(changes.map(shown)).toEqual([first, second]);
+      expect(handler.items.map((item) => `${item.title} - ${item.artist}`)).toEqual([
+        first,
+        second,
+      ]);
+    },
+  );
 });
 
 describe('the titles heard', () => {

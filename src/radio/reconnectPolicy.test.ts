@@ -114,9 +114,27 @@ describe('backoff', () => {
     policy.started();
     policy.lost();
     jest.advanceTimersByTime(500);
+    expect(policy.retryDue).toBe(true);
     policy.lost();
     jest.advanceTimersByTime(600);
     expect(tries).toEqual([1000]);
+    expect(policy.retryDue).toBe(false);
+    // A second retry would have come at 1.5 s; the next is the try's own 10 s limit later.
+    jest.advanceTimersByTime(NO_AUDIO_LIMIT_MS - 1200);
+    expect(tries).toEqual([1000]);
+  });
+
+  it('does not put off the 10 s limit of a try for the player loading or buffering', () => {
+    const { policy, tries } = setUp();
+    policy.started();
+    jest.advanceTimersByTime(5000);
+    policy.waiting(); // the player reports its loading while connecting
+    jest.advanceTimersByTime(NO_AUDIO_LIMIT_MS - 5000 + 1000);
+    expect(tries).toEqual([NO_AUDIO_LIMIT_MS + 1000]);
+    jest.advanceTimersByTime(5000);
+    policy.waiting(); // and again during the retry
+    jest.advanceTimersByTime(NO_AUDIO_LIMIT_MS - 5000 + 2000);
+    expect(tries).toEqual([11_000, 23_000]);
   });
 
   it('never gives up while audio is heard', () => {
@@ -175,16 +193,27 @@ describe('what cuts the sequence short', () => {
     expect(gaveUp()).toBe(giveUpAt);
   });
 
-  it('ignores reports once playing is not wanted', () => {
-    const { policy, tries, changes } = setUp();
-    policy.started();
-    policy.stopped();
+  it.each<[string, (policy: ReconnectPolicy) => void, Listening[]]>([
+    ['before any play', () => {}, []],
+    [
+      'once playing is not wanted',
+      (policy) => (policy.started(), policy.stopped()),
+      ['connecting', 'stopped'],
+    ],
+  ])('ignores reports %s', (_, before, changesBefore) => {
+    const { policy, tries, changes, gaveUp } = setUp();
+    before(policy);
+    policy.lost();
     policy.heard();
     policy.waiting();
     policy.lost();
-    jest.advanceTimersByTime(GIVE_UP_AFTER_MS);
+    policy.network(true);
+    jest.advanceTimersByTime(2 * GIVE_UP_AFTER_MS);
     expect(tries).toEqual([]);
-    expect(changes).toEqual(['connecting', 'stopped']);
+    expect(gaveUp()).toBeNull();
+    expect(changes).toEqual(changesBefore);
+    expect(policy.listening).toBe('stopped');
+    expect(policy.retryDue).toBe(false);
   });
 });
 

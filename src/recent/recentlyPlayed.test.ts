@@ -38,6 +38,19 @@ describe('recently played', () => {
     expect(titles.map((t) => t.startedAt)).toEqual([3_000, 2_000, 1_000]);
   });
 
+  it.each([
+    ['the same song by another artist', ['Ana - Uno', 'Beto - Uno'], ['Beto - Uno', 'Ana - Uno']],
+    ['another song by the same artist', ['Ana - Uno', 'Ana - Dos'], ['Ana - Dos', 'Ana - Uno']],
+    ['the newest title again', ['Ana - Uno', 'Ana - Uno'], ['Ana - Uno']],
+  ])('tells a repeat of the newest from %s', async (_name, heard, listed) => {
+    const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
+    for (const title of heard) {
+      const [artist, song] = title.split(' - ');
+      await store.heard(artist, song);
+    }
+    expect(names(latest(store))).toEqual(listed);
+  });
+
   it('keeps the last 50', async () => {
     const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
     for (let i = 1; i <= RECENT_LIMIT + 5; i++) await store.heard('Artista', `Canción ${i}`);
@@ -56,6 +69,36 @@ describe('recently played', () => {
     expect(latest<readonly PlayedTitle[]>(store)).toEqual([
       { artist: 'Ana', song: 'Uno', startedAt: 1_000, coverUrl: 'http://127.0.0.1/a.png' },
     ]);
+  });
+
+  it('puts the cover on the newest entry of that very title and leaves the others as they were', async () => {
+    const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
+    // Newest first: the same artist's other song, the same song by another artist, the title
+    // heard earlier too, the title.
+    for (const [artist, song] of [
+      ['Ana', 'Uno'],
+      ['Ana', 'Uno'],
+      ['Carla', 'Tres'],
+      ['Ana', 'Uno'],
+      ['Beto', 'Uno'],
+      ['Ana', 'Dos'],
+    ]) {
+      clock += 1_000;
+      await store.heard(artist, song);
+    }
+    const before = latest<readonly PlayedTitle[]>(store);
+    await store.coverFound('Ana', 'Uno', 'http://127.0.0.1/a.png');
+    const after = latest<readonly PlayedTitle[]>(store);
+    expect(after.map((t) => [`${t.artist} - ${t.song}`, t.coverUrl])).toEqual([
+      ['Ana - Dos', undefined],
+      ['Beto - Uno', undefined],
+      ['Ana - Uno', 'http://127.0.0.1/a.png'],
+      ['Carla - Tres', undefined],
+      ['Ana - Uno', undefined],
+    ]);
+    // Every other entry is the very one it was.
+    expect(after.filter((_, i) => i !== 2)).toEqual(before.filter((_, i) => i !== 2));
+    expect(after[2].startedAt).toBe(before[2].startedAt);
   });
 
   it('finds the list again after a restart, and an emptied one stays empty', async () => {
@@ -90,6 +133,21 @@ describe('recently played', () => {
       JSON.stringify({ version: 1, titles: [{ artist: 'A', song: 'B' }] }),
       'a title of the wrong form',
     ],
+    ['a stored null', 'null', 'not an object'],
+    ['a stored number', '7', 'not an object'],
+    ...[
+      ['a null title', null],
+      ['a title that is text', 'A - B'],
+      ['an artist that is not text', { artist: 1, song: 'B', startedAt: 1 }],
+      ['a song that is not text', { artist: 'A', song: null, startedAt: 1 }],
+      ['a time that is text', { artist: 'A', song: 'B', startedAt: '1' }],
+      ['a time that is not finite', { artist: 'A', song: 'B', startedAt: null }],
+      ['a cover that is not text', { artist: 'A', song: 'B', startedAt: 1, coverUrl: 5 }],
+    ].map(([name, title]) => [
+      `${name} after a good one`,
+      JSON.stringify({ version: 1, titles: [{ artist: 'A', song: 'B', startedAt: 1 }, title] }),
+      'a title of the wrong form',
+    ]),
   ])('drops %s with one console line and starts empty', async (_name, stored, problem) => {
     const storage = new MemoryStorage();
     storage.values.set(RECENT_KEY, stored);
@@ -100,6 +158,20 @@ describe('recently played', () => {
     expect(storage.values.has(RECENT_KEY)).toBe(false);
     await store.heard('Ana', 'Uno');
     expect(names(latest(store))).toEqual(['Ana - Uno']);
+  });
+
+  it('keeps a stored cover, and only the newest 50 of a longer stored list', async () => {
+    const storage = new MemoryStorage();
+    const stored = Array.from({ length: RECENT_LIMIT + 3 }, (_, i) => ({
+      artist: 'Artista',
+      song: `Canción ${i}`,
+      startedAt: 100 - i,
+      ...(i === 0 && { coverUrl: 'http://127.0.0.1/a.png' }),
+    }));
+    storage.values.set(RECENT_KEY, serializeTitles(stored));
+    const store = createRecentlyPlayed({ storage, now });
+    await store.ready;
+    expect(latest(store)).toEqual(stored.slice(0, RECENT_LIMIT));
   });
 
   it('keeps the list in memory when the store fails', async () => {

@@ -212,6 +212,8 @@ describe('ProgramManager.now: malformed times', () => {
       '"start_at" must be a time of the form hh:mm:ss, found "aa:00:00"',
     ],
     ['a minute with letters', '10:x0:00', '12:00:00', 'found "10:x0:00"'],
+    ['an hour with a letter after its digit', '1a:00:00', '12:00:00', 'found "1a:00:00"'],
+    ['a minute with a letter after its digits', '10:0x:00', '12:00:00', 'found "10:0x:00"'],
     ['a signed hour', '-1:00:00', '12:00:00', 'found "-1:00:00"'],
     ['a blank hour', ' 10:00:00', '12:00:00', 'found " 10:00:00"'],
     ['an empty start', '', '12:00:00', 'found ""'],

@@ -103,6 +103,8 @@ describe('textForm', () => {
     [null, 'null'],
     [12, '12'],
     [true, 'true'],
+    [{ nombre: 'Marta' }, '{"nombre":"Marta"}'],
+    [['Marta', 'Ana'], '["Marta","Ana"]'],
   ])('%j reads %j', (value, expected) => {
     expect(textForm(value)).toBe(expected);
   });

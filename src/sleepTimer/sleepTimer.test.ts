@@ -6,6 +6,7 @@ import {
   fadedVolume,
   FADE_MS,
   systemTimerClock,
+  type SleepTimer,
   type SleepTimerPlayer,
 } from './sleepTimer';
 
@@ -186,6 +187,104 @@ describe('sleep timer', () => {
     expect(radio.ends.at(-1)?.endsAt).toBeNull();
   });
 
+  it('keeps a timer set while paused when the radio then plays', () => {
+    const radio = fakeRadio(0.8);
+    radio.playing.next(false);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    radio.playing.next(false); // the same report again
+    radio.playing.next(true);
+    radio.playing.next(true);
+    jest.advanceTimersByTime(60_000);
+    expect(timer.running).toBe(true);
+    expect(radio.ends.map((end) => end.endsAt)).toEqual([Date.now() - 60_000 + 15 * 60_000]);
+    jest.advanceTimersByTime(14 * 60_000);
+    expect(radio.calls).toContain('pause');
+  });
+
+  it.each<[string, (timer: SleepTimer, radio: ReturnType<typeof fakeRadio>) => void]>([
+    ['a cancel', (timer) => timer.cancel()],
+    [
+      'a cancel during the fade',
+      (timer) => (jest.advanceTimersByTime(15 * 60_000 - 4000), timer.cancel()),
+    ],
+    ['the end', () => jest.advanceTimersByTime(15 * 60_000)],
+    ["the listener's pause", (_timer, radio) => radio.playing.next(false)],
+    ['a dispose', (timer) => timer.dispose()],
+  ])('leaves no timer pending after %s', (_, end) => {
+    const radio = fakeRadio();
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    expect(jest.getTimerCount()).toBe(1);
+    end(timer, radio);
+    expect(timer.running).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, (timer: SleepTimer, radio: ReturnType<typeof fakeRadio>) => Promise<void>]>([
+    [
+      'a cancel during the fade',
+      async (timer) => {
+        jest.advanceTimersByTime(15 * 60_000 - 4000);
+        timer.cancel();
+      },
+    ],
+    [
+      'the end',
+      async (_timer, radio) => {
+        jest.advanceTimersByTime(15 * 60_000);
+        await Promise.resolve();
+        await Promise.resolve();
+        radio.playing.next(true); // the listener plays again
+      },
+    ],
+  ])('after %s, follows the slider again and restores that volume', async (_, end) => {
+    const radio = fakeRadio(0.6);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    await end(timer, radio);
+    expect(radio.volumes.value).toBe(0.6);
+    radio.volumes.next(0.3); // the listener moves the slider
+    timer.start(15);
+    expect(radio.volumes.value).toBe(0.3);
+    jest.advanceTimersByTime(15 * 60_000 - 5000);
+    // Halfway through the new fade, half the slider's volume.
+    expect(radio.volumes.value).toBeCloseTo(0.15, 2);
+    jest.advanceTimersByTime(5000);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(radio.calls.slice(-2)).toEqual(['pause', 'volume 0.30']);
+  });
+
+  it('after the end, a pause by the listener still ends the next timer', async () => {
+    const radio = fakeRadio(0.6);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    radio.playing.next(true);
+    timer.start(15);
+    radio.playing.next(false);
+    expect(timer.running).toBe(false);
+  });
+
+  it('on dispose, stops its timer, withdraws its end and listens to the player no more', () => {
+    const radio = fakeRadio(0.8);
+    const timer = createSleepTimer(radio.player, systemTimerClock);
+    const seen = watch(timer);
+    timer.start(15);
+    jest.advanceTimersByTime(15 * 60_000 - 4000);
+    timer.dispose();
+    expect(seen.at(-1)).toBeNull();
+    expect(radio.volumes.value).toBe(0.8);
+    expect(radio.ends.at(-1)?.endsAt).toBeNull();
+    expect(radio.volumes.observed).toBe(false);
+    expect(radio.playing.observed).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    expect(radio.calls).not.toContain('pause');
+  });
+
   it('refuses a length that is not a positive number of minutes', () => {
     const timer = createSleepTimer(fakeRadio().player, systemTimerClock);
     expect(() => timer.start(0)).toThrow(RangeError);
@@ -212,6 +311,7 @@ describe('countdown text and fade', () => {
     [0.8, FADE_MS / 2, 0.4],
     [0.8, 0, 0],
     [0.8, -50, 0],
+    [0.8, -FADE_MS / 2, 0],
   ])('volume %p with %p ms left is %p', (volume, left, expected) => {
     expect(fadedVolume(volume, left)).toBeCloseTo(expected);
   });

@@ -28,6 +28,9 @@ describe('charsetFromContentType', () => {
     ['text/plain; charset=', null],
     ['text/plain; charset=""', null],
     ['text/plain; charset="utf-8', '"utf-8'],
+    ['text/plain; charset=utf-8"', 'utf-8"'],
+    ['text/plain; charset=" UTF-8 "', 'utf-8'],
+    ['text/plain; charset="iso\\-8859-1"', 'iso-8859-1'],
   ])('%j names %j', (contentType, expected) => {
     expect(charsetFromContentType(contentType)).toBe(expected);
   });
@@ -59,8 +62,38 @@ describe('decodeUtf8', () => {
     expect(() => decodeUtf8(bytes(...input))).toThrow(MalformedTextError);
   });
 
-  it('drops a leading byte-order mark only', () => {
-    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x5b, 0xef, 0xbb, 0xbf, 0x5d))).toBe('[\uFEFF]');
+  // Bytes that start no sequence, each followed by continuation bytes it could take: a lone
+  // continuation byte, the two-byte leads of overlong forms, and the leads past U+10FFFF.
+  const noLead = [0x80, 0xbf, 0xc0, 0xc1, 0xf5, 0xf6, 0xf7, 0xf8, 0xfb, 0xfc, 0xfd, 0xfe, 0xff];
+  it.each(noLead.map((lead) => [lead.toString(16).toUpperCase(), lead]))(
+    'throws on the lead byte %s',
+    (_, lead) => {
+      for (const continuation of [[0x80], [0x80, 0x80], [0x80, 0x80, 0x80], [0xbf, 0xbf, 0xbf]]) {
+        const input = [0x41, lead, ...continuation];
+        expect(() => decodeUtf8(bytes(...input))).toThrow(MalformedTextError);
+      }
+    },
+  );
+
+  it.each([
+    ['before text', [0xef, 0xbb, 0xbf, 0x5b, 0xef, 0xbb, 0xbf, 0x5d], '[\uFEFF]'],
+    ['alone', [0xef, 0xbb, 0xbf], ''],
+    ['before a two-byte letter', [0xef, 0xbb, 0xbf, 0xc3, 0xa9], 'é'],
+  ])('drops a leading byte-order mark only, %s', (_, input, expected) => {
+    expect(decodeUtf8(bytes(...input))).toBe(expected);
+  });
+
+  it.each([
+    // Each shares a byte with the mark at its place: only all three make one.
+    ['"x¿", the third byte', [0x78, 0xc2, 0xbf]],
+    ['"»x", the second byte', [0xc2, 0xbb, 0x78]],
+    ['U+F000, the first byte', [0xef, 0x80, 0x80]],
+    ['U+FEEF, the first two', [0xef, 0xbb, 0xaf]],
+    ['U+F03F, the first and the third', [0xef, 0x80, 0xbf]],
+    ['U+0EFF, the last two', [0xe0, 0xbb, 0xbf]],
+    ['U+FEFF after a letter', [0x41, 0xef, 0xbb, 0xbf]],
+  ])('keeps %s, which is no leading mark', (_, input) => {
+    expect(decodeUtf8(bytes(...input))).toBe(Buffer.from(input).toString('utf8'));
   });
 
   it('agrees with a strict reference decoder on random input', () => {
@@ -142,6 +175,31 @@ describe('decodeBody', () => {
       'A',
     ],
     ['UTF-16 without a mark', bytes(0x41, 0x00), 'text/plain; charset=utf-16', 'A'],
+    // Each starts with one byte of a mark, not the whole mark.
+    [
+      'UTF-16 without a mark, "þ" first',
+      bytes(0xfe, 0x00, 0x41, 0x00),
+      'text/plain; charset=utf-16',
+      'þA',
+    ],
+    [
+      'UTF-16 without a mark, "ÿ" first',
+      bytes(0xff, 0x00, 0x41, 0x00),
+      'text/plain; charset=utf-16',
+      'ÿA',
+    ],
+    [
+      'UTF-16 without a mark, U+FF41 first',
+      bytes(0x41, 0xff, 0x41, 0x00),
+      'text/plain; charset=utf-16',
+      '\uFF41A',
+    ],
+    [
+      'UTF-16 without a mark, U+FE41 first',
+      bytes(0x41, 0xfe, 0x41, 0x00),
+      'text/plain; charset=utf-16',
+      '\uFE41A',
+    ],
     ['no charset, UTF-8 bytes', utf8(accented), 'application/json', accented],
     ['no charset, Latin-1 bytes', latin1Bytes, 'application/json', accented],
     ['no Content-Type, UTF-8 bytes', utf8(accented), null, accented],
@@ -161,10 +219,85 @@ describe('decodeBody', () => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
 
+  // Bytes each family reads otherwise than the fallback does (valid UTF-8 as UTF-8, anything
+  // else as Latin-1), so a label that is not taken shows.
+  const validUtf8 = bytes(0xc3, 0xa9); // "é" in UTF-8
+  const notUtf8 = bytes(0x93, 0xe9, 0x94); // “é” in windows-1252
+  it.each<[string, string[], Uint8Array, string | typeof MalformedTextError]>([
+    ['UTF-8', ['utf-8', 'utf8', 'unicode-1-1-utf-8'], notUtf8, MalformedTextError],
+    [
+      'Latin-1',
+      [
+        'iso-8859-1',
+        'iso8859-1',
+        'iso_8859-1',
+        'iso_8859-1:1987',
+        'latin1',
+        'latin-1',
+        'l1',
+        'iso-ir-100',
+        'ibm819',
+        'cp819',
+        'csisolatin1',
+      ],
+      validUtf8,
+      'Ã©',
+    ],
+    [
+      'US-ASCII (read as Latin-1)',
+      ['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'us', 'ibm367', 'cp367', 'csascii'],
+      validUtf8,
+      'Ã©',
+    ],
+    ['windows-1252', ['windows-1252', 'cp1252', 'x-cp1252'], notUtf8, '“é”'],
+  ])('takes every label of %s', (_, labels, body, expected) => {
+    for (const label of labels) {
+      const decode = () => decodeBody(body, `text/plain; charset=${label.toUpperCase()}`);
+      if (typeof expected === 'string') expect([label, decode()]).toEqual([label, expected]);
+      else expect(decode).toThrow(expected);
+    }
+  });
+
+  it.each([
+    ['an emoji, a surrogate pair', '🎵', 'utf-16le'],
+    ['an emoji, a surrogate pair', '🎵', 'utf-16be'],
+    ['the highest code point', '\u{10FFFF}', 'utf-16le'],
+    ['code units from U+E000 up', '\uE000\uFB01\uFFFD\uFFFF', 'utf-16le'],
+    ['code units from U+E000 up', '\uE000\uFB01\uFFFD\uFFFF', 'utf-16be'],
+    ['the last unit before the surrogates', 'A\uD7FF', 'utf-16le'],
+    ['the lowest surrogate pair', '\u{10000}', 'utf-16le'],
+  ])('reads UTF-16 text of %s, %j, as %s', (_, text, charset) => {
+    const little = Buffer.from(text, 'utf16le');
+    const body = new Uint8Array(charset === 'utf-16le' ? little : Buffer.from(little).swap16());
+    expect(decodeBody(body, `text/plain; charset=${charset}`)).toBe(text);
+  });
+
   it.each([
     ['malformed UTF-8 named as UTF-8', latin1Bytes, 'application/json; charset=utf-8'],
     ['an odd-length UTF-16 body', bytes(0x41, 0x00, 0x42), 'text/plain; charset=utf-16le'],
     ['a lone UTF-16 surrogate', bytes(0x00, 0xd8, 0x41, 0x00), 'text/plain; charset=utf-16le'],
+    [
+      'a UTF-16 high surrogate at the end',
+      bytes(0x41, 0x00, 0x3c, 0xd8),
+      'text/plain; charset=utf-16le',
+    ],
+    ['a lone UTF-16 low surrogate', bytes(0xb5, 0xdf, 0x41, 0x00), 'text/plain; charset=utf-16le'],
+    [
+      'the last lone UTF-16 surrogate',
+      bytes(0x41, 0x00, 0xff, 0xdf),
+      'text/plain; charset=utf-16le',
+    ],
+    ['two UTF-16 low surrogates', bytes(0x00, 0xdc, 0x00, 0xdc), 'text/plain; charset=utf-16le'],
+    [
+      'a UTF-16 high surrogate before U+E000',
+      bytes(0x3c, 0xd8, 0x00, 0xe0),
+      'text/plain; charset=utf-16le',
+    ],
+    [
+      'UTF-16 surrogates in the wrong order',
+      bytes(0xb5, 0xdf, 0x3c, 0xd8),
+      'text/plain; charset=utf-16le',
+    ],
   ])('throws on %s', (_, body, contentType) => {
     expect(() => decodeBody(body, contentType)).toThrow(MalformedTextError);
   });

@@ -85,6 +85,7 @@ describe('ICY titles on the web', () => {
     ['a UTF-8 quote mark, whose bytes include 0x80 and 0x99', 'Donâ€™t', 'Don’t'],
     ['Windows-1252 quote mark', 'Don’t', 'Don’t'],
     ['euro sign', '€5', '€5'],
+    ['Y diaeresis, the last of the table (0x9F)', 'Ÿes', 'Ÿes'],
     ['undefined byte 0x81', 'A\u0081B', 'A\u0081B'],
     ['text no one-byte decoding gives (a reader left at UTF-8)', 'Café 🎵', 'Café 🎵'],
   ])('%s', (_name, fromReader, expected) => {

@@ -41,6 +41,15 @@ describe('transitions', () => {
       null,
     ],
     ['audio playing is ready', run([source]), [{ type: 'playing' }], true, 'ready', null],
+    // Only a request waiting for its answer turns to buffering: playing audio stays ready.
+    [
+      'an answer arriving while playing stays ready',
+      heard,
+      [{ type: 'answered' }],
+      true,
+      'ready',
+      null,
+    ],
     [
       'plain playback able to play is ready',
       run([source]),
