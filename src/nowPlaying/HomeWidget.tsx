@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,11 +17,12 @@ import { MyDrawer } from '../menu/MyDrawer';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
-import { colors, homeShades } from '../ui/theme';
+import { colors, fontFamily, homeShades } from '../ui/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useHomeRoute } from './useHomeRoute';
 import type { Metadata } from './metadata';
 import type { HomeScreenState } from './useHomeScreen';
+import { LONG_RECONNECT_TEXT, useLongReconnect } from './useLongReconnect';
 import { usePhoneHome } from './usePhoneHome';
 import { usePlayback } from './usePlayback';
 import { useVolume } from './useVolume';
@@ -123,6 +131,7 @@ function TvView({ home }: { home: Home }) {
         <TvCover metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
         <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
       </View>
+      <TvLongReconnect />
     </View>
   );
 }
@@ -147,13 +156,31 @@ const HomeBackdrop = memo(function HomeBackdrop({ url }: { url: string }) {
 function PhoneControlBand({ color }: { color: number }) {
   const { audioHandler } = useAppContext();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
+  const longReconnect = useLongReconnect(listening);
   return (
-    <ControlBand
-      listening={listening}
-      isPlaying={isPlaying}
-      onToggle={togglePlayback}
-      color={color}
-    />
+    <View style={styles.fullWidth}>
+      {longReconnect && <LongReconnectLine style={styles.phoneOutage} />}
+      <ControlBand
+        listening={listening}
+        isPlaying={isPlaying}
+        onToggle={togglePlayback}
+        color={color}
+      />
+    </View>
+  );
+}
+
+/**
+ * The line that says the station has been out of reach for a while; laid over the screen (the
+ * caller places it), so nothing else moves when it comes and goes.
+ */
+function LongReconnectLine({ style }: { style: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.outage, style]} pointerEvents="none">
+      <Text style={styles.outageText} testID="long-reconnect" accessibilityLiveRegion="polite">
+        {LONG_RECONNECT_TEXT}
+      </Text>
+    </View>
   );
 }
 
@@ -178,6 +205,13 @@ function TvCover({ metadata, fallbackUrl }: { metadata: Metadata; fallbackUrl: s
   );
 }
 
+/** The TV's line for a long reconnect, at the top of the screen. */
+function TvLongReconnect() {
+  const { audioHandler } = useAppContext();
+  const { listening } = usePlayback(audioHandler);
+  return useLongReconnect(listening) ? <LongReconnectLine style={styles.tvOutage} /> : null;
+}
+
 /** The TV cover's ring: its border and the gap inside it. */
 const RING = 2 * FOCUS_RING_WIDTH;
 
@@ -194,6 +228,17 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   countdown: { marginTop: 8 },
+  outage: {
+    position: 'absolute',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: colors.controlBand,
+  },
+  outageText: { color: colors.text, fontFamily, fontSize: 14, textAlign: 'center' },
+  // Just above the control band, over the volume's row.
+  phoneOutage: { bottom: 58, left: 16, right: 16 },
+  tvOutage: { top: 40, left: 40, right: 40 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: colors.black },
   tvDarken: { backgroundColor: colors.darken },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { colors } from '../ui/theme';
 import { AppContext } from './AppContext';
 import { getRadioInfo } from './backend';
+import { configurationFailureLine } from './failureLine';
 import type { Configuration } from './configuration';
 import type { StartupRequests } from './main';
 import { useScreenServices } from './services';
@@ -12,7 +13,7 @@ import { setAppTitle } from '../platform/appTitle';
 
 type RootStage =
   | { kind: 'waiting'; attempt: number }
-  | { kind: 'error'; attempt: number }
+  | { kind: 'error'; attempt: number; line: string }
   | { kind: 'ready'; isTv: boolean; configuration: Configuration };
 
 /**
@@ -41,7 +42,10 @@ export function MyApp({ requests, children }: { requests: StartupRequests; child
         if (alive) setStage({ kind: 'ready', isTv, configuration });
       } catch (error) {
         console.error('The station configuration could not be loaded:', error);
-        if (alive) setStage({ kind: 'error', attempt: waitingAttempt });
+        if (alive) {
+          const line = configurationFailureLine(error, services.network.isOnline());
+          setStage({ kind: 'error', attempt: waitingAttempt, line });
+        }
       }
     })();
     return () => {
@@ -75,8 +79,13 @@ export function MyApp({ requests, children }: { requests: StartupRequests; child
     case 'waiting':
       return <ProgressScreen />;
     case 'error': {
-      const { attempt } = stage;
-      return <ErrorScreen onRetry={() => setStage({ kind: 'waiting', attempt: attempt + 1 })} />;
+      const { attempt, line } = stage;
+      return (
+        <ErrorScreen
+          detail={line}
+          onRetry={() => setStage({ kind: 'waiting', attempt: attempt + 1 })}
+        />
+      );
     }
     case 'ready':
       return (
@@ -103,13 +112,19 @@ export function ProgressScreen() {
 }
 
 /**
- * The bare screen left when the station cannot be loaded: no routes, no title. With `onRetry`
- * (the configuration request can be made again) it offers "Reintentar".
+ * The bare screen left when the station cannot be loaded: no routes, no title. `detail` is one
+ * line under "Error" that says what failed. With `onRetry` (the configuration request can be
+ * made again) it offers "Reintentar".
  */
-export function ErrorScreen({ onRetry }: { onRetry?: () => void }) {
+export function ErrorScreen({ detail, onRetry }: { detail?: string; onRetry?: () => void }) {
   return (
-    <View style={styles.centred}>
+    <View style={styles.centred} testID="startup-error">
       <Text style={styles.errorText}>Error</Text>
+      {detail !== undefined && (
+        <Text style={styles.detail} testID="startup-error-detail">
+          {detail}
+        </Text>
+      )}
       {onRetry !== undefined && (
         <Button mode="text" textColor={colors.primary} onPress={onRetry} style={styles.retry}>
           Reintentar
@@ -127,5 +142,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   errorText: { color: colors.text, fontSize: 16 },
+  detail: {
+    color: colors.text,
+    fontSize: 16,
+    marginTop: 8,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
   retry: { marginTop: 16 },
 });

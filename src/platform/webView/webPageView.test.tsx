@@ -33,13 +33,27 @@ describe('WebPageView on Android', () => {
     render(<NativeWebPageView address={SITE} title="Sitio Web" testID="page" />);
     const view = webViews()[0];
     expect(view.props.source).toEqual({ uri: SITE });
-    // Nothing but the page and its label: scripts, zoom, cache and the rest stay the engine's.
+    // Nothing but the page, its label and the failure listeners: scripts, zoom, cache and the
+    // rest stay the engine's.
     expect(Object.keys(view.props).sort()).toEqual([
       'accessibilityLabel',
+      'onError',
+      'onHttpError',
       'source',
       'style',
       'testID',
     ]);
+  });
+
+  it('says the page cannot be shown for a failed load and an error status, not for others', () => {
+    const onFailed = jest.fn();
+    render(<NativeWebPageView address={SITE} title="Sitio Web" onFailed={onFailed} />);
+    const view = webViews()[0];
+    view.props.onHttpError({ nativeEvent: { statusCode: 304 } });
+    expect(onFailed).not.toHaveBeenCalled();
+    view.props.onHttpError({ nativeEvent: { statusCode: 404 } });
+    view.props.onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    expect(onFailed).toHaveBeenCalledTimes(2);
   });
 
   it('asks for the page once, whatever the redraws', () => {
@@ -50,8 +64,12 @@ describe('WebPageView on Android', () => {
   });
 
   it.each(refused)('never hands %j to the web view', (address) => {
-    render(<NativeWebPageView address={address} title="Sitio Web" testID="page" />);
+    const onFailed = jest.fn();
+    render(
+      <NativeWebPageView address={address} title="Sitio Web" testID="page" onFailed={onFailed} />,
+    );
     expect(webViews()).toHaveLength(0);
+    expect(onFailed).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('page')).toBeTruthy();
   });
 });
