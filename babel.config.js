@@ -14,6 +14,8 @@ module.exports = function (api) {
           require.resolve('./metro/reactNativeWebRequires'),
           // Modules imported whole but read name by name are imported by those names.
           require.resolve('./metro/namespaceImports'),
+          // The web has no native animation driver: animations say so, and nothing warns.
+          require.resolve('./metro/webJsAnimations'),
         ],
       },
     },

@@ -92,7 +92,11 @@ function MobileView({ home }: { home: Home }) {
       />
       <SleepTimerDialog
         visible={phone.timerChoiceOpen}
-        running={phone.sleepSeconds !== null}
+        running={
+          phone.sleepSeconds === null || phone.sleepMinutes === null
+            ? null
+            : { minutes: phone.sleepMinutes, remainingSeconds: phone.sleepSeconds }
+        }
         onChoose={phone.chooseTimer}
         onCancelTimer={phone.cancelTimer}
         onDismiss={phone.closeTimerChoice}

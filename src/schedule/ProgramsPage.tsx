@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.onAirBadge,
   },
   onAirText: { color: colors.text, fontFamily: fontFaces.medium, fontSize: 12, fontWeight: 'bold' },
 });

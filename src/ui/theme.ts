@@ -51,6 +51,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** The side menu: the background at 90%, so the home screen shows faintly behind it. */
   drawer: 'rgba(26, 26, 26, 0.9)',
+  /** The "Al aire" badge: the primary red, deep enough for white text at 12 px (4.98:1). */
+  onAirBadge: '#D32F2F',
   /** The recording light. */
   recording: '#F44336',
   /** The room a focus ring keeps while it is off. */
