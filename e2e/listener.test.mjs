@@ -235,7 +235,29 @@ describe('the listener features', () => {
       'Nadia Solari - Canción para el Tranvía',
     ]);
 
+    // "Borrar lista" empties it, and the message's "Deshacer" brings it back, kept.
     await page.getByRole('button', { name: 'Borrar lista' }).click();
+    await page.getByText('Todavía no hay canciones').waitFor();
+    await page.getByText('Lista borrada', { exact: true }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/recent-cleared.png` });
+    await page.getByRole('button', { name: 'Deshacer' }).click();
+    await rows.nth(1).waitFor();
+    assert.deepEqual(
+      (await rows.allInnerTexts()).map((text) => text.split('\n')[0]),
+      ['Nadia Solari', 'Lucero Índigo'],
+    );
+    await page.getByText('Lista borrada', { exact: true }).waitFor({ state: 'detached' });
+    await page.reload();
+    await rows.nth(1).waitFor();
+
+    // Left alone, the message goes after 5 s and the list stays empty.
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Borrar lista' }).click();
+    await page.getByText('Lista borrada', { exact: true }).waitFor();
+    await page.clock.runFor(4900);
+    assert.equal(await page.getByRole('button', { name: 'Deshacer' }).count(), 1);
+    await page.clock.runFor(200);
+    await page.getByText('Lista borrada', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Todavía no hay canciones').waitFor();
     await page.reload();
     await page.getByText('Todavía no hay canciones').waitFor();

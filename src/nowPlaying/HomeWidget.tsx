@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ImageBackground,
   StyleSheet,
@@ -14,10 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
 import { MyDrawer } from '../menu/MyDrawer';
+import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
 import { colors, fontFamily, homeShades } from '../ui/theme';
+import { useTransientMessageLift } from '../ui/transientMessages';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useHomeRoute } from './useHomeRoute';
 import type { Metadata } from './metadata';
@@ -36,6 +38,11 @@ import { VolumeWidget } from './widgets/VolumeWidget';
 
 const TOP_SHADE = [colors.shade, colors.clear] as const;
 const BOTTOM_SHADE = [colors.clear, colors.shade] as const;
+/**
+ * How far above the screen's foot the phone home's messages sit: over the control band and the
+ * play button that rises 15 above it, and the room below the band.
+ */
+const MESSAGE_LIFT = 50 + 50 + 15;
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 
@@ -52,6 +59,11 @@ function MobileView({ home }: { home: Home }) {
   const { configuration } = useAppContext();
   const insets = useSafeAreaInsets();
   const phone = usePhoneHome();
+  const liftMessages = useTransientMessageLift();
+  // While the home screen shows, messages come up above its band, clear of the play button.
+  useScreenFocusEffect(
+    useCallback(() => liftMessages(MESSAGE_LIFT + insets.bottom), [liftMessages, insets.bottom]),
+  );
 
   return (
     <View style={styles.screen}>

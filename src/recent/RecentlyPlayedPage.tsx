@@ -8,9 +8,12 @@ import { useObservable } from '../listener/useObservable';
 import { useAppContext } from '../station/AppContext';
 import { useScreenServices } from '../station/services';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
-import { useTransientMessages } from '../ui/transientMessages';
+import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { playedWhen } from './playedWhen';
 import type { PlayedTitle } from './recentlyPlayed';
+
+export const CLEARED_TEXT = 'Lista borrada';
+export const UNDO_TEXT = 'Deshacer';
 
 /** Often enough for "hace N min" to stay right. */
 const REFRESH_MS = 30_000;
@@ -76,8 +79,18 @@ export function RecentlyPlayedPage() {
       .catch((error: unknown) => console.log('Sharing failed:', error));
   };
 
+  // Clearing is undone by the message's "Deshacer" for as long as it shows.
   const clear = () => {
-    recentlyPlayed.clear().catch((error: unknown) => console.log('recentlyPlayed:', error));
+    const cleared = titles;
+    const report = (error: unknown) => console.log('recentlyPlayed:', error);
+    recentlyPlayed.clear().catch(report);
+    show(CLEARED_TEXT, {
+      durationMs: messageDurations.undo,
+      action: {
+        label: UNDO_TEXT,
+        onPress: () => void recentlyPlayed.restore(cleared).catch(report),
+      },
+    });
   };
 
   const renderItem = ({ item }: ListRenderItemInfo<PlayedTitle>) => (
