@@ -86,6 +86,47 @@ describe('accessibility', () => {
     ['home (phone)', '/', async (page) => page.getByTestId('play-pause').waitFor()],
     ['home (TV)', '/?tv=1', async (page) => page.getByTestId('tv-layout').waitFor()],
     [
+      'home (TV, paused)',
+      '/?tv=1',
+      async (page) => {
+        await page.locator('[data-testid="tv-cover"][aria-label="Pausar"]').waitFor();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('tv-paused').waitFor();
+      },
+    ],
+    [
+      'remote row (TV)',
+      '/?tv=1',
+      async (page) => {
+        await page.getByTestId('tv-layout').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.getByTestId('tv-row').waitFor();
+      },
+    ],
+    [
+      'schedule (TV)',
+      '/?tv=1',
+      async (page) => {
+        await page.getByTestId('tv-layout').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.getByTestId('tv-row').waitFor();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('program-card').first().waitFor();
+      },
+    ],
+    [
+      'recently played (TV)',
+      '/?tv=1',
+      async (page) => {
+        await page.getByTestId('tv-layout').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.getByTestId('tv-row').waitFor();
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('recent-list').waitFor();
+      },
+    ],
+    [
       'side menu',
       '/',
       async (page) => {

@@ -1,6 +1,7 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   ImageBackground,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -8,17 +9,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
+import { useListenerFeatures } from '../listener/ListenerFeatures';
+import { useObservable } from '../listener/useObservable';
 import { MyDrawer } from '../menu/MyDrawer';
 import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
-import { colors, fontFamily, homeShades } from '../ui/theme';
+import { colors, fontFaces, fontFamily, homeShades } from '../ui/theme';
+import { Glyph } from '../ui/icons';
 import { useTransientMessageLift } from '../ui/transientMessages';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useHomeRoute } from './useHomeRoute';
@@ -27,13 +31,15 @@ import type { HomeScreenState } from './useHomeScreen';
 import { LONG_RECONNECT_TEXT, useLongReconnect } from './useLongReconnect';
 import { usePhoneHome } from './usePhoneHome';
 import { usePlayback } from './usePlayback';
+import { useTvRow } from './useTvRow';
 import { useVolume } from './useVolume';
 import { ControlBand } from './widgets/ControlBand';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
 import { HomeButtonRow } from './widgets/HomeButtonRow';
 import { HomeTitleBar } from './widgets/HomeTitleBar';
 import { MetadataWidget } from './widgets/MetadataWidget';
-import { FOCUS_RING_WIDTH, TvPlayToggle } from './widgets/TvPlayToggle';
+import { FOCUS_RING_WIDTH, TvPlayToggle, type TvPlayToggleHandle } from './widgets/TvPlayToggle';
+import { TV_ROW_HEIGHT, TvRemoteRow } from './widgets/TvRemoteRow';
 import { VolumeWidget } from './widgets/VolumeWidget';
 
 const TOP_SHADE = [colors.shade, colors.clear] as const;
@@ -43,6 +49,7 @@ const BOTTOM_SHADE = [colors.clear, colors.shade] as const;
  * play button that rises 15 above it, and the room below the band.
  */
 const MESSAGE_LIFT = 50 + 50 + 15;
+export const PAUSED_TEXT = 'En pausa';
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 
@@ -119,7 +126,45 @@ function MobileView({ home }: { home: Home }) {
 
 function TvView({ home }: { home: Home }) {
   const still = useReducedMotion();
-  const { configuration } = useAppContext();
+  const { configuration, audioHandler } = useAppContext();
+  const router = useRouter();
+  const cover = useRef<TvPlayToggleHandle>(null);
+  const firstItem = useRef<View>(null);
+  const focusCover = useCallback(() => cover.current?.focus(), []);
+  const row = useTvRow(focusCover);
+  const { volume, setVolume } = useVolume(audioHandler);
+  const { sleepTimer } = useListenerFeatures();
+  const sleepSeconds = useObservable(sleepTimer.remainingSeconds, null);
+  const [timerChoiceOpen, setTimerChoiceOpen] = useState(false);
+  // Back on the home screen (from the schedule, say), the cover has the remote's focus again.
+  useScreenFocusEffect(focusCover);
+
+  // On the web the row is drawn only while it shows; its first item then takes the focus.
+  const focusRow = useRef(false);
+  const focusFirstItem = () => (firstItem.current as unknown as HTMLElement | null)?.focus?.();
+  useEffect(() => {
+    if (!focusRow.current || !row.shown) return;
+    focusRow.current = false;
+    focusFirstItem();
+  }, [row.shown]);
+  const openRow = () => {
+    if (row.shown) focusFirstItem();
+    else focusRow.current = true;
+    row.activity();
+  };
+  const leaveFor = (path: '/programing' | '/recent') => {
+    row.hide();
+    router.push(path);
+  };
+  const stepVolume = (by: number) =>
+    setVolume(Math.min(1, Math.max(0, Math.round((volume + by) * 10) / 10)));
+  const closeTimerChoice = () => {
+    setTimerChoiceOpen(false);
+    focusCover();
+  };
+  // Android moves the remote's focus itself: the row is always there, unseen until it has it.
+  const drawRow = row.shown || Platform.OS !== 'web';
+
   return (
     <View style={styles.tv} testID="tv-layout">
       <Stack.Screen options={{ headerShown: false }} />
@@ -143,11 +188,57 @@ function TvView({ home }: { home: Home }) {
           />
         </View>
       )}
-      <View style={styles.tvRow}>
-        <TvCover metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
+      <Text style={styles.tvName} accessibilityRole="header" testID="tv-station-name">
+        {configuration.name}
+      </Text>
+      {/* The cover and its lines make way for the row while it shows. */}
+      <View style={[styles.tvRow, row.shown && { bottom: 40 - RING + TV_ROW_HEIGHT }]}>
+        <TvCover
+          metadata={home.metadata}
+          fallbackUrl={configuration.logo200Url}
+          handle={cover}
+          onRowKey={openRow}
+        />
         <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
       </View>
       <TvLongReconnect />
+      {drawRow && (
+        <View
+          style={[StyleSheet.absoluteFill, !row.shown && styles.unseen]}
+          pointerEvents="box-none"
+        >
+          <TvRemoteRow
+            ref={firstItem}
+            volume={volume}
+            onSchedule={() => leaveFor('/programing')}
+            onRecent={() => leaveFor('/recent')}
+            onTimer={() => {
+              row.hide();
+              setTimerChoiceOpen(true);
+            }}
+            onVolumeDown={() => stepVolume(-0.1)}
+            onVolumeUp={() => stepVolume(0.1)}
+            onActivity={row.activity}
+          />
+        </View>
+      )}
+      <SleepTimerDialog
+        visible={timerChoiceOpen}
+        running={
+          sleepSeconds === null || sleepTimer.minutes === null
+            ? null
+            : { minutes: sleepTimer.minutes, remainingSeconds: sleepSeconds }
+        }
+        onChoose={(minutes) => {
+          sleepTimer.start(minutes);
+          closeTimerChoice();
+        }}
+        onCancelTimer={() => {
+          sleepTimer.cancel();
+          closeTimerChoice();
+        }}
+        onDismiss={closeTimerChoice}
+      />
     </View>
   );
 }
@@ -208,16 +299,41 @@ function PhoneVolume({ color }: { color: number }) {
 }
 
 /** The TV's cover: its play/pause toggle, with the bars on it while live. */
-function TvCover({ metadata, fallbackUrl }: { metadata: Metadata; fallbackUrl: string }) {
+function TvCover({
+  metadata,
+  fallbackUrl,
+  handle,
+  onRowKey,
+}: {
+  metadata: Metadata;
+  fallbackUrl: string;
+  handle: Ref<TvPlayToggleHandle>;
+  onRowKey: () => void;
+}) {
   const { audioHandler } = useAppContext();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
   return (
-    <TvPlayToggle isPlaying={isPlaying} onToggle={togglePlayback}>
-      <CoverImageWidget metadata={metadata} fallbackUrl={fallbackUrl} />
-      <View style={styles.tvBars}>
-        <MusicBarsWidget visible={listening === 'live'} hideLiveLabel />
-      </View>
-    </TvPlayToggle>
+    <View>
+      <TvPlayToggle
+        isPlaying={isPlaying}
+        onToggle={togglePlayback}
+        handle={handle}
+        onRowKey={onRowKey}
+      >
+        <CoverImageWidget metadata={metadata} fallbackUrl={fallbackUrl} />
+        <View style={styles.tvBars}>
+          <MusicBarsWidget visible={listening === 'live'} hideLiveLabel />
+        </View>
+      </TvPlayToggle>
+      {/* Paused, the cover says so: a large play glyph over it, and the words (beside the
+          button rather than in it, whose name is "Reproducir"). */}
+      {!isPlaying && (
+        <View style={styles.tvPaused} testID="tv-paused" pointerEvents="none">
+          <Glyph name="play-arrow" size={96} color={colors.text} />
+          <Text style={styles.tvPausedText}>{PAUSED_TEXT}</Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -254,10 +370,12 @@ const styles = StyleSheet.create({
   outageText: { color: colors.text, fontFamily, fontSize: 14, textAlign: 'center' },
   // Just above the control band, over the volume's row.
   phoneOutage: { bottom: 58, left: 16, right: 16 },
-  tvOutage: { top: 40, left: 40, right: 40 },
+  tvOutage: { top: 84, left: 40, right: 40 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: colors.black },
   tvDarken: { backgroundColor: colors.darken },
+  // The row on Android while it has no focus: there for the remote's down key, but unseen.
+  unseen: { opacity: 0 },
   // The cover's focus ring (border and gap) sits around it, inside the 40 of inset, so the
   // cover, the bars on it and the lines beside it stay where they are without the ring.
   tvRow: {
@@ -268,6 +386,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
   },
+  tvName: {
+    position: 'absolute',
+    top: 32,
+    left: 40,
+    right: 40,
+    color: colors.text,
+    fontFamily: fontFaces.medium,
+    fontSize: 28,
+  },
+  tvPaused: {
+    position: 'absolute',
+    top: RING,
+    left: RING,
+    right: RING,
+    bottom: RING,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: colors.scrim,
+  },
+  tvPausedText: { color: colors.text, fontFamily: fontFaces.medium, fontSize: 20 },
   tvBars: { position: 'absolute', left: 10 + FOCUS_RING_WIDTH, bottom: 10 + FOCUS_RING_WIDTH },
   // The lines sit at the bottom of the row, level with the cover's lower edge.
   tvTexts: { flex: 1, marginLeft: 20 - RING, marginBottom: RING, alignSelf: 'flex-end' },

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { colors, tvLayout } from '../ui/theme';
 import { AppContext } from './AppContext';
 import { getRadioInfo } from './backend';
 import { configurationFailureLine } from './failureLine';
@@ -10,6 +10,7 @@ import type { Configuration } from './configuration';
 import type { StartupRequests } from './main';
 import { useScreenServices } from './services';
 import { setAppTitle } from '../platform/appTitle';
+import { tvScale } from '../platform/tvScale';
 
 type RootStage =
   | { kind: 'waiting'; attempt: number }
@@ -74,6 +75,10 @@ export function MyApp({ requests, children }: { requests: StartupRequests; child
   useEffect(() => {
     setAppTitle(ready ? env.name : '');
   }, [ready, env]);
+
+  // A TV's screens are drawn at the TV scale, all of them alike.
+  const tv = stage.kind === 'ready' && stage.isTv;
+  useEffect(() => (tv ? tvScale.apply(tvLayout) : undefined), [tv]);
 
   switch (stage.kind) {
     case 'waiting':

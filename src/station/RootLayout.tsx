@@ -8,6 +8,7 @@ import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
 import { HeaderBackControl } from '../navigation/HeaderBackControl';
 import { HomeBeneath } from '../navigation/HomeBeneath';
 import { PageTitles } from '../navigation/PageTitles';
+import { TvRemoteKeys } from '../navigation/TvRemoteKeys';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
@@ -81,6 +82,7 @@ export function RootLayout() {
                     storage={screenServices.storage}
                   >
                     <PageTitles appName={screenServices.env.name} />
+                    <TvRemoteKeys />
                     <Stack screenOptions={screenOptions} />
                     <HomeBeneath />
                   </ListenerFeaturesProvider>

@@ -89,6 +89,13 @@ export const messageColors = {
 /** The home screen's shades over the station's picture: their heights. */
 export const homeShades = { topHeight: 250, bottomHeight: 450 } as const;
 
+/**
+ * The TV's scale: every TV screen is laid out on a 960 × 540 surface, as Android TV lays out a
+ * 1080p screen (density 2), so a 12 text is 24 px there and the smallest text of any screen
+ * reads from a sofa. Android applies it by itself; the web's TV layout zooms its page to it.
+ */
+export const tvLayout = { width: 960, height: 540 } as const;
+
 export const fontFamily = 'Roboto';
 
 /** Roboto's faces as the app registers them (see useAppFonts): only those it draws. */
