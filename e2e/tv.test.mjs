@@ -97,8 +97,13 @@ describe('the TV layout', () => {
   });
 
   it("shows the remote's row on the down key: the arrows move, select opens, back returns", async () => {
+    // No program on air: the schedule opens at its first card, whatever the hour.
+    const station = await world.station();
+    await world.control('PUT', 'configuration', {
+      status: 200,
+      body: [{ ...station, programing: neverOnAir(station.programing) }],
+    });
     const { page, pageErrors } = await openTv({ path: '/?tv=1' });
-    const cover = page.getByTestId('tv-cover');
     await page
       .locator('[data-testid="tv-cover"][aria-label="Pausar"]')
       .waitFor({ timeout: 30_000 });
@@ -141,7 +146,8 @@ describe('the TV layout', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('program-card').first().waitFor();
     assert.equal(new URL(page.url()).pathname, '/programing');
-    // The arrows move between the cards.
+    // The schedule takes the focus as it opens; from there the arrows move between the cards.
+    await focused('programs-list');
     await page.keyboard.press('ArrowDown');
     await focused('program-card');
     const first = await page.evaluate(() => document.activeElement?.textContent ?? '');

@@ -49,7 +49,7 @@ const BOTTOM_SHADE = [colors.clear, colors.shade] as const;
  * play button that rises 15 above it, and the room below the band.
  */
 const MESSAGE_LIFT = 50 + 50 + 15;
-export const PAUSED_TEXT = 'En pausa';
+const PAUSED_TEXT = 'En pausa';
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 

@@ -4,7 +4,7 @@ import type { TimerHandle } from '../platform/clock/types';
 import { useScreenServices } from '../station/services';
 
 /** How long the TV home's row stays without a key. */
-export const TV_ROW_IDLE_MS = 5000;
+const TV_ROW_IDLE_MS = 5000;
 
 /**
  * Whether the TV home's row shows: from a key that reaches it (`activity`) until

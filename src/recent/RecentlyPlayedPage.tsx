@@ -13,11 +13,11 @@ import { messageDurations, useTransientMessages } from '../ui/transientMessages'
 import { playedWhen } from './playedWhen';
 import type { PlayedTitle } from './recentlyPlayed';
 
-export const CLEARED_TEXT = 'Lista borrada';
+const CLEARED_TEXT = 'Lista borrada';
 // The buttons' names say what their glyphs show.
 const SHARE_ICON = hiddenIcon('share-variant');
 const CLEAR_ICON = hiddenIcon('delete-outline');
-export const UNDO_TEXT = 'Deshacer';
+const UNDO_TEXT = 'Deshacer';
 
 /** Often enough for "hace N min" to stay right. */
 const REFRESH_MS = 30_000;

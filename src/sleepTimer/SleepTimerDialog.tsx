@@ -13,7 +13,7 @@ export interface RunningTimer {
 }
 
 /** The dialog's line for the timer that runs: which one, and how long is left. */
-export function runningTimerText({ minutes, remainingSeconds }: RunningTimer): string {
+function runningTimerText({ minutes, remainingSeconds }: RunningTimer): string {
   return `Temporizador de ${minutes} minutos activo: se apaga en ${countdownText(remainingSeconds)}`;
 }
 

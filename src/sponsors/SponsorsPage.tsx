@@ -85,6 +85,7 @@ function SponsorsStatus({
       {state.kind === 'error' && (
         <Button
           mode="outlined"
+          uppercase={false}
           textColor={colors.text}
           style={styles.retry}
           labelStyle={styles.retryLabel}

@@ -71,10 +71,12 @@ export function MyApp({ requests, children }: { requests: StartupRequests; child
     };
   }, [audioHandler]);
 
-  const ready = stage.kind === 'ready';
+  // The station's name once it shows, and on its error screen too (a browser's page needs a
+  // title to be named by); none while it loads.
+  const named = stage.kind !== 'waiting';
   useEffect(() => {
-    setAppTitle(ready ? env.name : '');
-  }, [ready, env]);
+    setAppTitle(named ? env.name : '');
+  }, [named, env]);
 
   // A TV's screens are drawn at the TV scale, all of them alike.
   const tv = stage.kind === 'ready' && stage.isTv;

@@ -15,6 +15,7 @@ export function WebPageFailedView({ onOpenInBrowser }: { onOpenInBrowser: () => 
       </Text>
       <Button
         mode="outlined"
+        uppercase={false}
         textColor={colors.text}
         style={styles.button}
         labelStyle={styles.label}

@@ -5,7 +5,7 @@ import { Glyph, type GlyphName } from '../../ui/icons';
 import { colors, fontFaces } from '../../ui/theme';
 import { FOCUS_RING_WIDTH } from './TvPlayToggle';
 
-export const TV_ROW_LABELS = {
+const TV_ROW_LABELS = {
   schedule: 'Programación',
   recent: 'Canciones recientes',
   timer: 'Temporizador',
