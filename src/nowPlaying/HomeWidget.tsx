@@ -209,6 +209,7 @@ function TvView({ home }: { home: Home }) {
         >
           <TvRemoteRow
             ref={firstItem}
+            shown={row.shown}
             volume={volume}
             onSchedule={() => leaveFor('/programing')}
             onRecent={() => leaveFor('/recent')}

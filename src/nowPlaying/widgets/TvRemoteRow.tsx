@@ -17,6 +17,11 @@ const TV_ROW_LABELS = {
 export const TV_ROW_HEIGHT = 88;
 
 export interface TvRemoteRowProps {
+  /**
+   * The row shows. On Android it is there unseen while it does not (for the remote's down key
+   * to reach it): a select then only brings it up, so nothing unseen acts.
+   */
+  shown: boolean;
   /** The player's volume, 0 to 1. */
   volume: number;
   onSchedule: () => void;
@@ -32,13 +37,14 @@ export interface TvRemoteRowProps {
 const RowItem = forwardRef<
   View,
   {
+    shown: boolean;
     label: string;
     icon: GlyphName;
     onPress: () => void;
     onActivity: () => void;
     testID: string;
   }
->(function RowItem({ label, icon, onPress, onActivity, testID }, ref) {
+>(function RowItem({ shown, label, icon, onPress, onActivity, testID }, ref) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -48,7 +54,7 @@ const RowItem = forwardRef<
       accessibilityLabel={label}
       onPress={() => {
         onActivity();
-        onPress();
+        if (shown) onPress();
       }}
       onFocus={() => {
         setFocused(true);
@@ -71,12 +77,13 @@ const RowItem = forwardRef<
  * when the row comes up.
  */
 export const TvRemoteRow = forwardRef<View, TvRemoteRowProps>(function TvRemoteRow(
-  { volume, onSchedule, onRecent, onTimer, onVolumeDown, onVolumeUp, onActivity },
+  { shown, volume, onSchedule, onRecent, onTimer, onVolumeDown, onVolumeUp, onActivity },
   firstRef,
 ) {
   return (
     <View style={styles.row} testID="tv-row" role="toolbar" aria-label="Más de la radio">
       <RowItem
+        shown={shown}
         ref={firstRef}
         label={TV_ROW_LABELS.schedule}
         icon="event-note"
@@ -85,6 +92,7 @@ export const TvRemoteRow = forwardRef<View, TvRemoteRowProps>(function TvRemoteR
         testID="tv-row-schedule"
       />
       <RowItem
+        shown={shown}
         label={TV_ROW_LABELS.recent}
         icon="history"
         onPress={onRecent}
@@ -92,6 +100,7 @@ export const TvRemoteRow = forwardRef<View, TvRemoteRowProps>(function TvRemoteR
         testID="tv-row-recent"
       />
       <RowItem
+        shown={shown}
         label={TV_ROW_LABELS.timer}
         icon="timer"
         onPress={onTimer}
@@ -99,6 +108,7 @@ export const TvRemoteRow = forwardRef<View, TvRemoteRowProps>(function TvRemoteR
         testID="tv-row-timer"
       />
       <RowItem
+        shown={shown}
         label={TV_ROW_LABELS.volumeDown}
         icon="volume-down"
         onPress={onVolumeDown}
@@ -109,6 +119,7 @@ export const TvRemoteRow = forwardRef<View, TvRemoteRowProps>(function TvRemoteR
         {`${Math.round(volume * 100)} %`}
       </Text>
       <RowItem
+        shown={shown}
         label={TV_ROW_LABELS.volumeUp}
         icon="volume-up"
         onPress={onVolumeUp}
