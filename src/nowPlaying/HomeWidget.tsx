@@ -366,11 +366,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 4,
-    backgroundColor: colors.controlBand,
+    backgroundColor: colors.surface,
   },
   outageText: { color: colors.text, fontFamily, fontSize: 14, textAlign: 'center' },
-  // Just above the control band, over the volume's row.
-  phoneOutage: { bottom: 58, left: 16, right: 16 },
+  // Above the control band and the volume's row, in the room under the buttons.
+  phoneOutage: { bottom: 50 + 44, left: 16, right: 16 },
   tvOutage: { top: 84, left: 40, right: 40 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: colors.black },
