@@ -2,6 +2,9 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // The web has no native animation driver: animations say so, and nothing warns (the
+    // development server as much as the builds).
+    plugins: [require.resolve('./metro/webJsAnimations')],
     env: {
       // Builds take each UI kit component from its own module (the kit's rewrite of
       // `import { Button } from 'react-native-paper'`), not through the package's index: the

@@ -91,8 +91,14 @@ const redirects = [
     to: path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist/esm/index.js'),
   },
 ];
+// `npm start` on another stand-in port hands the development server a copy of the environment
+// file with that port (scripts/start.mjs); builds always pack the station's own.
+const STATION_ENV_FILE = process.env.STATION_ENV_FILE;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (STATION_ENV_FILE && moduleName.endsWith('/assets/envs/calandrelo.env')) {
+    return { type: 'assetFiles', filePaths: [STATION_ENV_FILE] };
+  }
   const redirect = redirects.find(
     (redirect) =>
       redirect.name === moduleName &&

@@ -90,6 +90,47 @@ describe('accessibility', () => {
     ['home (phone)', '/', async (page) => page.getByTestId('play-pause').waitFor()],
     ['home (TV)', '/?tv=1', async (page) => page.getByTestId('tv-layout').waitFor()],
     [
+      'home (TV, paused)',
+      '/?tv=1',
+      async (page) => {
+        await page.locator('[data-testid="tv-cover"][aria-label="Pausar"]').waitFor();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('tv-paused').waitFor();
+      },
+    ],
+    [
+      'remote row (TV)',
+      '/?tv=1',
+      async (page) => {
+        await page.getByTestId('tv-layout').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.getByTestId('tv-row').waitFor();
+      },
+    ],
+    [
+      'schedule (TV)',
+      '/?tv=1',
+      async (page) => {
+        await page.getByTestId('tv-layout').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.getByTestId('tv-row').waitFor();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('program-card').first().waitFor();
+      },
+    ],
+    [
+      'recently played (TV)',
+      '/?tv=1',
+      async (page) => {
+        await page.getByTestId('tv-layout').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.getByTestId('tv-row').waitFor();
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('recent-list').waitFor();
+      },
+    ],
+    [
       'side menu',
       '/',
       async (page) => {
@@ -155,6 +196,58 @@ describe('accessibility', () => {
       Object.fromEntries(SCREENS.map(([name]) => [name, []])),
       'serious or critical violations',
     );
+  });
+
+  it('finds no serious or critical axe violation on the failure and empty states', async (t) => {
+    const shots = process.env.STATE_SCREENSHOT_DIR ?? '/tmp';
+    /** @type {Record<string, string[]>} */
+    const found = {};
+    /** @type {[string, () => Promise<unknown>, string, (page: Page) => Promise<void>][]} */
+    const states = [
+      [
+        'start-up error',
+        () => world.control('PUT', 'configuration', { status: 200, body: [] }),
+        '/',
+        async (page) => page.getByText('La radio envió datos que no se pueden leer').waitFor(),
+      ],
+      [
+        'sponsors error',
+        () => world.control('PUT', 'sponsors', { status: 500 }),
+        '/',
+        async (page) => {
+          await openFromMenu(page, 'Auspiciantes');
+          await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+        },
+      ],
+      [
+        'sponsors empty',
+        () => world.control('PUT', 'sponsors', { status: 200, body: { sponsors: [] } }),
+        '/',
+        async (page) => {
+          await openFromMenu(page, 'Auspiciantes');
+          await page.getByText('No hay auspiciantes por ahora').waitFor();
+        },
+      ],
+    ];
+    for (const [name, arrange, path, reach] of states) {
+      await arrange();
+      try {
+        const { page, pageErrors } = await openApp({ path, waitForReady: false });
+        await reach(page);
+        await page.screenshot({ path: `${shots}/state-${name.replace(/ /g, '-')}.png` });
+        found[name] = await seriousViolations(page);
+        t.diagnostic(`axe ${name}: ${found[name].length} serious or critical`);
+        for (const line of found[name]) t.diagnostic(`  ${line}`);
+        assertNoPageErrors(assert, pageErrors);
+      } finally {
+        await world.control('DELETE', 'sponsors');
+        await world.control('PUT', 'configuration', {
+          status: 200,
+          body: [{ ...station, programing: neverOnAir(station.programing) }],
+        });
+      }
+    }
+    assert.deepEqual(found, Object.fromEntries(states.map(([name]) => [name, []])));
   });
 
   it('opens the side menu from the keyboard as a named dialog that holds the focus', async () => {

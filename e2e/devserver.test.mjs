@@ -1,5 +1,7 @@
-// `npm start` (scripts/start.mjs) as a developer runs it: the development server serves what
-// the export has (the snow's wasm, the web app manifest), and the TV layout opens there cleanly.
+// `npm start` (scripts/start.mjs) as a developer runs it, on ports of its own: the development
+// server serves what the export has (the snow's wasm, the web app manifest), the app reads an
+// environment file that names the stand-in's port, the TV layout opens there cleanly, and the
+// output gives no advice that does not apply.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import net from 'node:net';
@@ -7,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import { assertNoPageErrors, envTextFor, launchBrowser } from './support.mjs';
+import { assertNoPageErrors, launchBrowser } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -66,6 +68,7 @@ describe('npm start', { timeout: 300_000 }, () => {
   let standInUrl = '';
   /** @type {import('playwright-core').Browser} */
   let browser;
+  let output = '';
 
   before(async () => {
     const [webPort, standInPort] = [await freePort(), await freePort()];
@@ -74,7 +77,8 @@ describe('npm start', { timeout: 300_000 }, () => {
       env: { ...process.env, WEB_PORT: String(webPort), STAND_IN_PORT: String(standInPort) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    child.stderr.resume();
+    child.stderr.on('data', (/** @type {Buffer} */ chunk) => (output += chunk));
+    child.stdout.on('data', (/** @type {Buffer} */ chunk) => (output += chunk));
     const [, url] = await waitForOutput(child, /Station stand-in at (\S+)/, 60_000);
     standInUrl = url;
     await waitForOutput(child, /The app: open/, 120_000);
@@ -109,16 +113,19 @@ describe('npm start', { timeout: 300_000 }, () => {
       /** @type {Error[]} */
       const pageErrors = [];
       page.on('pageerror', (error) => pageErrors.push(error));
-      await page.route(/\/calandrelo[^/]*\.env(\?.*)?$/, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'text/plain; charset=utf-8',
-          body: envTextFor(standInUrl),
-        }),
-      );
+      /** @type {string[]} */
+      const warnings = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      // The environment file the page reads names the stand-in on its port.
+      const envFile = page.waitForResponse(/\/calandrelo[^/]*\.env(\?.*)?$/, { timeout: 200_000 });
       // The first load bundles the app, which takes a while on a busy machine.
       await page.goto(`${webUrl}/?tv=1`, { timeout: 200_000 });
       await page.getByTestId('tv-layout').waitFor({ timeout: 200_000 });
+      const envText = await (await envFile).text();
+      assert.match(envText, new RegExp(`^HOST=${standInUrl}$`, 'm'));
+      assert.deepEqual(warnings, [], 'no framework warning on the page');
       await page
         .locator('[data-testid="snow-overlay"] canvas')
         .first()
@@ -126,6 +133,13 @@ describe('npm start', { timeout: 300_000 }, () => {
       assertNoPageErrors(assert, pageErrors);
     } finally {
       await context.close();
+    }
+  });
+
+  it('gave no advice that does not apply, once the page had loaded', () => {
+    // The server is started by the script, which knows its own settings.
+    for (const advice of [/CI mode/, /Remove CI=/, /Connect to the internet/]) {
+      assert.doesNotMatch(output, advice);
     }
   });
 });

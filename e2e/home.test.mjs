@@ -584,8 +584,41 @@ describe('home screen', () => {
       await page.getByTestId('share-button').click();
       await page.getByText('Enlace copiado').waitFor();
       assert.deepEqual(await page.evaluate(() => window.__shared), [['clipboard', expectedText()]]);
+      // The message sits clear of the control band and its play button.
+      await page.waitForFunction(() => {
+        const text = [...document.querySelectorAll('div')].find(
+          (node) => node.textContent === 'Enlace copiado' && node.children.length === 0,
+        );
+        const button = document.querySelector('[data-testid="play-pause"]');
+        if (!text || !button) return false;
+        // Its painted box: the first ancestor with a background.
+        let box = /** @type {Element | null} */ (text);
+        while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') {
+          box = box.parentElement;
+        }
+        return (
+          box !== null &&
+          box.getBoundingClientRect().bottom <= button.getBoundingClientRect().top &&
+          getComputedStyle(box).opacity === '1'
+        );
+      });
       assertNoPageErrors(assert, pageErrors);
     });
+  });
+
+  it('fits the main button\'s label beside "Ver Canal" on a phone 360 wide', async () => {
+    const { page, pageErrors } = await openApp();
+    await page.setViewportSize({ width: 360, height: 740 });
+    for (const id of ['message-button', 'video-button']) {
+      const cut = await page
+        .getByTestId(id)
+        .locator('div[dir="auto"]')
+        .first()
+        .evaluate((label) => label.scrollWidth > label.clientWidth);
+      assert.equal(cut, false, `${id}'s label is whole`);
+    }
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/home-phone-360x740.png` });
+    assertNoPageErrors(assert, pageErrors);
   });
 
   it('opens the side menu from the menu button', async () => {

@@ -117,6 +117,69 @@ describe('the listener features', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
+  it('names the running timer and its time left, closes on Escape, and moves nothing', async () => {
+    const { page, pageErrors } = await openApp();
+    await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
+    const button = page.getByTestId('message-button');
+    const before = await button.boundingBox();
+    await fromMenu(page, 'Temporizador');
+    await page.getByRole('button', { name: '15 minutos' }).waitFor();
+    assert.equal(await page.getByTestId('sleep-timer-running').count(), 0);
+    // Escape closes the choice, as the back key does.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '15 minutos' }).waitFor({ state: 'detached' });
+
+    await fromMenu(page, 'Temporizador');
+    await page.getByRole('button', { name: '30 minutos' }).click();
+    await page.getByText(/^Se apaga en (30:00|29:5\d)$/).waitFor();
+    // The countdown takes the room kept for it: the buttons below stay where they were.
+    assert.deepEqual(await button.boundingBox(), before);
+
+    await fromMenu(page, 'Temporizador');
+    const running = page.getByTestId('sleep-timer-running');
+    await running.waitFor();
+    assert.match(
+      await running.innerText(),
+      /^Temporizador de 30 minutos activo: se apaga en (30:00|29:5\d)$/,
+    );
+    await page.keyboard.press('Escape');
+    await running.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Desactivar' }).count(), 0);
+    await page.getByText(/^Se apaga en/).waitFor();
+    assertNoPageErrors(assert, pageErrors);
+  });
+
+  it("keeps the listener's volume across a reload", async () => {
+    const { page, pageErrors } = await openApp();
+    await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
+    assert.equal(await sliderVolume(page), 100);
+    await page.getByTestId('volume-slider').focus();
+    for (let press = 0; press < 4; press += 1) await page.keyboard.press('ArrowLeft');
+    // The slider shows what the player reports, once it has answered.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="volume-slider"]')?.getAttribute('aria-valuenow') ===
+        '60',
+    );
+    const set = await sliderVolume(page);
+    /** @type {string[]} */
+    const warnings = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.reload();
+    await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      (expected) =>
+        document.querySelector('[data-testid="volume-slider"]')?.getAttribute('aria-valuenow') ===
+        String(expected),
+      set,
+    );
+    // A normal load logs no warning of the framework's (the native animation driver's, say).
+    assert.deepEqual(warnings, []);
+    assertNoPageErrors(assert, pageErrors);
+  });
+
   it('ends the sleep timer when the listener pauses', async () => {
     const { page, pageErrors } = await openApp();
     await playPause(page, 'Pausar').waitFor({ timeout: 30_000 });
@@ -172,7 +235,29 @@ describe('the listener features', () => {
       'Nadia Solari - Canción para el Tranvía',
     ]);
 
+    // "Borrar lista" empties it, and the message's "Deshacer" brings it back, kept.
     await page.getByRole('button', { name: 'Borrar lista' }).click();
+    await page.getByText('Todavía no hay canciones').waitFor();
+    await page.getByText('Lista borrada', { exact: true }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/recent-cleared.png` });
+    await page.getByRole('button', { name: 'Deshacer' }).click();
+    await rows.nth(1).waitFor();
+    assert.deepEqual(
+      (await rows.allInnerTexts()).map((text) => text.split('\n')[0]),
+      ['Nadia Solari', 'Lucero Índigo'],
+    );
+    await page.getByText('Lista borrada', { exact: true }).waitFor({ state: 'detached' });
+    await page.reload();
+    await rows.nth(1).waitFor();
+
+    // Left alone, the message goes after 5 s and the list stays empty.
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Borrar lista' }).click();
+    await page.getByText('Lista borrada', { exact: true }).waitFor();
+    await page.clock.runFor(4900);
+    assert.equal(await page.getByRole('button', { name: 'Deshacer' }).count(), 1);
+    await page.clock.runFor(200);
+    await page.getByText('Lista borrada', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Todavía no hay canciones').waitFor();
     await page.reload();
     await page.getByText('Todavía no hay canciones').waitFor();

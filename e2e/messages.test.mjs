@@ -145,6 +145,33 @@ describe('the message form', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 
+  it('keeps a pasted text as plain letters, says why, and sends what the field holds', async () => {
+    const { page, pageErrors } = await world.openApp({ path: '/messages', waitForReady: false });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByText('Nuevo mensaje').first().waitFor();
+    await page.getByPlaceholder('Tu Nombre').fill('Ana');
+    const field = page.getByPlaceholder('Que tienes para decir?');
+    await field.click();
+    // A real paste: the text on the clipboard, then the keyboard's paste into the field.
+    await page.evaluate(() =>
+      navigator.clipboard.writeText('Saludos a mi mamá… ¡qué buena canción!'),
+    );
+    await page.keyboard.press('ControlOrMeta+V');
+    await page.getByTestId('message-filter-notice').waitFor();
+    assert.equal(
+      await page.getByTestId('message-filter-notice').innerText(),
+      'Solo letras sin tilde, números y espacios',
+    );
+    assert.equal(await field.inputValue(), 'Saludos a mi mama que buena cancion');
+
+    await page.getByTestId('message-send').click();
+    await page.getByText('Mensaje enviado correctamente').waitFor();
+    const message = (await world.control('GET', 'messages')).at(-1);
+    assert.equal(message?.message, 'Saludos a mi mama que buena cancion');
+    assert.match(message?.message ?? '', /^[a-zA-Z0-9 ]+$/);
+    assertNoPageErrors(assert, pageErrors);
+  });
+
   it('keeps the form and says so in red when the station cannot be reached', async () => {
     const { page, pageErrors } = await world.openApp({ path: '/messages', waitForReady: false });
     await page.getByText('Nuevo mensaje').first().waitFor();

@@ -373,7 +373,8 @@ describe('when the station servers misbehave', () => {
     await field.waitFor();
     await pauseClock(page);
     await field.fill('Hola, saludos');
-    assert.equal(await field.inputValue(), '');
+    // The comma is left out; the rest of the edit is kept.
+    assert.equal(await field.inputValue(), 'Hola saludos');
     const notice = page.getByText('Solo letras sin tilde, números y espacios', { exact: true });
     await notice.waitFor();
     // Under the field, not over it.

@@ -192,6 +192,24 @@ describe('station pages', () => {
         await page.getByText('Error', { exact: true }).waitFor();
         assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0);
         assert.equal(await page.getByTestId('sponsor-card').count(), 0);
+        // "Reintentar" asks again; the stand-in answers this time.
+        await world.control('DELETE', 'sponsors');
+        await page.getByRole('button', { name: 'Reintentar' }).click();
+        await page.getByTestId('sponsor-card').first().waitFor();
+        assert.equal(await page.getByText('Error', { exact: true }).count(), 0);
+        assertNoPageErrors(assert, pageErrors);
+        await page.context().close();
+      } finally {
+        await world.control('DELETE', 'sponsors');
+      }
+    });
+
+    it('says there are no sponsors for now for an empty list', async () => {
+      await world.control('PUT', 'sponsors', { status: 200, body: { sponsors: [] } });
+      try {
+        const { page, pageErrors } = await open('/sponsors', 'Auspiciantes');
+        await page.getByText('No hay auspiciantes por ahora', { exact: true }).waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Reintentar' }).count(), 0);
         assertNoPageErrors(assert, pageErrors);
         await page.context().close();
       } finally {

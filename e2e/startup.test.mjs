@@ -149,6 +149,10 @@ describe('start-up', () => {
       assert.equal(await page.getByText('Error', { exact: true }).count(), 0);
       await page.clock.runFor(1_500);
       await page.getByText('Error', { exact: true }).waitFor();
+      assert.equal(
+        await page.getByTestId('startup-error-detail').innerText(),
+        'La radio no responde',
+      );
       assertNoPageErrors(assert, pageErrors);
       await page.close();
     } finally {
@@ -156,14 +160,24 @@ describe('start-up', () => {
     }
   });
 
-  /** @type {[string, () => Promise<{ status: number, body: unknown }>][]} */
+  const unreadable = 'La radio envió datos que no se pueden leer';
+  /** @type {[string, () => Promise<{ status: number, body: unknown }>, string][]} */
   const failures = [
-    ['a 201 answer', async () => ({ status: 201, body: [await station()] })],
-    ['an object instead of an array', async () => ({ status: 200, body: await station() })],
-    ['an empty array', async () => ({ status: 200, body: [] })],
+    [
+      'a 201 answer',
+      async () => ({ status: 201, body: [await station()] }),
+      'La radio no responde',
+    ],
+    [
+      'an object instead of an array',
+      async () => ({ status: 200, body: await station() }),
+      unreadable,
+    ],
+    ['an empty array', async () => ({ status: 200, body: [] }), unreadable],
     [
       'the colour "red"',
       async () => ({ status: 200, body: [{ ...(await station()), color: 'red' }] }),
+      unreadable,
     ],
     // Well-formed, but more than a configuration ever weighs (the app reads at most 1 MiB).
     [
@@ -174,12 +188,13 @@ describe('start-up', () => {
       }),
     ],
   ];
-  for (const [name, answer] of failures) {
-    it(`shows "Error" for ${name}`, async () => {
+  for (const [name, answer, line] of failures) {
+    it(`shows "Error" and what failed for ${name}`, async () => {
       await world.control('PUT', 'configuration', await answer());
       try {
         const { page, pageErrors } = await world.openApp({ waitForReady: false });
         await page.getByText('Error', { exact: true }).waitFor();
+        assert.equal(await page.getByTestId('startup-error-detail').innerText(), line);
         assert.equal(await page.getByText('Radio Calandrelo').count(), 0);
         assertNoPageErrors(assert, pageErrors);
         await page.close();
@@ -188,6 +203,28 @@ describe('start-up', () => {
       }
     });
   }
+
+  it('says what failed when the station is out of reach, and tries again on "Reintentar"', async () => {
+    const { page, pageErrors } = await world.openApp({ waitForReady: false });
+    // Every configuration request meets a refused connection, with the browser online and then
+    // offline; "Reintentar" asks again, and the station shows once it answers.
+    let refuse = true;
+    await page.route(/\/api\/configuration\//, (route) =>
+      refuse ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.reload();
+    const detail = page.getByTestId('startup-error-detail');
+    assert.equal(await detail.innerText(), 'La radio no responde');
+    await page.context().setOffline(true);
+    await page.getByText('Reintentar').click();
+    await page.getByText('Sin conexión a internet').waitFor();
+    await page.context().setOffline(false);
+    refuse = false;
+    await page.getByText('Reintentar').click();
+    await page.getByText('Radio Calandrelo').first().waitFor();
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
 
   it('shows "Error" when the environment file is missing', async () => {
     const { page, pageErrors } = await world.openApp({ waitForReady: false, envStatus: 404 });

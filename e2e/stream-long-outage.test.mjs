@@ -1,5 +1,5 @@
-// An outage of the stream server longer than 30 s: the tries go on, and the audio comes back
-// after it. (A file of its own: it takes most of a minute.)
+// An outage of the stream server longer than 30 s: the tries go on, the listener is told the
+// station is out of reach, and the audio comes back after it. (A file of its own: it takes most of a minute.)
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -19,7 +19,7 @@ describe('a long outage', () => {
     await world?.close();
   });
 
-  it('an outage longer than 30 s: still tried, and heard again after it', async () => {
+  it('an outage longer than 30 s: still tried, said so, and heard again after it', async () => {
     const { page, pageErrors } = await the.open();
     try {
       await the.heard(page);
@@ -27,12 +27,17 @@ describe('a long outage', () => {
       await the.waiting(page, 'Reconectando...');
       const since = Date.now();
       // Tries at 1, 3, 7, 15 and 25 s; past 30 s the next ones come every 10 s.
+      const line = page.getByTestId('long-reconnect');
       while (Date.now() - since < 32_000) {
         await page.waitForTimeout(1000);
         assert.equal((await the.band(page)).status, 'Reconectando...');
+        if (Date.now() - since < 28_000) assert.equal(await line.count(), 0, 'not before 30 s');
       }
+      // Past 30 s of "Reconectando...", the line that says the station is out of reach.
+      assert.equal(await line.innerText(), 'Sin conexión con la radio. Seguimos intentando...');
       await the.fault(null);
       await the.heard(page, { timeout: 20_000 });
+      await line.waitFor({ state: 'detached' });
       assertNoPageErrors(assert, pageErrors);
     } finally {
       await the.cleanUp(page);

@@ -71,9 +71,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    // Room enough for "Enviar Mensaje" with its icon beside "Ver Canal" on a 360-wide phone.
+    paddingHorizontal: 8,
   },
   // The label gives way to the icon when space is short.
   label: { flexShrink: 1, color: colors.text, fontFamily, fontSize: 14 },
-  icon: { flexShrink: 0, marginLeft: 6 },
+  icon: { flexShrink: 0, marginLeft: 4 },
 });

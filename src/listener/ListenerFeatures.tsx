@@ -1,15 +1,18 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 import { createRecentlyPlayed, type RecentlyPlayed } from '../recent/recentlyPlayed';
 import { createSleepTimer, type SleepTimer } from '../sleepTimer/sleepTimer';
+import { listenerVolumeStore } from './listenerVolume';
 
 /** What the app keeps for the listener beyond the station's pages. */
 export interface ListenerFeatures {
   readonly sleepTimer: SleepTimer;
   readonly recentlyPlayed: RecentlyPlayed;
+  /** The volume the listener set, kept across starts. */
+  readonly volume: ReturnType<typeof listenerVolumeStore>;
 }
 
 const ListenerFeaturesContext = createContext<ListenerFeatures | null>(null);
@@ -44,7 +47,17 @@ export function ListenerFeaturesProvider({
   const [features] = useState<ListenerFeatures>(() => ({
     sleepTimer: sleepTimerFor(audioHandler),
     recentlyPlayed: createRecentlyPlayed({ storage }),
+    volume: listenerVolumeStore(storage, (line) => console.log(line)),
   }));
+  // The volume of the last start comes back once, as the radio starts.
+  useEffect(() => {
+    void features.volume.restore().then((volume) => {
+      if (volume === null) return;
+      audioHandler.customAction('setVolume', { volume }).catch((error: unknown) => {
+        console.error('The kept volume could not be set:', error);
+      });
+    });
+  }, [features, audioHandler]);
   return (
     <ListenerFeaturesContext.Provider value={features}>{children}</ListenerFeaturesContext.Provider>
   );

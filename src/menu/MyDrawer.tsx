@@ -127,7 +127,8 @@ function MyDrawerContent({ onClose, onNavigate, onOpenSleepTimer }: MyDrawerCont
         <Image
           source={{ uri: configuration.logo500Url }}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+          // The whole logo, fitted into the header: a station's mark is not to be cropped.
+          resizeMode="contain"
           testID="menu-logo"
           accessibilityIgnoresInvertColors
         />

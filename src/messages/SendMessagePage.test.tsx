@@ -234,7 +234,9 @@ describe('SendMessagePage', () => {
     typeInto('message-text', 'hola,');
     expect(field('message-text').props.value).toBe('hola');
     typeInto('message-text', 'hola que tal!');
-    expect(field('message-text').props.value).toBe('hola');
+    expect(field('message-text').props.value).toBe('hola que tal');
+    typeInto('message-text', 'Saludos a mi mamá… ¡qué buena canción!');
+    expect(field('message-text').props.value).toBe('Saludos a mi mama que buena cancion');
     typeInto('message-text', 'hola\nmundo');
     expect(field('message-text').props.value).toBe('holamundo');
     typeInto('message-text', '');
@@ -243,16 +245,16 @@ describe('SendMessagePage', () => {
     expect(field('message-name').props.value).toBe('JoséMaría ¡hola!');
   });
 
-  it('says under the field for 3 seconds why an edit was refused', async () => {
+  it('says under the field for 3 seconds why an edit was changed', async () => {
     await openForm();
     const notice = () => screen.queryByText(MESSAGE_FILTER_NOTICE);
     jest.useFakeTimers();
     typeInto('message-text', 'hola');
     expect(notice()).toBeNull();
     typeInto('message-text', 'Hola, saludos');
-    expect(field('message-text').props.value).toBe('hola');
+    expect(field('message-text').props.value).toBe('Hola saludos');
     expect(screen.getByTestId('message-filter-notice')).toHaveTextContent(MESSAGE_FILTER_NOTICE);
-    // Another refusal gives the notice its full time again; an accepted edit leaves it be.
+    // Another change gives the notice its full time again; an edit taken whole leaves it be.
     act(() => jest.advanceTimersByTime(2000));
     typeInto('message-text', 'hola!');
     typeInto('message-text', 'hola a');

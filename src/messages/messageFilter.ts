@@ -20,23 +20,29 @@ export const MESSAGE_FILTER_NOTICE_MS = 3000;
 export interface MessageEdit {
   /** What the field holds after the edit. */
   readonly text: string;
-  /** The edit was refused: the listener should be told why the field did not take it. */
+  /** Part of the edit was left out: the listener should be told why the field did not take it. */
   readonly refused: boolean;
 }
 
+/** Combining marks, which a letter's canonical decomposition puts after its plain letter. */
+const COMBINING_MARKS = /\p{M}/gu;
+/** Everything the field does not take, once accents are taken off their letters. */
+const NOT_ALLOWED = /[^a-zA-Z0-9 ]/g;
+
 /**
  * The message field after an edit (typing, deleting, pasting, the keyboard's own changes): the
- * whole resulting text must match, else the edit is refused and the field keeps what it had.
- * Deleting down to an empty field is always allowed.
+ * edit keeps what the field takes. Accented letters and ñ become their plain letters (á→a, Ñ→N,
+ * ü→u), every other character the pattern refuses is left out, and the edit counts as refused
+ * (so the notice says why) when anything was changed or left out. What the field holds always
+ * matches the pattern, or is empty.
  */
-export function messageEdit(previous: string, edited: string): MessageEdit {
-  const text = removeLineBreaks(edited);
-  return text === '' || MESSAGE_PATTERN.test(text)
-    ? { text, refused: false }
-    : { text: previous, refused: true };
+export function messageEdit(edited: string): MessageEdit {
+  const withoutBreaks = removeLineBreaks(edited);
+  const text = withoutBreaks.normalize('NFD').replace(COMBINING_MARKS, '').replace(NOT_ALLOWED, '');
+  return { text, refused: text !== withoutBreaks };
 }
 
 /** The message field's text after an edit (see `messageEdit`). */
-export function filterMessageEdit(previous: string, edited: string): string {
-  return messageEdit(previous, edited).text;
+export function filterMessageEdit(edited: string): string {
+  return messageEdit(edited).text;
 }

@@ -99,7 +99,7 @@ export function useSendMessage() {
     editName: (text: string) => setName(filterNameEdit(text)),
     message,
     editMessage: (text: string) => {
-      const edit = messageEdit(message, text);
+      const edit = messageEdit(text);
       setMessage(edit.text);
       if (edit.refused) showFilterNotice();
     },

@@ -1,33 +1,55 @@
-import { memo } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import {
+  ImageBackground,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
+import { useListenerFeatures } from '../listener/ListenerFeatures';
+import { useObservable } from '../listener/useObservable';
 import { MyDrawer } from '../menu/MyDrawer';
+import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { useAppContext } from '../station/AppContext';
-import { colors, homeShades } from '../ui/theme';
+import { colors, fontFaces, fontFamily, homeShades } from '../ui/theme';
+import { Glyph } from '../ui/icons';
+import { useTransientMessageLift } from '../ui/transientMessages';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useHomeRoute } from './useHomeRoute';
 import type { Metadata } from './metadata';
 import type { HomeScreenState } from './useHomeScreen';
+import { LONG_RECONNECT_TEXT, useLongReconnect } from './useLongReconnect';
 import { usePhoneHome } from './usePhoneHome';
 import { usePlayback } from './usePlayback';
+import { useTvRow } from './useTvRow';
 import { useVolume } from './useVolume';
 import { ControlBand } from './widgets/ControlBand';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
 import { HomeButtonRow } from './widgets/HomeButtonRow';
 import { HomeTitleBar } from './widgets/HomeTitleBar';
 import { MetadataWidget } from './widgets/MetadataWidget';
-import { FOCUS_RING_WIDTH, TvPlayToggle } from './widgets/TvPlayToggle';
+import { FOCUS_RING_WIDTH, TvPlayToggle, type TvPlayToggleHandle } from './widgets/TvPlayToggle';
+import { TV_ROW_HEIGHT, TvRemoteRow } from './widgets/TvRemoteRow';
 import { VolumeWidget } from './widgets/VolumeWidget';
 
 const TOP_SHADE = [colors.shade, colors.clear] as const;
 const BOTTOM_SHADE = [colors.clear, colors.shade] as const;
+/**
+ * How far above the screen's foot the phone home's messages sit: over the control band and the
+ * play button that rises 15 above it, and the room below the band.
+ */
+const MESSAGE_LIFT = 50 + 50 + 15;
+const PAUSED_TEXT = 'En pausa';
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
 
@@ -44,6 +66,11 @@ function MobileView({ home }: { home: Home }) {
   const { configuration } = useAppContext();
   const insets = useSafeAreaInsets();
   const phone = usePhoneHome();
+  const liftMessages = useTransientMessageLift();
+  // While the home screen shows, messages come up above its band, clear of the play button.
+  useScreenFocusEffect(
+    useCallback(() => liftMessages(MESSAGE_LIFT + insets.bottom), [liftMessages, insets.bottom]),
+  );
 
   return (
     <View style={styles.screen}>
@@ -84,7 +111,11 @@ function MobileView({ home }: { home: Home }) {
       />
       <SleepTimerDialog
         visible={phone.timerChoiceOpen}
-        running={phone.sleepSeconds !== null}
+        running={
+          phone.sleepSeconds === null || phone.sleepMinutes === null
+            ? null
+            : { minutes: phone.sleepMinutes, remainingSeconds: phone.sleepSeconds }
+        }
         onChoose={phone.chooseTimer}
         onCancelTimer={phone.cancelTimer}
         onDismiss={phone.closeTimerChoice}
@@ -95,7 +126,45 @@ function MobileView({ home }: { home: Home }) {
 
 function TvView({ home }: { home: Home }) {
   const still = useReducedMotion();
-  const { configuration } = useAppContext();
+  const { configuration, audioHandler } = useAppContext();
+  const router = useRouter();
+  const cover = useRef<TvPlayToggleHandle>(null);
+  const firstItem = useRef<View>(null);
+  const focusCover = useCallback(() => cover.current?.focus(), []);
+  const row = useTvRow(focusCover);
+  const { volume, setVolume } = useVolume(audioHandler);
+  const { sleepTimer } = useListenerFeatures();
+  const sleepSeconds = useObservable(sleepTimer.remainingSeconds, null);
+  const [timerChoiceOpen, setTimerChoiceOpen] = useState(false);
+  // Back on the home screen (from the schedule, say), the cover has the remote's focus again.
+  useScreenFocusEffect(focusCover);
+
+  // On the web the row is drawn only while it shows; its first item then takes the focus.
+  const focusRow = useRef(false);
+  const focusFirstItem = () => (firstItem.current as unknown as HTMLElement | null)?.focus?.();
+  useEffect(() => {
+    if (!focusRow.current || !row.shown) return;
+    focusRow.current = false;
+    focusFirstItem();
+  }, [row.shown]);
+  const openRow = () => {
+    if (row.shown) focusFirstItem();
+    else focusRow.current = true;
+    row.activity();
+  };
+  const leaveFor = (path: '/programing' | '/recent') => {
+    row.hide();
+    router.push(path);
+  };
+  const stepVolume = (by: number) =>
+    setVolume(Math.min(1, Math.max(0, Math.round((volume + by) * 10) / 10)));
+  const closeTimerChoice = () => {
+    setTimerChoiceOpen(false);
+    focusCover();
+  };
+  // Android moves the remote's focus itself: the row is always there, unseen until it has it.
+  const drawRow = row.shown || Platform.OS !== 'web';
+
   return (
     <View style={styles.tv} testID="tv-layout">
       <Stack.Screen options={{ headerShown: false }} />
@@ -119,10 +188,58 @@ function TvView({ home }: { home: Home }) {
           />
         </View>
       )}
-      <View style={styles.tvRow}>
-        <TvCover metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
+      <Text style={styles.tvName} accessibilityRole="header" testID="tv-station-name">
+        {configuration.name}
+      </Text>
+      {/* The cover and its lines make way for the row while it shows. */}
+      <View style={[styles.tvRow, row.shown && { bottom: 40 - RING + TV_ROW_HEIGHT }]}>
+        <TvCover
+          metadata={home.metadata}
+          fallbackUrl={configuration.logo200Url}
+          handle={cover}
+          onRowKey={openRow}
+        />
         <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
       </View>
+      <TvLongReconnect />
+      {drawRow && (
+        <View
+          style={[StyleSheet.absoluteFill, !row.shown && styles.unseen]}
+          pointerEvents="box-none"
+        >
+          <TvRemoteRow
+            ref={firstItem}
+            shown={row.shown}
+            volume={volume}
+            onSchedule={() => leaveFor('/programing')}
+            onRecent={() => leaveFor('/recent')}
+            onTimer={() => {
+              row.hide();
+              setTimerChoiceOpen(true);
+            }}
+            onVolumeDown={() => stepVolume(-0.1)}
+            onVolumeUp={() => stepVolume(0.1)}
+            onActivity={row.activity}
+          />
+        </View>
+      )}
+      <SleepTimerDialog
+        visible={timerChoiceOpen}
+        running={
+          sleepSeconds === null || sleepTimer.minutes === null
+            ? null
+            : { minutes: sleepTimer.minutes, remainingSeconds: sleepSeconds }
+        }
+        onChoose={(minutes) => {
+          sleepTimer.start(minutes);
+          closeTimerChoice();
+        }}
+        onCancelTimer={() => {
+          sleepTimer.cancel();
+          closeTimerChoice();
+        }}
+        onDismiss={closeTimerChoice}
+      />
     </View>
   );
 }
@@ -147,13 +264,31 @@ const HomeBackdrop = memo(function HomeBackdrop({ url }: { url: string }) {
 function PhoneControlBand({ color }: { color: number }) {
   const { audioHandler } = useAppContext();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
+  const longReconnect = useLongReconnect(listening);
   return (
-    <ControlBand
-      listening={listening}
-      isPlaying={isPlaying}
-      onToggle={togglePlayback}
-      color={color}
-    />
+    <View style={styles.fullWidth}>
+      {longReconnect && <LongReconnectLine style={styles.phoneOutage} />}
+      <ControlBand
+        listening={listening}
+        isPlaying={isPlaying}
+        onToggle={togglePlayback}
+        color={color}
+      />
+    </View>
+  );
+}
+
+/**
+ * The line that says the station has been out of reach for a while; laid over the screen (the
+ * caller places it), so nothing else moves when it comes and goes.
+ */
+function LongReconnectLine({ style }: { style: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.outage, style]} pointerEvents="none">
+      <Text style={styles.outageText} testID="long-reconnect" accessibilityLiveRegion="polite">
+        {LONG_RECONNECT_TEXT}
+      </Text>
+    </View>
   );
 }
 
@@ -165,17 +300,49 @@ function PhoneVolume({ color }: { color: number }) {
 }
 
 /** The TV's cover: its play/pause toggle, with the bars on it while live. */
-function TvCover({ metadata, fallbackUrl }: { metadata: Metadata; fallbackUrl: string }) {
+function TvCover({
+  metadata,
+  fallbackUrl,
+  handle,
+  onRowKey,
+}: {
+  metadata: Metadata;
+  fallbackUrl: string;
+  handle: Ref<TvPlayToggleHandle>;
+  onRowKey: () => void;
+}) {
   const { audioHandler } = useAppContext();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
   return (
-    <TvPlayToggle isPlaying={isPlaying} onToggle={togglePlayback}>
-      <CoverImageWidget metadata={metadata} fallbackUrl={fallbackUrl} />
-      <View style={styles.tvBars}>
-        <MusicBarsWidget visible={listening === 'live'} hideLiveLabel />
-      </View>
-    </TvPlayToggle>
+    <View>
+      <TvPlayToggle
+        isPlaying={isPlaying}
+        onToggle={togglePlayback}
+        handle={handle}
+        onRowKey={onRowKey}
+      >
+        <CoverImageWidget metadata={metadata} fallbackUrl={fallbackUrl} />
+        <View style={styles.tvBars}>
+          <MusicBarsWidget visible={listening === 'live'} hideLiveLabel />
+        </View>
+      </TvPlayToggle>
+      {/* Paused, the cover says so: a large play glyph over it, and the words (beside the
+          button rather than in it, whose name is "Reproducir"). */}
+      {!isPlaying && (
+        <View style={styles.tvPaused} testID="tv-paused" pointerEvents="none">
+          <Glyph name="play-arrow" size={96} color={colors.text} />
+          <Text style={styles.tvPausedText}>{PAUSED_TEXT}</Text>
+        </View>
+      )}
+    </View>
   );
+}
+
+/** The TV's line for a long reconnect, at the top of the screen. */
+function TvLongReconnect() {
+  const { audioHandler } = useAppContext();
+  const { listening } = usePlayback(audioHandler);
+  return useLongReconnect(listening) ? <LongReconnectLine style={styles.tvOutage} /> : null;
 }
 
 /** The TV cover's ring: its border and the gap inside it. */
@@ -194,9 +361,22 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   countdown: { marginTop: 8 },
+  outage: {
+    position: 'absolute',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+  },
+  outageText: { color: colors.text, fontFamily, fontSize: 14, textAlign: 'center' },
+  // Above the control band and the volume's row, in the room under the buttons.
+  phoneOutage: { bottom: 50 + 44, left: 16, right: 16 },
+  tvOutage: { top: 84, left: 40, right: 40 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: colors.black },
   tvDarken: { backgroundColor: colors.darken },
+  // The row on Android while it has no focus: there for the remote's down key, but unseen.
+  unseen: { opacity: 0 },
   // The cover's focus ring (border and gap) sits around it, inside the 40 of inset, so the
   // cover, the bars on it and the lines beside it stay where they are without the ring.
   tvRow: {
@@ -207,6 +387,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
   },
+  tvName: {
+    position: 'absolute',
+    top: 32,
+    left: 40,
+    right: 40,
+    color: colors.text,
+    fontFamily: fontFaces.medium,
+    fontSize: 28,
+  },
+  tvPaused: {
+    position: 'absolute',
+    top: RING,
+    left: RING,
+    right: RING,
+    bottom: RING,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: colors.scrim,
+  },
+  tvPausedText: { color: colors.text, fontFamily: fontFaces.medium, fontSize: 20 },
   tvBars: { position: 'absolute', left: 10 + FOCUS_RING_WIDTH, bottom: 10 + FOCUS_RING_WIDTH },
   // The lines sit at the bottom of the row, level with the cover's lower edge.
   tvTexts: { flex: 1, marginLeft: 20 - RING, marginBottom: RING, alignSelf: 'flex-end' },

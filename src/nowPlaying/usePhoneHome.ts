@@ -86,6 +86,8 @@ export function usePhoneHome() {
     menuOpen,
     edgeSwipe,
     sleepSeconds,
+    /** The running timer's chosen length (read again with each second of the countdown). */
+    sleepMinutes: sleepSeconds === null ? null : sleepTimer.minutes,
     timerChoiceOpen,
   };
 }

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useListenerFeatures } from '../listener/ListenerFeatures';
 import { useObservable } from '../listener/useObservable';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 
@@ -16,14 +17,17 @@ export interface VolumeControl {
  */
 export function useVolume(audioHandler: MyAudioHandler): VolumeControl {
   const volume = useObservable(audioHandler.volume, 0);
+  const { volume: kept } = useListenerFeatures();
 
+  // The listener's own setting is kept for the next start (the sleep timer's fade is not).
   const setVolume = useCallback(
     (value: number) => {
       audioHandler.customAction('setVolume', { volume: value }).catch((error: unknown) => {
         console.error('The volume could not be set:', error);
       });
+      kept.keep(value);
     },
-    [audioHandler],
+    [audioHandler, kept],
   );
 
   return { volume, setVolume };

@@ -7,10 +7,17 @@ import { useListenerFeatures } from '../listener/ListenerFeatures';
 import { useObservable } from '../listener/useObservable';
 import { useAppContext } from '../station/AppContext';
 import { useScreenServices } from '../station/services';
+import { hiddenFromAccessibility, hiddenIcon } from '../ui/icons';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
-import { useTransientMessages } from '../ui/transientMessages';
+import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { playedWhen } from './playedWhen';
 import type { PlayedTitle } from './recentlyPlayed';
+
+const CLEARED_TEXT = 'Lista borrada';
+// The buttons' names say what their glyphs show.
+const SHARE_ICON = hiddenIcon('share-variant');
+const CLEAR_ICON = hiddenIcon('delete-outline');
+const UNDO_TEXT = 'Deshacer';
 
 /** Often enough for "hace N min" to stay right. */
 const REFRESH_MS = 30_000;
@@ -33,6 +40,8 @@ function PlayedTitleRow({
         source={{ uri: title.coverUrl ?? fallbackCover }}
         style={styles.cover}
         accessibilityIgnoresInvertColors
+        // The artist and song beside it say what it shows.
+        {...hiddenFromAccessibility}
       />
       <View style={styles.texts}>
         <Text style={styles.artist} numberOfLines={1}>
@@ -44,7 +53,7 @@ function PlayedTitleRow({
       </View>
       <Text style={styles.when}>{playedWhen(title.startedAt, now)}</Text>
       <IconButton
-        icon="share-variant"
+        icon={SHARE_ICON}
         iconColor={colors.text}
         accessibilityLabel={`Compartir ${title.artist} - ${title.song}`}
         onPress={onShare}
@@ -76,8 +85,18 @@ export function RecentlyPlayedPage() {
       .catch((error: unknown) => console.log('Sharing failed:', error));
   };
 
+  // Clearing is undone by the message's "Deshacer" for as long as it shows.
   const clear = () => {
-    recentlyPlayed.clear().catch((error: unknown) => console.log('recentlyPlayed:', error));
+    const cleared = titles;
+    const report = (error: unknown) => console.log('recentlyPlayed:', error);
+    recentlyPlayed.clear().catch(report);
+    show(CLEARED_TEXT, {
+      durationMs: messageDurations.undo,
+      action: {
+        label: UNDO_TEXT,
+        onPress: () => void recentlyPlayed.restore(cleared).catch(report),
+      },
+    });
   };
 
   const renderItem = ({ item }: ListRenderItemInfo<PlayedTitle>) => (
@@ -102,7 +121,7 @@ export function RecentlyPlayedPage() {
       {titles.length > 0 && (
         <Button
           mode="text"
-          icon="delete-outline"
+          icon={CLEAR_ICON}
           textColor={colors.primary}
           onPress={clear}
           style={styles.clear}

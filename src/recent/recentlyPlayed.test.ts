@@ -116,6 +116,34 @@ describe('recently played', () => {
     expect(storage.values.has(RECENT_KEY)).toBe(false);
   });
 
+  it('puts cleared titles back, after any heard since, and keeps them across a restart', async () => {
+    const storage = new MemoryStorage();
+    const store = createRecentlyPlayed({ storage, now });
+    await store.heard('Ana', 'Uno');
+    await store.heard('Beto', 'Dos');
+    const cleared = latest<readonly PlayedTitle[]>(store);
+    await store.clear();
+    await store.heard('Carla', 'Tres');
+    await store.restore(cleared);
+    expect(names(latest(store))).toEqual(['Carla - Tres', 'Beto - Dos', 'Ana - Uno']);
+    const again = createRecentlyPlayed({ storage, now });
+    await again.ready;
+    expect(names(latest(again))).toEqual(['Carla - Tres', 'Beto - Dos', 'Ana - Uno']);
+  });
+
+  it('puts back no more than the last 50', async () => {
+    const store = createRecentlyPlayed({ storage: new MemoryStorage(), now });
+    for (let i = 1; i <= RECENT_LIMIT; i++) await store.heard('Artista', `Canción ${i}`);
+    const cleared = latest<readonly PlayedTitle[]>(store);
+    await store.clear();
+    await store.heard('Otro', 'Nuevo');
+    await store.restore(cleared);
+    const titles = latest<readonly PlayedTitle[]>(store);
+    expect(titles).toHaveLength(RECENT_LIMIT);
+    expect(titles[0].song).toBe('Nuevo');
+    expect(titles.at(-1)?.song).toBe('Canción 2');
+  });
+
   it('applies a title heard before the stored list was read after it', async () => {
     const storage = new MemoryStorage();
     storage.values.set(RECENT_KEY, serializeTitles([{ artist: 'Ana', song: 'Uno', startedAt: 1 }]));

@@ -73,6 +73,11 @@ export interface RecentlyPlayed {
   /** The cover of a title was found; it goes to the newest entry of that title, when that has none yet. */
   coverFound(artist: string, song: string, coverUrl: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Puts back titles that were cleared (the undo of `clear`): after any heard since, which are
+   * newer, within the list's limit.
+   */
+  restore(cleared: readonly PlayedTitle[]): Promise<void>;
 }
 
 /**
@@ -148,6 +153,11 @@ export function createRecentlyPlayed({
     },
     clear() {
       return change((current) => (current.length === 0 ? current : []));
+    },
+    restore(cleared) {
+      return change((current) =>
+        cleared.length === 0 ? current : [...current, ...cleared].slice(0, RECENT_LIMIT),
+      );
     },
   };
 }

@@ -15,7 +15,7 @@ import { useAppContext } from '../station/AppContext';
 import { useScreenServices } from '../station/services';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
-import { colors, fontFaces, fontFamily, shadows } from '../ui/theme';
+import { colors, fontFaces, fontFamily, shadows, tvLayout } from '../ui/theme';
 import { programCardTexts } from './availability';
 import { onAirIndex } from './onAir';
 import type { ProgramEntry } from './ProgramManager';
@@ -45,12 +45,18 @@ const ProgramCard = memo(function ProgramCard({
   entry,
   host,
   onAir = false,
+  maxPictureHeight,
 }: {
   entry: ProgramEntry;
   /** The station backend, whose storage holds the pictures. */
   host: string;
   /** Marked "Al aire": the program on air now. */
   onAir?: boolean;
+  /**
+   * On a TV, a card fits the screen (its picture cut to this height) and takes the remote's
+   * focus, so the arrows go from card to card.
+   */
+  maxPictureHeight?: number;
 }) {
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
@@ -73,10 +79,14 @@ const ProgramCard = memo(function ProgramCard({
   };
   const loaded = aspectRatio !== null;
   return (
-    <View style={styles.card} testID="program-card">
+    <View style={styles.card} testID="program-card" focusable={maxPictureHeight !== undefined}>
       <View style={styles.clip}>
         <View
-          style={[styles.picture, { aspectRatio: aspectRatio ?? PLACEHOLDER_ASPECT_RATIO }]}
+          style={[
+            styles.picture,
+            { aspectRatio: aspectRatio ?? PLACEHOLDER_ASPECT_RATIO },
+            maxPictureHeight !== undefined && { maxHeight: maxPictureHeight },
+          ]}
           testID="program-picture-area"
         >
           {!loaded && (
@@ -117,8 +127,20 @@ const ProgramCard = memo(function ProgramCard({
 });
 
 /** Builds the card of the entry at `index` of the schedule, marked when it is the one on air. */
-function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, host: string, onAir = -1) {
-  return <ProgramCard entry={item} host={host} onAir={index === onAir} />;
+function itemBuilder(
+  { item, index }: ListRenderItemInfo<ProgramEntry>,
+  host: string,
+  onAir = -1,
+  maxPictureHeight?: number,
+) {
+  return (
+    <ProgramCard
+      entry={item}
+      host={host}
+      onAir={index === onAir}
+      {...(maxPictureHeight !== undefined && { maxPictureHeight })}
+    />
+  );
 }
 
 /**
@@ -126,8 +148,12 @@ function itemBuilder({ item, index }: ListRenderItemInfo<ProgramEntry>, host: st
  * background. Cards are built as they scroll into view; nothing here changes while it shows.
  */
 export function ProgramsPage() {
-  const { configuration } = useAppContext();
+  const { configuration, isTv } = useAppContext();
   const { headerHeight, listPadding } = useBackdropPadding();
+  // A TV's list starts below the title bar (nothing passes under "Programación") and each card
+  // fits the screen whole, its texts in sight.
+  const below = isTv ? headerHeight : 0;
+  const maxPictureHeight = isTv ? tvLayout.height - headerHeight - 4 * PAGE_SPACING : undefined;
   const { env } = useScreenServices();
   // Read once as the screen opens, like the rest of the schedule.
   const [onAir] = useState(() => onAirIndex(configuration));
@@ -139,11 +165,12 @@ export function ProgramsPage() {
     if (onAir < 0 || listenerScrolled.current) return;
     list.current?.scrollToIndex({
       index: onAir,
-      viewOffset: headerHeight + PAGE_SPACING,
+      viewOffset: headerHeight - below + PAGE_SPACING,
       animated: false,
     });
   };
-  const renderItem = (info: ListRenderItemInfo<ProgramEntry>) => itemBuilder(info, env.host, onAir);
+  const renderItem = (info: ListRenderItemInfo<ProgramEntry>) =>
+    itemBuilder(info, env.host, onAir, maxPictureHeight);
   return (
     <BackdropPage
       title="Programación"
@@ -166,7 +193,8 @@ export function ProgramsPage() {
           list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
         }
         keyExtractor={(_entry, index) => String(index)}
-        contentContainerStyle={listPadding}
+        style={isTv ? { marginTop: below } : undefined}
+        contentContainerStyle={isTv ? { ...listPadding, paddingTop: PAGE_SPACING } : listPadding}
         testID="programs-list"
       />
     </BackdropPage>
@@ -223,7 +251,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.onAirBadge,
   },
   onAirText: { color: colors.text, fontFamily: fontFaces.medium, fontSize: 12, fontWeight: 'bold' },
 });

@@ -4,7 +4,10 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle, View } from 'react-na
 import { colors, fontFamily } from '../ui/theme';
 import { countdownText } from './sleepTimer';
 
-/** "Se apaga en MM:SS" while a sleep timer runs; nothing otherwise. */
+/**
+ * "Se apaga en MM:SS" while a sleep timer runs; otherwise its room, empty and unseen, so the
+ * screen around it does not move when a timer starts or ends.
+ */
 export const SleepCountdownWidget = memo(function SleepCountdownWidget({
   remainingSeconds,
   style,
@@ -12,7 +15,18 @@ export const SleepCountdownWidget = memo(function SleepCountdownWidget({
   remainingSeconds: number | null;
   style?: StyleProp<ViewStyle>;
 }) {
-  if (remainingSeconds === null) return null;
+  if (remainingSeconds === null) {
+    return (
+      <View
+        style={[styles.chip, style, styles.room]}
+        testID="sleep-countdown-room"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text style={styles.text}> </Text>
+      </View>
+    );
+  }
   return (
     <View style={[styles.chip, style]} testID="sleep-countdown">
       <Text style={styles.text} accessibilityLiveRegion="none">
@@ -31,4 +45,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.chip,
   },
   text: { color: colors.text, fontFamily, fontSize: 13 },
+  room: { backgroundColor: colors.transparent },
 });

@@ -106,14 +106,18 @@ describe('sleep timer', () => {
     const radio = fakeRadio();
     const timer = createSleepTimer(radio.player, systemTimerClock);
     const seen = watch(timer);
+    expect(timer.minutes).toBeNull();
     timer.start(15);
+    expect(timer.minutes).toBe(15);
     jest.advanceTimersByTime(60_000);
     timer.start(30);
+    expect(timer.minutes).toBe(30);
     expect(seen.at(-1)).toBe(1800);
     jest.advanceTimersByTime(15 * 60_000);
     expect(radio.calls).toEqual([]);
     timer.cancel();
     expect(seen.at(-1)).toBeNull();
+    expect(timer.minutes).toBeNull();
     jest.advanceTimersByTime(60 * 60_000);
     expect(radio.calls).toEqual([]);
   });

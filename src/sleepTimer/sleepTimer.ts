@@ -43,6 +43,8 @@ export interface SleepTimer {
   /** Whole seconds left, rounded up; null while no timer runs. */
   readonly remainingSeconds: Observable<number | null>;
   readonly running: boolean;
+  /** The length chosen for the timer that runs, in minutes; null while none runs. */
+  readonly minutes: number | null;
   /** Starts a timer of this many minutes, replacing any that runs. */
   start(minutes: number): void;
   /** Stops the timer; a fade under way is undone. */
@@ -80,6 +82,7 @@ export function createSleepTimer(
 ): SleepTimer {
   const remaining = new BehaviorSubject<number | null>(null);
   let endsAt: number | null = null;
+  let chosenMinutes: number | null = null;
   let handle: unknown = null;
   // The listener's volume: the player's last report outside a fade of ours.
   let listenerVolume = 1;
@@ -100,6 +103,7 @@ export function createSleepTimer(
     if (handle !== null) clock.clearInterval(handle);
     handle = null;
     endsAt = null;
+    chosenMinutes = null;
     remaining.next(null);
   }
 
@@ -179,6 +183,9 @@ export function createSleepTimer(
     get running() {
       return endsAt !== null;
     },
+    get minutes() {
+      return chosenMinutes;
+    },
     start(minutes) {
       if (!Number.isFinite(minutes) || minutes <= 0) {
         throw new RangeError(`A sleep timer needs a positive number of minutes, not ${minutes}`);
@@ -187,6 +194,7 @@ export function createSleepTimer(
       stopCounting();
       undoFade();
       endsAt = clock.now() + minutes * 60_000;
+      chosenMinutes = minutes;
       tellPlayer(endsAt);
       handle = clock.setInterval(tick, TICK_MS);
       tick();

@@ -9,7 +9,14 @@ import { deferred } from '../testing/deferred';
 import { createFakeServices } from '../testing/fakeServices';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { titleBarOptions } from '../ui/theme';
-import { CARD_HEIGHT, NO_LINK_MESSAGE, sponsorCards, SponsorsPage } from './SponsorsPage';
+import {
+  CARD_HEIGHT,
+  NO_LINK_MESSAGE,
+  NO_SPONSORS_TEXT,
+  RETRY_TEXT,
+  sponsorCards,
+  SponsorsPage,
+} from './SponsorsPage';
 
 let standIn: StandInProcess;
 
@@ -151,6 +158,7 @@ describe('SponsorsPage', () => {
     await standIn.control('PUT', '/__control/sponsors', override);
     setUp();
     expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText(/Failed to load/)).toBeNull();
@@ -165,13 +173,31 @@ describe('SponsorsPage', () => {
     log.mockRestore();
   });
 
-  it('shows an empty list and no text for an empty array', async () => {
-    await answer({ sponsors: [] });
+  it.each([
+    ['an empty array', []],
+    ['only elements that are not objects', [1, 'sponsor_1.png', null]],
+  ])('says there are no sponsors for now for %s', async (_case, sponsors) => {
+    await answer({ sponsors });
     setUp();
-    await screen.findByTestId('sponsors-list');
+    expect(await screen.findByText(NO_SPONSORS_TEXT)).toBeTruthy();
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+  });
+
+  it('asks again on "Reintentar" after a failure, and shows the cards then', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await standIn.control('PUT', '/__control/sponsors', { status: 500, body: {} });
+    setUp();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    await answer({ sponsors: [{ image: 'sponsor_1.png' }] });
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(await screen.findAllByTestId('sponsor-card')).toHaveLength(1);
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(await sponsorRequests()).toHaveLength(2);
+    log.mockRestore();
   });
 
   it('skips list elements that are not objects', async () => {

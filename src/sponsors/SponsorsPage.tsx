@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 
 import { openInDefaultMode } from '../navigation/links';
 import { useUrlOpener } from '../navigation/useUrlOpener';
@@ -27,6 +27,8 @@ export type SponsorsState =
   | { readonly kind: 'ready'; readonly sponsors: readonly SponsorEntry[] };
 
 export const NO_LINK_MESSAGE = 'No hay link para este auspiciante';
+export const NO_SPONSORS_TEXT = 'No hay auspiciantes por ahora';
+export const RETRY_TEXT = 'Reintentar';
 export const CARD_HEIGHT = 200;
 
 /** The sponsors that can be shown: an element that is not an object has no card to build. */
@@ -36,11 +38,13 @@ export function sponsorCards(list: readonly unknown[]): SponsorEntry[] {
 
 /**
  * Asks the backend for the sponsors once per mount, so every opening of the screen fetches the
- * list afresh. An answer that arrives after the screen has gone is dropped.
+ * list afresh, and again on `retry` (after a failure). An answer that arrives after the screen
+ * has gone, or after a newer request, is dropped.
  */
-function useSponsors(): SponsorsState {
+function useSponsors(): { state: SponsorsState; retry: () => void } {
   const { fetch, env } = useScreenServices();
   const [state, setState] = useState<SponsorsState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     getSponsorsInfo(env, fetch).then(
@@ -55,8 +59,43 @@ function useSponsors(): SponsorsState {
     return () => {
       alive = false;
     };
-  }, [fetch, env]);
-  return state;
+  }, [fetch, env, attempt]);
+  const retry = () => {
+    setState({ kind: 'loading' });
+    setAttempt((count) => count + 1);
+  };
+  return { state, retry };
+}
+
+/** What the page shows instead of the cards: its loading, its failure (with a retry), no cards. */
+function SponsorsStatus({
+  state,
+  onRetry,
+  paddingTop,
+}: {
+  state: SponsorsState;
+  onRetry: () => void;
+  paddingTop: number;
+}) {
+  const text =
+    state.kind === 'loading' ? 'Loading...' : state.kind === 'error' ? 'Error' : NO_SPONSORS_TEXT;
+  return (
+    <View style={[styles.centred, { paddingTop }]} testID="sponsors-status">
+      <Text style={styles.status}>{text}</Text>
+      {state.kind === 'error' && (
+        <Button
+          mode="outlined"
+          uppercase={false}
+          textColor={colors.text}
+          style={styles.retry}
+          labelStyle={styles.retryLabel}
+          onPress={onRetry}
+        >
+          {RETRY_TEXT}
+        </Button>
+      )}
+    </View>
+  );
 }
 
 /**
@@ -123,7 +162,7 @@ function SponsorCard({
 /** "Auspiciantes": the station's sponsors as picture cards over its background. */
 export function SponsorsPage() {
   const { configuration } = useAppContext();
-  const state = useSponsors();
+  const { state, retry } = useSponsors();
   const opener = useUrlOpener();
   const { env } = useScreenServices();
   const messages = useTransientMessages();
@@ -147,7 +186,7 @@ export function SponsorsPage() {
       backgroundTestID="sponsors-background"
       pageRef={pageRef}
     >
-      {state.kind === 'ready' ? (
+      {state.kind === 'ready' && state.sponsors.length > 0 ? (
         <FlatList
           data={state.sponsors}
           renderItem={itemBuilder}
@@ -156,9 +195,7 @@ export function SponsorsPage() {
           testID="sponsors-list"
         />
       ) : (
-        <View style={[styles.centred, { paddingTop: headerHeight }]}>
-          <Text style={styles.status}>{state.kind === 'loading' ? 'Loading...' : 'Error'}</Text>
-        </View>
+        <SponsorsStatus state={state} onRetry={retry} paddingTop={headerHeight} />
       )}
     </BackdropPage>
   );
@@ -166,7 +203,9 @@ export function SponsorsPage() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  status: { color: colors.text, fontFamily, fontSize: 16 },
+  status: { color: colors.text, fontFamily, fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: colors.text },
+  retryLabel: { fontFamily },
   card: {
     height: CARD_HEIGHT,
     marginHorizontal: 12,

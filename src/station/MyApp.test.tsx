@@ -21,8 +21,12 @@ function ShowsContext() {
   return <Text>{`${configuration.name} tv=${isTv}`}</Text>;
 }
 
-function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [station]) } = {}) {
-  const fetch = jest.fn(async () => answer);
+function setUp({
+  isTv = Promise.resolve(false),
+  answer = fakeResponse(200, [station]) as Response | (() => Promise<Response>),
+  online = undefined as boolean | undefined,
+} = {}) {
+  const fetch = jest.fn(async () => (typeof answer === 'function' ? answer() : answer));
   const device = { isTv: jest.fn(() => isTv) };
   const player = new FakeAudioPlayer();
   const handler = new MyAudioHandler(player);
@@ -31,7 +35,7 @@ function setUp({ isTv = Promise.resolve(false), answer = fakeResponse(200, [stat
   configuration.catch(() => undefined);
   const requests: StartupRequests = { isTv: device.isTv(), configuration };
   const services: ScreenServices = {
-    ...createFakeServices({ env }).services,
+    ...createFakeServices({ env, online }).services,
     envFile: { readPackedEnvFile: async () => null },
     device,
     fetch: fetch as typeof globalThis.fetch,
@@ -85,16 +89,31 @@ describe('MyApp', () => {
     error.mockRestore();
   });
 
-  it.each([
-    ['a 201 answer', fakeResponse(201, [station])],
-    ['an object instead of an array', fakeResponse(200, station)],
-    ['an empty array', fakeResponse(200, [])],
-    ['a colour that is not hexadecimal', fakeResponse(200, [{ ...station, color: 'red' }])],
-    ['a body that is not JSON', fakeResponse(200, '<html>')],
-  ])('shows "Error" and nothing else for %s', async (_name, answer) => {
+  const unreadable = 'La radio envió datos que no se pueden leer';
+  const noAnswer = 'La radio no responde';
+  const offline = 'Sin conexión a internet';
+  const refused = () => Promise.reject(new TypeError('Network request failed'));
+  it.each<[string, Response | (() => Promise<Response>), boolean | undefined, string]>([
+    ['a 201 answer', fakeResponse(201, [station]), true, noAnswer],
+    ['a 500 answer', fakeResponse(500, 'down'), undefined, noAnswer],
+    ['an object instead of an array', fakeResponse(200, station), true, unreadable],
+    ['an empty array', fakeResponse(200, []), true, unreadable],
+    [
+      'a colour that is not hexadecimal',
+      fakeResponse(200, [{ ...station, color: 'red' }]),
+      true,
+      unreadable,
+    ],
+    ['a body that is not JSON', fakeResponse(200, '<html>'), true, unreadable],
+    ['no answer, the device offline', refused, false, offline],
+    ['no answer, the device unable to tell', refused, undefined, offline],
+    ['no answer, the device online', refused, true, noAnswer],
+  ])('shows "Error" and what failed for %s', async (_name, answer, online, line) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    setUp({ answer });
+    setUp({ answer, online });
     expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('startup-error-detail')).toHaveTextContent(line);
+    expect(screen.getByText('Reintentar')).toBeTruthy();
     expect(screen.queryByText(/Radio Prueba/)).toBeNull();
     error.mockRestore();
   });
@@ -132,6 +151,7 @@ describe('MyApp', () => {
       expect(screen.getByTestId('startup-progress')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText('La radio no responde')).toBeTruthy();
       expect(screen.queryByTestId('startup-progress')).toBeNull();
     } finally {
       jest.useRealTimers();

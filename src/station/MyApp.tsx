@@ -2,17 +2,19 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { colors, tvLayout } from '../ui/theme';
 import { AppContext } from './AppContext';
 import { getRadioInfo } from './backend';
+import { configurationFailureLine } from './failureLine';
 import type { Configuration } from './configuration';
 import type { StartupRequests } from './main';
 import { useScreenServices } from './services';
 import { setAppTitle } from '../platform/appTitle';
+import { tvScale } from '../platform/tvScale';
 
 type RootStage =
   | { kind: 'waiting'; attempt: number }
-  | { kind: 'error'; attempt: number }
+  | { kind: 'error'; attempt: number; line: string }
   | { kind: 'ready'; isTv: boolean; configuration: Configuration };
 
 /**
@@ -41,7 +43,10 @@ export function MyApp({ requests, children }: { requests: StartupRequests; child
         if (alive) setStage({ kind: 'ready', isTv, configuration });
       } catch (error) {
         console.error('The station configuration could not be loaded:', error);
-        if (alive) setStage({ kind: 'error', attempt: waitingAttempt });
+        if (alive) {
+          const line = configurationFailureLine(error, services.network.isOnline());
+          setStage({ kind: 'error', attempt: waitingAttempt, line });
+        }
       }
     })();
     return () => {
@@ -66,17 +71,28 @@ export function MyApp({ requests, children }: { requests: StartupRequests; child
     };
   }, [audioHandler]);
 
-  const ready = stage.kind === 'ready';
+  // The station's name once it shows, and on its error screen too (a browser's page needs a
+  // title to be named by); none while it loads.
+  const named = stage.kind !== 'waiting';
   useEffect(() => {
-    setAppTitle(ready ? env.name : '');
-  }, [ready, env]);
+    setAppTitle(named ? env.name : '');
+  }, [named, env]);
+
+  // A TV's screens are drawn at the TV scale, all of them alike.
+  const tv = stage.kind === 'ready' && stage.isTv;
+  useEffect(() => (tv ? tvScale.apply(tvLayout) : undefined), [tv]);
 
   switch (stage.kind) {
     case 'waiting':
       return <ProgressScreen />;
     case 'error': {
-      const { attempt } = stage;
-      return <ErrorScreen onRetry={() => setStage({ kind: 'waiting', attempt: attempt + 1 })} />;
+      const { attempt, line } = stage;
+      return (
+        <ErrorScreen
+          detail={line}
+          onRetry={() => setStage({ kind: 'waiting', attempt: attempt + 1 })}
+        />
+      );
     }
     case 'ready':
       return (
@@ -103,13 +119,19 @@ export function ProgressScreen() {
 }
 
 /**
- * The bare screen left when the station cannot be loaded: no routes, no title. With `onRetry`
- * (the configuration request can be made again) it offers "Reintentar".
+ * The bare screen left when the station cannot be loaded: no routes, no title. `detail` is one
+ * line under "Error" that says what failed. With `onRetry` (the configuration request can be
+ * made again) it offers "Reintentar".
  */
-export function ErrorScreen({ onRetry }: { onRetry?: () => void }) {
+export function ErrorScreen({ detail, onRetry }: { detail?: string; onRetry?: () => void }) {
   return (
-    <View style={styles.centred}>
+    <View style={styles.centred} testID="startup-error">
       <Text style={styles.errorText}>Error</Text>
+      {detail !== undefined && (
+        <Text style={styles.detail} testID="startup-error-detail">
+          {detail}
+        </Text>
+      )}
       {onRetry !== undefined && (
         <Button mode="text" textColor={colors.primary} onPress={onRetry} style={styles.retry}>
           Reintentar
@@ -127,5 +149,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   errorText: { color: colors.text, fontSize: 16 },
+  detail: {
+    color: colors.text,
+    fontSize: 16,
+    marginTop: 8,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
   retry: { marginTop: 16 },
 });

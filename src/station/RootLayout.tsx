@@ -8,9 +8,11 @@ import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
 import { HeaderBackControl } from '../navigation/HeaderBackControl';
 import { HomeBeneath } from '../navigation/HomeBeneath';
 import { PageTitles } from '../navigation/PageTitles';
+import { TvRemoteKeys } from '../navigation/TvRemoteKeys';
 import { navigationTheme, paperTheme, titleBarOptions } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';
 import { useAppFonts } from '../ui/useAppFonts';
+import { OFFLINE_TEXT } from './failureLine';
 import { main, type StartupOutcome } from './main';
 import { ErrorScreen, MyApp, ProgressScreen } from './MyApp';
 import { ServicesProvider, useServices, type ScreenServices } from './services';
@@ -67,7 +69,11 @@ export function RootLayout() {
             {outcome === null ? (
               <ProgressScreen />
             ) : outcome.kind === 'failed' || screenServices === null ? (
-              <ErrorScreen />
+              // Start-up itself failed (the app's own files or audio service); only a missing
+              // network is worth a line.
+              <ErrorScreen
+                detail={services.network.isOnline() === false ? OFFLINE_TEXT : undefined}
+              />
             ) : (
               <ServicesProvider services={screenServices}>
                 <MyApp requests={outcome.requests}>
@@ -76,6 +82,7 @@ export function RootLayout() {
                     storage={screenServices.storage}
                   >
                     <PageTitles appName={screenServices.env.name} />
+                    <TvRemoteKeys />
                     <Stack screenOptions={screenOptions} />
                     <HomeBeneath />
                   </ListenerFeaturesProvider>

@@ -1,12 +1,23 @@
-import { readCapped, STATION_ANSWER_CAP_BYTES } from './cappedBody';
+import { BodyTooLargeError, readCapped, STATION_ANSWER_CAP_BYTES } from './cappedBody';
 import { decodeBody } from './charset';
 import { Configuration, isJsonObject } from './configuration';
 import type { EnvSettings } from './env';
 import { TimeLimitError, withTimeLimit } from './timeLimit';
 
-/** A backend request that did not give what the app needs; the screens only show "Error". */
+/**
+ * How a backend request failed: no answer came at all (the connection could not be made),
+ * the backend answered but not with what was asked (a status other than 200, or no full answer
+ * within the time limit), or its body could not be read as what was asked.
+ */
+export type BackendFailure = 'unreachable' | 'noAnswer' | 'unreadable';
+
+/** A backend request that did not give what the app needs; the screens show "Error". */
 export class BackendError extends Error {
-  constructor(message: string, cause?: unknown) {
+  constructor(
+    message: string,
+    readonly failure: BackendFailure,
+    cause?: unknown,
+  ) {
     super(message);
     this.name = 'BackendError';
     // Set by hand: not every JS engine we run on takes the `cause` option.
@@ -43,14 +54,27 @@ async function getJson(url: string, fetchFn: typeof fetch, signal?: AbortSignal)
   try {
     response = await (signal === undefined ? fetchFn(url) : fetchFn(url, { signal }));
   } catch (error) {
-    throw new BackendError(FAILED, error);
+    throw new BackendError(FAILED, 'unreachable', error);
   }
-  if (response.status !== 200) throw new BackendError(FAILED, `status ${response.status}`);
+  if (response.status !== 200) {
+    throw new BackendError(FAILED, 'noAnswer', `status ${response.status}`);
+  }
+  let bytes: Uint8Array;
   try {
-    const bytes = await readCapped(response, STATION_ANSWER_CAP_BYTES);
+    bytes = await readCapped(response, STATION_ANSWER_CAP_BYTES);
+  } catch (error) {
+    // An answer too large to be a station's is data that cannot be read; any other failure
+    // here is an answer that broke off before its end.
+    throw new BackendError(
+      FAILED,
+      error instanceof BodyTooLargeError ? 'unreadable' : 'noAnswer',
+      error,
+    );
+  }
+  try {
     return JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
   } catch (error) {
-    throw new BackendError(FAILED, error);
+    throw new BackendError(FAILED, 'unreadable', error);
   }
 }
 
@@ -72,9 +96,11 @@ export async function getRadioInfo(
   try {
     body = await withTimeLimit(timeoutMs, (signal) => getJson(url, fetchFn, signal));
   } catch (error) {
-    throw error instanceof TimeLimitError ? new BackendError(FAILED, error) : error;
+    throw error instanceof TimeLimitError ? new BackendError(FAILED, 'noAnswer', error) : error;
   }
-  if (!Array.isArray(body) || !isJsonObject(body[0])) throw new BackendError(FAILED);
+  if (!Array.isArray(body) || !isJsonObject(body[0])) {
+    throw new BackendError(FAILED, 'unreadable');
+  }
   return Configuration.fromJson(body[0], env.imgHost);
 }
 
@@ -84,6 +110,8 @@ export async function getSponsorsInfo(
   fetchFn: typeof fetch = fetch,
 ): Promise<unknown[]> {
   const body = await getJson(stationUrl(env, '/api/v2/sponsors/'), fetchFn);
-  if (!isJsonObject(body) || !Array.isArray(body.sponsors)) throw new BackendError(FAILED);
+  if (!isJsonObject(body) || !Array.isArray(body.sponsors)) {
+    throw new BackendError(FAILED, 'unreadable');
+  }
   return body.sponsors;
 }

@@ -6,6 +6,7 @@ import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device';
 import { withEarlyAnswer } from '../platform/earlyRequests';
 import { envFileReader } from '../platform/envFile';
+import { networkState } from '../platform/network';
 import { localNotifications } from '../platform/notifications';
 import { pushMessaging } from '../platform/push';
 import { screenMode } from '../platform/screenMode';
@@ -31,6 +32,7 @@ export const defaultServices: AppServices = {
   device: deviceInfo,
   // The configuration request takes the answer the web page asked for as it started.
   fetch: withEarlyAnswer(platformFetch),
+  network: networkState,
   startAudioService: (stationName) => initAudioService(createAudioPlayer, stationName),
   push: {
     messaging: pushMessaging,

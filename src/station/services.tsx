@@ -7,6 +7,7 @@ import type { Clock } from '../platform/clock/types';
 import type { DeviceInfoService } from '../platform/device/types';
 import type { EnvFileReader } from '../platform/envFile/types';
 import type { ImagePicker } from '../platform/imagePicker/types';
+import type { NetworkState } from '../platform/network/types';
 import type { RecorderChannel } from '../platform/recorderChannel/types';
 import type { ScreenMode } from '../platform/screenMode/types';
 import type { ShareSheet } from '../platform/share/types';
@@ -26,6 +27,8 @@ export interface AppServices {
   envFile: EnvFileReader;
   device: DeviceInfoService;
   fetch: typeof fetch;
+  /** What the device knows of its network, for saying why a request failed. */
+  network: NetworkState;
   /**
    * Starts the background media service and yields the one audio handler of the process; its
    * notification channel names the station.

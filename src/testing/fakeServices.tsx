@@ -30,6 +30,8 @@ export interface FakeServicesOptions {
   /** Modes in which the opener fails. */
   failingOpens?: OpenMode[];
   audioHandler?: MyAudioHandler;
+  /** What the device says of its network (default: it cannot tell). */
+  online?: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export function createFakeServices({
   platform = 'android',
   failingOpens = [],
   audioHandler,
+  online,
 }: FakeServicesOptions = {}) {
   const audioPlayer = new FakeAudioPlayer();
   const handler = audioHandler ?? new MyAudioHandler(audioPlayer);
@@ -62,6 +65,7 @@ export function createFakeServices({
     envFile: { readPackedEnvFile: async () => envText ?? null },
     device: { isTv: async () => false },
     fetch: fetchImpl,
+    network: { isOnline: () => online },
     startAudioService: async () => handler,
     push,
     urlOpener: opener,

@@ -51,6 +51,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** The side menu: the background at 90%, so the home screen shows faintly behind it. */
   drawer: 'rgba(26, 26, 26, 0.9)',
+  /** The "Al aire" badge: the primary red, deep enough for white text at 12 px (4.98:1). */
+  onAirBadge: '#D32F2F',
   /** The recording light. */
   recording: '#F44336',
   /** The room a focus ring keeps while it is off. */
@@ -86,6 +88,13 @@ export const messageColors = {
 
 /** The home screen's shades over the station's picture: their heights. */
 export const homeShades = { topHeight: 250, bottomHeight: 450 } as const;
+
+/**
+ * The TV's scale: every TV screen is laid out on a 960 × 540 surface, as Android TV lays out a
+ * 1080p screen (density 2), so a 12 text is 24 px there and the smallest text of any screen
+ * reads from a sofa. Android applies it by itself; the web's TV layout zooms its page to it.
+ */
+export const tvLayout = { width: 960, height: 540 } as const;
 
 export const fontFamily = 'Roboto';
 

@@ -1,9 +1,12 @@
 import { Text, View } from 'react-native';
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { WithRouteUrl } from '../navigation/RouteErrorView';
+import { ServicesProvider } from '../station/services';
+import { createFakeServices } from '../testing/fakeServices';
 import type { WebPageView, WebPageViewProps } from '../platform/webView/types';
+import { OPEN_IN_BROWSER_TEXT, PAGE_FAILED_TEXT } from './WebPageFailedView';
 import { WEB_PAGE_TITLE, WebViewPage } from './WebViewPage';
 
 const SITE = 'https://www.example.com/radiocalandrelo';
@@ -21,6 +24,7 @@ function fakeWebView() {
 function setUp(initialUrl = '/') {
   const { shown, FakeWebView } = fakeWebView();
   const left: string[] = [];
+  const kit = createFakeServices();
   const result = renderRouter(
     {
       _layout: () => <Stack />,
@@ -33,9 +37,14 @@ function setUp(initialUrl = '/') {
         </WithRouteUrl>
       ),
     },
-    { initialUrl },
+    {
+      initialUrl,
+      wrapper: ({ children }) => (
+        <ServicesProvider services={kit.services}>{children}</ServicesProvider>
+      ),
+    },
   );
-  return { shown, left, result };
+  return { shown, left, result, opened: kit.opened };
 }
 
 // renderRouter turns on fake timers for the navigator; hand the next test real ones.
@@ -88,5 +97,17 @@ describe('WebViewPage', () => {
     const { shown } = setUp(`/web?url=${encodeURIComponent(url)}`);
     expect(screen.getByTestId('route-error')).toBeTruthy();
     expect(shown).toHaveLength(0);
+  });
+
+  it('says so when the page cannot be shown, and offers the browser', () => {
+    const { shown, opened } = setUp();
+    act(() => router.push({ pathname: '/web', params: { url: SITE } }));
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    act(() => shown.at(-1)?.onFailed?.());
+    expect(screen.getByText('No se pudo mostrar esta página')).toBeTruthy();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    act(() => fireEvent.press(screen.getByText('Abrir en el navegador')));
+    expect(OPEN_IN_BROWSER_TEXT).toBe('Abrir en el navegador');
+    expect(opened).toEqual([[SITE, 'external']]);
   });
 });

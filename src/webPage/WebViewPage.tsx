@@ -1,9 +1,13 @@
+import { useCallback, useState } from 'react';
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageView } from '../platform/webView/types';
+import { openInExternalApp } from '../navigation/links';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
+import { useUrlOpener } from '../navigation/useUrlOpener';
 import { colors } from '../ui/theme';
+import { WebPageFailedView } from './WebPageFailedView';
 
 export const WEB_PAGE_TITLE = 'Sitio Web';
 
@@ -23,16 +27,30 @@ export interface WebViewPageProps {
  */
 export function WebViewPage({ url, WebView, onLeaveSite }: WebViewPageProps) {
   const pageRef = useFocusOnOpen<View>();
+  const opener = useUrlOpener();
+  // A page the web view says it cannot show gives way to a view that offers the browser.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const onFailed = useCallback(() => setFailedUrl(url), [url]);
+  const openInBrowser = () => {
+    openInExternalApp(opener, url).catch((error: unknown) => {
+      console.log(`web page: could not open ${JSON.stringify(url)}: ${String(error)}`);
+    });
+  };
   return (
     <View style={styles.screen} ref={pageRef} tabIndex={-1}>
       <Stack.Screen options={{ title: WEB_PAGE_TITLE, headerTitleAlign: 'center' }} />
-      <WebView
-        address={url}
-        title={WEB_PAGE_TITLE}
-        style={styles.page}
-        testID="web-page"
-        onLeaveSite={onLeaveSite}
-      />
+      {failedUrl === url ? (
+        <WebPageFailedView onOpenInBrowser={openInBrowser} />
+      ) : (
+        <WebView
+          address={url}
+          title={WEB_PAGE_TITLE}
+          style={styles.page}
+          testID="web-page"
+          onLeaveSite={onLeaveSite}
+          onFailed={onFailed}
+        />
+      )}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
@@ -10,12 +10,23 @@ const MEDIA_PLAY_PAUSE_KEYS: ReadonlySet<string> = new Set([
   'MediaPause',
 ]);
 
+/** Keys of a remote or keyboard that ask for the row of the station's other parts. */
+const ROW_KEYS: ReadonlySet<string> = new Set(['ArrowDown', 'ContextMenu']);
+
 export const FOCUS_RING_WIDTH = 3;
+
+/** What the owner can do with the toggle: give it the remote's focus again. */
+export interface TvPlayToggleHandle {
+  focus(): void;
+}
 
 export interface TvPlayToggleProps {
   isPlaying: boolean;
   /** Play when paused, pause when playing: the owner decides, as for the play/pause button. */
   onToggle: () => void;
+  /** The remote's down or menu key on the cover (the web; Android moves the focus itself). */
+  onRowKey?: () => void;
+  handle?: Ref<TvPlayToggleHandle>;
   children: ReactNode;
 }
 
@@ -24,9 +35,18 @@ export interface TvPlayToggleProps {
  * select key (D-pad centre, Enter) toggles play and pause, and on the web so do the media
  * play/pause keys (on Android those reach the media session). A white ring shows its focus.
  */
-export function TvPlayToggle({ isPlaying, onToggle, children }: TvPlayToggleProps) {
+export function TvPlayToggle({
+  isPlaying,
+  onToggle,
+  onRowKey,
+  handle,
+  children,
+}: TvPlayToggleProps) {
   const ref = useRef<View>(null);
   const [focused, setFocused] = useState(false);
+  useImperativeHandle(handle, () => ({
+    focus: () => (ref.current as unknown as HTMLElement | null)?.focus?.(),
+  }));
 
   useEffect(() => {
     // Android TV gives it focus through hasTVPreferredFocus; a browser needs asking.
@@ -40,6 +60,11 @@ export function TvPlayToggle({ isPlaying, onToggle, children }: TvPlayToggleProp
           // The ring below is its focus state; the page's keyboard outline would double it.
           dataSet: { focusRing: 'own' },
           onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+            if (onRowKey !== undefined && ROW_KEYS.has(event.nativeEvent.key)) {
+              event.preventDefault();
+              onRowKey();
+              return;
+            }
             if (!MEDIA_PLAY_PAUSE_KEYS.has(event.nativeEvent.key)) return;
             event.preventDefault();
             onToggle();

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -16,16 +16,28 @@ const EVERY_ORIGIN = ['*'];
 
 /**
  * react-native-webview with its default settings; the page is asked for once, with a plain GET.
- * Anything but an http or https address leaves the view empty rather than reaching the engine.
- * The view stays on the page's site: a navigation or a new window anywhere else is not loaded but
- * handed to `onLeaveSite`. Location stays off and iOS's media capture is denied; on Android the
- * component's native client denies every permission request of a page (patches/ in the project:
- * the component has no setting for it, and grants what the app itself holds).
+ * Anything but an http or https address leaves the view empty rather than reaching the engine,
+ * and counts as a page that cannot be shown; so do a load that fails and an error status for
+ * the page itself (not for its pictures or scripts). The view stays on the page's site: a
+ * navigation or a new window anywhere else is not loaded but handed to `onLeaveSite`. Location
+ * stays off and iOS's media capture is denied; on Android the component's native client denies
+ * every permission request of a page (patches/ in the project: the component has no setting for
+ * it, and grants what the app itself holds).
  */
-export const WebPageView = (({ address, title, style, testID, onLeaveSite }: WebPageViewProps) => {
+export const WebPageView = (({
+  address,
+  title,
+  style,
+  testID,
+  onLeaveSite,
+  onFailed,
+}: WebPageViewProps) => {
   const uri = webAddress(address);
   // One source object per address, so that a redraw never asks the engine to load it again.
   const source = useMemo(() => (uri === null ? null : { uri }), [uri]);
+  useEffect(() => {
+    if (source === null) onFailed?.();
+  }, [source, onFailed]);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       if (uri !== null && staysOnSite(uri, request.url)) return true;
@@ -50,6 +62,10 @@ export const WebPageView = (({ address, title, style, testID, onLeaveSite }: Web
       onOpenWindow={onOpenWindow}
       geolocationEnabled={false}
       mediaCapturePermissionGrantType="deny"
+      onError={() => onFailed?.()}
+      onHttpError={({ nativeEvent }) => {
+        if (nativeEvent.statusCode >= 400) onFailed?.();
+      }}
     />
   );
 }) satisfies WebPageViewType;

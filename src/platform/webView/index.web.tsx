@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
 import { webAddress } from '../webAddress';
@@ -21,8 +21,11 @@ const frameStyle: CSSProperties = {
  * addresses get a frame: the address may come from the app's own URL, and a javascript: or
  * data: frame would run in, or as, the app.
  */
-export const WebPageView = (({ address, title, style, testID }: WebPageViewProps) => {
+export const WebPageView = (({ address, title, style, testID, onFailed }: WebPageViewProps) => {
   const src = webAddress(address);
+  useEffect(() => {
+    if (src === null) onFailed?.();
+  }, [src, onFailed]);
   return (
     <View style={style} testID={testID}>
       {src === null ? null : (

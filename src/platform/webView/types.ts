@@ -14,6 +14,12 @@ export interface WebPageViewProps {
   title: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Called when the engine says the page cannot be shown (no connection, an error status for
+   * the page itself, an address it will not load). A browser's frame does not tell a page that
+   * refused to be framed from one that loaded, so on the web only what it can tell is reported.
+   */
+  onFailed?: () => void;
 }
 
 /**

@@ -34,12 +34,14 @@ describe('WebPageView on Android', () => {
     render(<NativeWebPageView address={SITE} title="Sitio Web" testID="page" onLeaveSite={noop} />);
     const view = webViews()[0];
     expect(view.props.source).toEqual({ uri: SITE });
-    // The page, its label, what keeps it on its site and off the device's sensors: scripts, zoom,
-    // cache and the rest stay the engine's.
+    // The page, its label, what keeps it on its site and off the device's sensors, and the
+    // failure listeners: scripts, zoom, cache and the rest stay the engine's.
     expect(Object.keys(view.props).sort()).toEqual([
       'accessibilityLabel',
       'geolocationEnabled',
       'mediaCapturePermissionGrantType',
+      'onError',
+      'onHttpError',
       'onOpenWindow',
       'onShouldStartLoadWithRequest',
       'originWhitelist',
@@ -80,6 +82,19 @@ describe('WebPageView on Android', () => {
     expect(left).toEqual(['https://www.example.com/x']);
   });
 
+  it('says the page cannot be shown for a failed load and an error status, not for others', () => {
+    const onFailed = jest.fn();
+    render(
+      <NativeWebPageView address={SITE} title="Sitio Web" onLeaveSite={noop} onFailed={onFailed} />,
+    );
+    const view = webViews()[0];
+    view.props.onHttpError({ nativeEvent: { statusCode: 304 } });
+    expect(onFailed).not.toHaveBeenCalled();
+    view.props.onHttpError({ nativeEvent: { statusCode: 404 } });
+    view.props.onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    expect(onFailed).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for the page once, whatever the redraws', () => {
     const { rerender } = render(
       <NativeWebPageView address={SITE} title="Sitio Web" onLeaveSite={noop} />,
@@ -92,10 +107,18 @@ describe('WebPageView on Android', () => {
   });
 
   it.each(refused)('never hands %j to the web view', (address) => {
+    const onFailed = jest.fn();
     render(
-      <NativeWebPageView address={address} title="Sitio Web" testID="page" onLeaveSite={noop} />,
+      <NativeWebPageView
+        address={address}
+        title="Sitio Web"
+        testID="page"
+        onLeaveSite={noop}
+        onFailed={onFailed}
+      />,
     );
     expect(webViews()).toHaveLength(0);
+    expect(onFailed).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('page')).toBeTruthy();
   });
 });
