@@ -186,6 +186,7 @@ describe('start-up', () => {
         status: 200,
         body: [{ ...(await station()), padding: 'x'.repeat(2 * 1024 * 1024) }],
       }),
+      unreadable,
     ],
   ];
   for (const [name, answer, line] of failures) {

@@ -36,7 +36,7 @@ const drawnTextSizes = (page) =>
         text: (node.textContent ?? '').trim().slice(0, 40),
         px:
           parseFloat(getComputedStyle(node).fontSize) *
-          /** @type {{ currentCSSZoom?: number }} */ (node).currentCSSZoom,
+          ('currentCSSZoom' in node ? Number(node.currentCSSZoom) : 1),
       })),
   );
 
