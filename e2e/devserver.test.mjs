@@ -72,9 +72,13 @@ describe('npm start', { timeout: 300_000 }, () => {
 
   before(async () => {
     const [webPort, standInPort] = [await freePort(), await freePort()];
+    // As a newcomer runs it: not under CI's CI=true, with which Expo rightly says it will not
+    // reload.
+    const newcomer = { ...process.env };
+    delete newcomer.CI;
     child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
       cwd: root,
-      env: { ...process.env, WEB_PORT: String(webPort), STAND_IN_PORT: String(standInPort) },
+      env: { ...newcomer, WEB_PORT: String(webPort), STAND_IN_PORT: String(standInPort) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stderr.on('data', (/** @type {Buffer} */ chunk) => (output += chunk));
