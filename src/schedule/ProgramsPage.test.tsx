@@ -113,7 +113,8 @@ describe('ProgramsPage', () => {
       ['FINES DE SEMANA| 22:00 A 00:00 HS', 'SÁBADO EN FAMILIA', 'ANA Y BETO QUIROGA'],
       ['LUN, MIÉ, SÁB, DOM| 22:00 A 02:00 HS', 'NOCHES DE TAMBORIL', 'TITO BARREIRO'],
       ['SÁB', 'SIN HORARIO', 'NADIE'],
-      ['DESCONOCIDO| 10:00 A 11:00 HS', 'NULL', 'NULL'],
+      // No name or host: those lines show nothing.
+      ['DESCONOCIDO| 10:00 A 11:00 HS', '', ''],
     ]);
   });
 

@@ -99,8 +99,8 @@ describe('fullUpperCase', () => {
 describe('textForm', () => {
   it.each([
     ['Marta', 'Marta'],
-    [undefined, 'null'],
-    [null, 'null'],
+    [undefined, ''],
+    [null, ''],
     [12, '12'],
     [true, 'true'],
     [{ nombre: 'Marta' }, '{"nombre":"Marta"}'],
@@ -131,11 +131,15 @@ describe('programCardTexts', () => {
     expect(programCardTexts(entry)).toEqual({ when: 'SÁB', name: 'SÁBADO', host: 'ANA' });
   });
 
-  it('writes a missing name or host as NULL', () => {
-    expect(programCardTexts({ start_at: '10:00:00', end_at: '11:00:00' })).toEqual({
+  it.each([
+    ['absent', {}],
+    ['null', { name: null, locutor: null }],
+  ])('leaves the name and host lines empty when they are %s', (_case, texts) => {
+    const entry = { start_at: '10:00:00', end_at: '11:00:00', ...texts };
+    expect(programCardTexts(entry)).toEqual({
       when: 'DESCONOCIDO| 10:00 A 11:00 HS',
-      name: 'NULL',
-      host: 'NULL',
+      name: '',
+      host: '',
     });
   });
 });

@@ -65,9 +65,9 @@ export function hoursText(entry: ProgramEntry): string | null {
   return `| ${start} A ${end} HS`;
 }
 
-/** A value as the schedule writes it: a missing one reads "null", like any other absent text. */
+/** A value as the schedule writes it: a missing one (absent or null) is written as nothing. */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
+  if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
