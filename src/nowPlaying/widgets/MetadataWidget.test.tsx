@@ -118,13 +118,24 @@ describe('MetadataWidget', () => {
     render(<MetadataWidget metadata={{ artist: 'Coro', song }} isTv />);
     // About 4,000 characters: some 50,000 px, the doubled text twice that and a gap.
     measure('metadata-song', [1200, 50_000.4, 100_006.2]);
+    const started = Date.now();
     const strip = screen.getByTestId('metadata-song-strip', { includeHiddenElements: true });
     expect(StyleSheet.flatten(strip.props.style).width).toBe(100_008);
     advance(10_000);
     expect(offsetOf('metadata-song')).toBeCloseTo(-100, 0);
-    // One pass is the text and the gap: 50,005.8 px at 10 px/s.
-    advance(5_000_000);
-    expect(offsetOf('metadata-song')).toBeCloseTo(-(50_100 % 50_005.8), 0);
+    // One pass is the text and the gap: 50,005.8 px at 10 px/s, some 5,000 s (where a pass of
+    // that length wraps is checked on the offset itself). Rather than step through every frame
+    // of it, the clock jumps and a single frame shows where the strip stands: still on its
+    // first pass 50,000 px along, then, past the end of the pass, back at the start and on.
+    const frameAt = (elapsedMs: number) => {
+      jest.setSystemTime(started + elapsedMs);
+      advance(16);
+    };
+    frameAt(5_000_000);
+    expect(offsetOf('metadata-song')).toBeCloseTo(-50_000, 0);
+    frameAt(5_000_600);
+    advance(1000);
+    expect(offsetOf('metadata-song')).toBeCloseTo(-10, 0);
   });
 
   it('stops scrolling when a new text fits, and measures the new one before deciding', () => {

@@ -74,6 +74,30 @@ describe('marqueeOffset', () => {
   });
 });
 
+describe('a text some 50,000 px wide', () => {
+  // Measured widths of about 4,000 characters on a TV line of 1200 px.
+  const run = marqueeRun({ line: 1200, text: 50_000.4, loop: 100_006.2 });
+
+  it('moves one copy and the gap per pass, at the usual speed', () => {
+    expect(run?.distance).toBeCloseTo(50_005.8, 6);
+    expect(run?.durationMs).toBeCloseTo(5_000_580, 3);
+  });
+
+  it.each([
+    [10_000, -100],
+    [5_000_000, -50_000],
+    // Past the end of the first pass it is back near the start, not clamped at any bound.
+    [5_010_000, -(50_100 % 50_005.8)],
+    [10_001_160, 0],
+  ])('at %p ms stands at %p, as its frames show it', (ms, offset) => {
+    if (run === null) throw new Error('a text that wide must move');
+    expect(marqueeOffset(run, ms)).toBeCloseTo(offset, 3);
+    const [start, end] = marqueeFrames(run);
+    const progress = (ms % run.durationMs) / run.durationMs;
+    expect(start.value + progress * (end.value - start.value)).toBeCloseTo(offset, 3);
+  });
+});
+
 describe('marqueeFrames', () => {
   const run = { distance: 100, durationMs: 10_000 };
   const [start, end] = marqueeFrames(run);
