@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { reducedMotion } from '../../platform/reducedMotion';
 import { MetadataWidget } from './MetadataWidget';
 
 const SHORT = { artist: 'Los Piojos', song: 'Tan solo' };
@@ -9,6 +11,12 @@ const LONG = {
   song: 'Tan solo',
 };
 
+/** Renders the widget and lets it read the reduced-motion setting, as it does on mounting. */
+async function show(widget: ReactElement) {
+  const shown = render(widget);
+  await act(() => reducedMotion.query());
+  return shown;
+}
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 // The measuring copies are hidden from assistive technology; reach them anyway.
@@ -42,14 +50,14 @@ afterEach(() => {
 });
 
 describe('MetadataWidget', () => {
-  it('hides its measuring copies from assistive technology', () => {
-    render(<MetadataWidget metadata={SHORT} isTv={false} />);
+  it('hides its measuring copies from assistive technology', async () => {
+    await show(<MetadataWidget metadata={SHORT} isTv={false} />);
     expect(screen.queryByTestId('metadata-artist-measure')).toBeNull();
     expect(screen.getAllByText('Los Piojos')).toHaveLength(1);
   });
 
-  it('shows the artist large over the song, both white and selectable', () => {
-    render(<MetadataWidget metadata={SHORT} isTv={false} />);
+  it('shows the artist large over the song, both white and selectable', async () => {
+    await show(<MetadataWidget metadata={SHORT} isTv={false} />);
     expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
     expect(screen.getByTestId('metadata-song').props.children).toBe('Tan solo');
     expect(style('metadata-artist')).toMatchObject({
@@ -66,8 +74,8 @@ describe('MetadataWidget', () => {
   it.each([
     [false, 'center'],
     [true, 'left'],
-  ])('with isTv %p a text that fits stands still, aligned %s', (isTv, textAlign) => {
-    render(<MetadataWidget metadata={SHORT} isTv={isTv} />);
+  ])('with isTv %p a text that fits stands still, aligned %s', async (isTv, textAlign) => {
+    await show(<MetadataWidget metadata={SHORT} isTv={isTv} />);
     measure('metadata-artist', [360, 120, 245]);
     measure('metadata-song', [360, 90, 185]);
     advance(5000);
@@ -82,8 +90,8 @@ describe('MetadataWidget', () => {
 
   it.each([false, true])(
     'with isTv %p a text wider than its line scrolls left at 10 px/s and loops',
-    (isTv) => {
-      render(<MetadataWidget metadata={LONG} isTv={isTv} />);
+    async (isTv) => {
+      await show(<MetadataWidget metadata={LONG} isTv={isTv} />);
       // 800 wide, 806 with the gap: one pass moves 806 px and takes 80.6 s.
       measure('metadata-artist', [360, 800, 1606]);
       measure('metadata-song', [360, 90, 185]);
@@ -113,9 +121,9 @@ describe('MetadataWidget', () => {
     },
   );
 
-  it('moves a text far wider than any fixed bound on a strip of its own measured width', () => {
+  it('moves a text far wider than any fixed bound on a strip of its own measured width', async () => {
     const song = 'Parte '.repeat(660).trim();
-    render(<MetadataWidget metadata={{ artist: 'Coro', song }} isTv />);
+    await show(<MetadataWidget metadata={{ artist: 'Coro', song }} isTv />);
     // About 4,000 characters: some 50,000 px, the doubled text twice that and a gap.
     measure('metadata-song', [1200, 50_000.4, 100_006.2]);
     const started = Date.now();
@@ -138,8 +146,8 @@ describe('MetadataWidget', () => {
     expect(offsetOf('metadata-song')).toBeCloseTo(-10, 0);
   });
 
-  it('stops scrolling when a new text fits, and measures the new one before deciding', () => {
-    const { rerender } = render(<MetadataWidget metadata={LONG} isTv={false} />);
+  it('stops scrolling when a new text fits, and measures the new one before deciding', async () => {
+    const { rerender } = await show(<MetadataWidget metadata={LONG} isTv={false} />);
     measure('metadata-artist', [360, 800, 1606]);
     advance(3000);
     expect(offsetOf('metadata-artist')).toBeCloseTo(-30, 0);
@@ -154,8 +162,8 @@ describe('MetadataWidget', () => {
     expect(style('metadata-artist').textAlign).toBe('center');
   });
 
-  it('starts a new long text from the start', () => {
-    const { rerender } = render(<MetadataWidget metadata={LONG} isTv={false} />);
+  it('starts a new long text from the start', async () => {
+    const { rerender } = await show(<MetadataWidget metadata={LONG} isTv={false} />);
     measure('metadata-artist', [360, 800, 1606]);
     advance(20_000);
     const next = { ...LONG, artist: LONG.artist.toUpperCase() };
@@ -167,8 +175,8 @@ describe('MetadataWidget', () => {
     expect(offsetOf('metadata-artist')).toBeCloseTo(-10, 0);
   });
 
-  it('scrolls when the line narrows under its text, stands when it widens again', () => {
-    render(<MetadataWidget metadata={SHORT} isTv={false} />);
+  it('scrolls when the line narrows under its text, stands when it widens again', async () => {
+    await show(<MetadataWidget metadata={SHORT} isTv={false} />);
     const moving = () =>
       screen.queryByTestId('metadata-artist-moving', { includeHiddenElements: true });
     measure('metadata-artist', [360, 300, 605]);
@@ -180,8 +188,8 @@ describe('MetadataWidget', () => {
     expect(screen.getByTestId('metadata-artist').props.children).toBe('Los Piojos');
   });
 
-  it('stops its movement when removed', () => {
-    const { unmount } = render(<MetadataWidget metadata={LONG} isTv={false} />);
+  it('stops its movement when removed', async () => {
+    const { unmount } = await show(<MetadataWidget metadata={LONG} isTv={false} />);
     measure('metadata-artist', [360, 800, 1606]);
     advance(1000);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
