@@ -1,6 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TvRemoteRow } from './TvRemoteRow';
+
+// The row's glyphs come from this font. Loaded before the row renders, each icon draws at once
+// rather than updating when its font arrives, after the test has looked.
+beforeAll(() => MaterialIcons.loadFont());
 
 function setUp(shown: boolean) {
   const calls: string[] = [];
