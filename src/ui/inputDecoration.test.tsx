@@ -64,8 +64,10 @@ describe('inputDecoration', () => {
     expect(screen.queryByTestId('left-icon-adornment')).toBeNull();
   });
 
-  it('puts the given icon at the start, past which the text begins', () => {
+  it('puts the given icon at the start, past which the text begins', async () => {
     const { input } = renderField('Queremos escuchar tu voz!', 'delete');
+    // The icon draws once its font has loaded.
+    await act(async () => {});
     expect(screen.getByTestId('left-icon-adornment')).toBeTruthy();
     // Paper moves the text past the icon with a margin; our padding comes on top of it.
     expect(inputStyle(input).marginLeft).toBeGreaterThan(24);
