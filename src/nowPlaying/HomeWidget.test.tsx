@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Text } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
@@ -239,6 +239,8 @@ describe('HomeWidget on a TV', () => {
     }
     expect(kit.screenMode.calls).toEqual([]);
     act(() => kit.videoClosed.notify());
+    // Back from the video the stream starts afresh, as on a phone; the screen mode stays.
+    await waitFor(() => expect(kit.audioPlayer.callsTo('setSourceAndPlay')).toHaveLength(2));
     expect(kit.screenMode.calls).toEqual([]);
   });
 
