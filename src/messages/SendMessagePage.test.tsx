@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Image, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -107,12 +107,14 @@ async function openForm({
       ),
     },
   );
-  // The navigator wants fake timers to set up; the requests here are real, so time is too.
-  jest.useRealTimers();
+  // The navigator wants fake timers to set up, and Paper's fields bring their hints in 50 ms after
+  // they appear: both on the fake clock, stepped past that moment. The requests here are real,
+  // so from then on time is too.
   act(() => router.push('/messages'));
   await screen.findByTestId('message-form');
-  // Paper's fields bring their hints in a moment after they appear.
-  await waitFor(() => expect(field('message-text').props.placeholder).toBe(MESSAGE_HINT));
+  act(() => jest.advanceTimersByTime(50));
+  expect(field('message-text').props.placeholder).toBe(MESSAGE_HINT);
+  jest.useRealTimers();
   return { channel, picker, view };
 }
 
