@@ -123,3 +123,85 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     assert.throws(() => Helmet({}), /Head tags .* are not packed/);
   });
 });
+
+describe('each redirect still meets the library file it was written for', () => {
+  const redirects = require('./redirects');
+  // For each redirected import, the library files that write it. A redirect of the app's own
+  // imports (no library writes them) names the module it replaces instead.
+  const writtenIn = {
+    '@expo/vector-icons/MaterialCommunityIcons': [
+      'react-native-paper/src/components/MaterialCommunityIcon.tsx',
+    ],
+    'react-native-vector-icons/MaterialCommunityIcons': [
+      'react-native-paper/src/components/MaterialCommunityIcon.tsx',
+    ],
+    'expo-symbols': ['expo-router/build/native-tabs/utils/materialIconConverter.android.js'],
+    '../react-navigation/bottom-tabs': [
+      'expo-router/build/layouts/TabsClient.js',
+      'expo-router/build/views/ErrorBoundary.js',
+    ],
+    '../../vendor/react-helmet-async/lib': ['expo-router/build/head/ExpoHead.js'],
+    './toolbar': [
+      'expo-router/build/layouts/stack-utils/index.js',
+      'expo-router/build/layouts/stack-utils/StackScreen.js',
+    ],
+    './HeaderSearchBar': ['expo-router/build/react-navigation/elements/Header/Header.js'],
+    './views/Sitemap': [
+      'expo-router/build/ExpoRoot.js',
+      'expo-router/build/exports.js',
+      'expo-router/build/getRoutes.js',
+    ],
+    './createStaticNavigation': ['expo-router/build/react-navigation/native/index.js'],
+    './StaticNavigation': ['expo-router/build/react-navigation/core/index.js'],
+    './components/AnimatedFlatList': [
+      'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    ],
+    './components/AnimatedSectionList': [
+      'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    ],
+  };
+  const replaces = {
+    '@expo/vector-icons/MaterialIcons': '@expo/vector-icons/MaterialIcons.js',
+    rxjs: 'rxjs/dist/cjs/index.js',
+  };
+  const fs = require('node:fs');
+  const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const imports = (source, name) =>
+    new RegExp(`(?:require\\(\\s*|from\\s*|import\\(\\s*)(['"])${escapeRegExp(name)}\\1`).test(
+      source,
+    );
+  // The file a relative import reaches, as the bundler looks for it.
+  const reached = (importer, name) =>
+    ['', '.js', '.ts', '.tsx', '/index.js']
+      .map((ending) => path.resolve(path.dirname(importer), name) + ending)
+      .find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
+
+  it('names a library file for every redirect, and none that is not one', () => {
+    const names = redirects.map((redirect) => redirect.name).sort();
+    assert.deepEqual(names, [...Object.keys(writtenIn), ...Object.keys(replaces)].sort());
+  });
+
+  for (const redirect of redirects) {
+    it(`${redirect.name}: to ${path.relative(root, redirect.to)}`, () => {
+      assert.ok(fs.existsSync(redirect.to), `${redirect.to} is missing`);
+      if (Object.hasOwn(replaces, redirect.name)) {
+        const replaced = inPackage(replaces[redirect.name]);
+        assert.ok(fs.existsSync(replaced), `${replaced} is gone: is the redirect still needed?`);
+        return;
+      }
+      for (const file of writtenIn[redirect.name]) {
+        const importer = inPackage(file);
+        assert.ok(fs.existsSync(importer), `${file} is gone: where does it import from now?`);
+        assert.ok(
+          imports(fs.readFileSync(importer, 'utf8'), redirect.name),
+          `${file} no longer imports ${JSON.stringify(redirect.name)}`,
+        );
+        if (redirect.from !== undefined) assert.ok(importer.includes(redirect.from), file);
+        assert.equal(resolve(redirect.name, importer, redirect.platform).filePath, redirect.to);
+        if (redirect.name.startsWith('.')) {
+          assert.ok(reached(importer, redirect.name), `what ${file} imports is gone`);
+        }
+      }
+    });
+  }
+});
