@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { listening, startStreamWorld } from './listening.mjs';
-import { assertNoPageErrors } from './support.mjs';
+import { assertNoPageErrors, boxOf } from './support.mjs';
 
 describe('a long outage', () => {
   /** @type {import('./support.mjs').World} */
@@ -22,6 +22,8 @@ describe('a long outage', () => {
   it('an outage longer than 30 s: still tried, said so, and heard again after it', async () => {
     const { page, pageErrors } = await the.open();
     try {
+      // A narrow phone, where the line has the least room beside the buttons above it.
+      await page.setViewportSize({ width: 360, height: 640 });
       await the.heard(page);
       await the.fault({ fault: 'refuse' });
       await the.waiting(page, 'Reconectando...');
@@ -35,6 +37,11 @@ describe('a long outage', () => {
       }
       // Past 30 s of "Reconectando...", the line that says the station is out of reach.
       assert.equal(await line.innerText(), 'Sin conexión con la radio. Seguimos intentando...');
+      // On one row, clear of the message and video buttons above it.
+      const lineBox = await boxOf(line);
+      const buttons = await boxOf(page.getByTestId(/^(message|whatsapp)-button$/));
+      assert.ok(lineBox.height < 24, `one row: ${lineBox.height} px high`);
+      assert.ok(lineBox.y >= buttons.y + buttons.height, 'below the buttons');
       await the.fault(null);
       await the.heard(page, { timeout: 20_000 });
       await line.waitFor({ state: 'detached' });

@@ -363,14 +363,15 @@ const styles = StyleSheet.create({
   countdown: { marginTop: 8 },
   outage: {
     position: 'absolute',
-    paddingHorizontal: 12,
+    // Room for the whole line on one row at 360 wide, so that it never grows up into the buttons.
+    paddingHorizontal: 8,
     paddingVertical: 6,
     borderRadius: 4,
     backgroundColor: colors.surface,
   },
   outageText: { color: colors.text, fontFamily, fontSize: 14, textAlign: 'center' },
   // Above the control band and the volume's row, in the room under the buttons.
-  phoneOutage: { bottom: 50 + 44, left: 16, right: 16 },
+  phoneOutage: { bottom: 50 + 44, left: 12, right: 12 },
   tvOutage: { top: 84, left: 40, right: 40 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   tv: { flex: 1, backgroundColor: colors.black },
