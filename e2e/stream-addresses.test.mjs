@@ -28,15 +28,12 @@ describe('stream addresses', () => {
       ? world.control('DELETE', 'address')
       : world.control('PUT', 'address', { shape });
 
-  /** The page's console lines from the audio player. @param {Page} page */
-  const playerLines = (page) => {
-    /** @type {string[]} */
-    const lines = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('audioPlayer: ')) lines.push(message.text());
-    });
-    return lines;
-  };
+  /**
+   * The audio player's lines among what the page has said on its console so far.
+   * @param {string[]} consoleLines
+   */
+  const playerLines = (consoleLines) =>
+    consoleLines.filter((line) => line.startsWith('audioPlayer: '));
 
   /** @type {[string, string][]} */
   const shapes = [
@@ -75,11 +72,11 @@ describe('stream addresses', () => {
 
   it('an HLS playlist: the browser plays it, and says once that its titles are not read', async () => {
     await setShape('hls');
-    const { page, pageErrors } = await the.open();
-    const lines = playerLines(page);
+    const { page, pageErrors, consoleLines } = await the.open();
     try {
       await the.heard(page);
       const src = await page.evaluate(() => (window.__media ?? []).map((el) => el.currentSrc));
+      const lines = playerLines(consoleLines);
       assert.ok(
         src.some((s) => s.endsWith('/video/live.m3u8')),
         `the element plays the HLS playlist: ${JSON.stringify(src)}\n${lines.join('\n')}`,
@@ -101,16 +98,18 @@ describe('stream addresses', () => {
   for (const [shape, what, why] of hopeless) {
     it(`${what}: gives up at once, says why on the console, and asks no more`, async (t) => {
       await setShape(shape);
-      const { page, pageErrors } = await the.open({ clock: true });
-      const lines = playerLines(page);
+      const { page, pageErrors, consoleLines } = await the.open({ clock: true });
       try {
         await page
           .getByText('No se pudo conectar con la radio')
           .waitFor({ timeout: 20_000 })
           .catch((e) => {
-            throw new Error(`${e}\n${lines.join('\n')}`);
+            throw new Error(`${e}\n${playerLines(consoleLines).join('\n')}`);
           });
         await the.button(page, 'Reproducir').waitFor();
+        // Read from the page's first line on: the look can end, and say so, before the page has
+        // opened.
+        const lines = playerLines(consoleLines);
         const said = lines.filter((line) => line.includes('cannot play'));
         assert.equal(said.length, 1, JSON.stringify(lines));
         assert.match(said[0], why);

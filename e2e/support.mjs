@@ -179,6 +179,11 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
     /** @type {Error[]} */
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    // Everything the page says on its console, from its first line on (a listener added after
+    // the page has opened can miss what it said while starting).
+    /** @type {string[]} */
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     // `clock`: the page's timers faked from the start (Playwright's page.clock), so a test can
     // move minutes on at once; a Date starts the page's clock there (it runs on from it).
     if (clock) await page.clock.install(clock instanceof Date ? { time: clock } : undefined);
@@ -209,7 +214,7 @@ export async function startWorld({ standIn: standInOptions = {}, envFromServer =
     // `origin`: the export served from somewhere else (such as a proxy that also passes a stream).
     await page.goto((origin ?? web.url) + appPath);
     if (waitForReady) await page.getByText('Radio Calandrelo').first().waitFor();
-    return { page, context, pageErrors };
+    return { page, context, pageErrors, consoleLines };
   }
 
   /**
