@@ -1,11 +1,9 @@
-import { defaultServices } from '../src/station/defaultServices';
-import { RootLayout } from '../src/station/RootLayout';
-import { ServicesProvider } from '../src/station/services';
+import { defaultServices } from '../src/root/defaultServices';
+import { RootLayout } from '../src/root/RootLayout';
+import { routeSettings } from '../src/root/routeSettings';
+
+export const unstable_settings = routeSettings;
 
 export default function Layout() {
-  return (
-    <ServicesProvider services={defaultServices}>
-      <RootLayout />
-    </ServicesProvider>
-  );
+  return <RootLayout services={defaultServices} />;
 }

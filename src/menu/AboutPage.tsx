@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppContext } from '../station/AppContext';
+import { useSession } from '../session/SessionContext';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { colors, fontFamily } from '../ui/theme';
 
 /** "Quienes somos?": the station's about text, from the top, scrolling when it is long. */
 export function AboutPage() {
-  const { configuration } = useAppContext();
+  const { configuration } = useSession();
   const scrollRef = useFocusOnOpen<ScrollView>();
   return (
     <>

@@ -14,8 +14,7 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppContext } from '../station/AppContext';
-import { useScreenServices } from '../station/services';
+import { useSession } from '../session/SessionContext';
 import { Glyph, hiddenFromAccessibility } from '../ui/icons';
 import { colors, fontFamily } from '../ui/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
@@ -105,9 +104,8 @@ interface MyDrawerContentProps {
  * Read afresh at every render, so nothing is kept between openings.
  */
 function MyDrawerContent({ onClose, onNavigate, onOpenSleepTimer }: MyDrawerContentProps) {
-  const { configuration } = useAppContext();
+  const { configuration, env } = useSession();
   const opener = useUrlOpener();
-  const { env } = useScreenServices();
   const stationEntries = menuEntries(configuration, env.mainBtnWsp);
   const entries =
     onOpenSleepTimer === undefined ? stationEntries : withListenerEntries(stationEntries);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
-import { ServicesProvider } from '../station/services';
+import { ServicesProvider } from '../testing/testKit';
 import { createFakeServices } from '../testing/fakeServices';
 import { paperTheme } from '../ui/theme';
 import type { MessageFile } from './messageFile';

@@ -7,7 +7,7 @@ import { inputDecoration } from '../ui/inputDecoration';
 import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { baseName, getFileFromPath, type MessageFile } from './messageFile';
-import { useServices } from '../station/services';
+import { useServices } from '../session/SessionContext';
 
 export const PHOTO_HINT = 'Te animas con una foto?';
 export const CHOICE_TITLE = 'Selecciona una opción';

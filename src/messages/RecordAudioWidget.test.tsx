@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { FakeRecorderChannel } from '../platform/recorderChannel/fakeRecorderChannel';
 import { RECORD_STATE_STREAM } from '../platform/recorderChannel/types';
-import { ServicesProvider } from '../station/services';
+import { ServicesProvider } from '../testing/testKit';
 import { createFakeServices } from '../testing/fakeServices';
 import { paperTheme } from '../ui/theme';
 import { TransientMessageHost } from '../ui/transientMessages';

@@ -7,7 +7,7 @@ import { Glyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import type { MessageFile } from './messageFile';
-import { useServices } from '../station/services';
+import { useServices } from '../session/SessionContext';
 import { prefixIconOf } from './recordAudioMachine';
 import { useRecordAudio } from './useRecordAudio';
 

@@ -16,7 +16,7 @@ import { createFakeServices } from '../testing/fakeServices';
 import { ManualClock } from '../testing/manualClock';
 import { startStandIn, type StandInProcess } from '../testing/standIn';
 import { messageColors, titleBarOptions } from '../ui/theme';
-import { appendFilePart } from './filePart.web';
+import { appendFilePart } from '../platform/filePart/index.web';
 import { MESSAGE_FILTER_NOTICE } from './messageFilter';
 import { MESSAGE_HINT } from './MessageFormParts';
 import { SendMessagePage, TITLE } from './SendMessagePage';

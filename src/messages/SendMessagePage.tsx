@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { ButtonWidget } from '../ui/ButtonWidget';
-import { useAppContext } from '../station/AppContext';
+import { useSession } from '../session/SessionContext';
 import { colors } from '../ui/theme';
 import {
   displaySelectedImage,
@@ -27,7 +27,7 @@ const SEND_LABEL = 'Enviar Mensaje';
  * station in one request. The outcome shows at the bottom; on success the screen closes.
  */
 export function SendMessagePage() {
-  const { configuration } = useAppContext();
+  const { configuration } = useSession();
   const form = useSendMessage();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();

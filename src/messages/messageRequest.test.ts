@@ -10,8 +10,8 @@ import { startStandIn, type StandInProcess } from '../testing/standIn';
 // Both variants, each by its own file name: the linter resolves the two to one module and
 // would merge them into a single import.
 /* eslint-disable import/no-duplicates */
-import { appendFilePart as appendNativeFilePart } from './filePart';
-import { appendFilePart as appendWebFilePart } from './filePart.web';
+import { appendFilePart as appendNativeFilePart } from '../platform/filePart';
+import { appendFilePart as appendWebFilePart } from '../platform/filePart/index.web';
 /* eslint-enable import/no-duplicates */
 import { getMessageData, type MessageData } from './MessageData';
 import {

@@ -1,18 +1,12 @@
+import type { AppendFilePart } from '../platform/filePart/types';
 import { withTimeLimit } from '../station/timeLimit';
 import type { MessageData } from './MessageData';
-import { getFileFromPath, type MessageFile } from './messageFile';
+import { getFileFromPath } from './messageFile';
 
 const MESSAGE_PATH = '/api/message';
-/** Every file goes up as plain bytes; the station looks at the file name. */
-export const FILE_CONTENT_TYPE = 'application/octet-stream';
 
 /** The longest a send may take, files and answer included, before it counts as failed. */
 export const MESSAGE_TIMEOUT_MS = 30_000;
-
-type FileField = 'audio' | 'image';
-
-/** Adds one file part the way the platform can read the file (filePart.ts / filePart.web.ts). */
-export type AppendFilePart = (form: FormData, field: FileField, file: MessageFile) => Promise<void>;
 
 export interface MultipartRequest {
   readonly method: 'PUT';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
 
-import { useScreenServices } from '../station/services';
+import { useServices, useSession } from '../session/SessionContext';
 import { messageColors } from '../ui/theme';
 import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { canSendMessage } from './canSendMessage';
@@ -21,7 +21,8 @@ export const INCOMPLETE_TEXT = 'Debes completar tu nombre y al menos un mensaje,
  * on success the form empties and the screen closes.
  */
 export function useSendMessage() {
-  const services = useScreenServices();
+  const services = useServices();
+  const { env } = useSession();
   const messages = useTransientMessages();
   const router = useRouter();
 
@@ -57,7 +58,7 @@ export function useSendMessage() {
   };
 
   const _sendMessageToApi = async () => {
-    if (!canSendMessage(getMessageData(form, services.env))) {
+    if (!canSendMessage(getMessageData(form, env))) {
       messages.show(INCOMPLETE_TEXT, {
         durationMs: messageDurations.long,
         backgroundColor: messageColors.neutral,
@@ -65,9 +66,9 @@ export function useSendMessage() {
       return;
     }
     setIsLoading(true);
-    const outcome = await sendMessage(getMessageData(form, services.env), {
+    const outcome = await sendMessage(getMessageData(form, env), {
       ...services,
-      host: services.env.host,
+      host: env.host,
     });
     // Left with the back button while the request ran: the outcome still shows, nothing else.
     if (outcome.kind === 'sent') {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { router } from 'expo-router';
 
-import { useAppContext } from '../station/AppContext';
+import { useSession } from '../session/SessionContext';
 import { arrowDirection, entryEdge, nextFocus, type Box } from './spatialFocus';
 
 /** What a remote's arrows can land on. */
@@ -29,7 +29,7 @@ const isTextField = (element: EventTarget | null) =>
  * arrows, a text field's Backspace, a dialog's Escape) is left to it.
  */
 export function TvRemoteKeys() {
-  const { isTv } = useAppContext();
+  const { isTv } = useSession();
   useEffect(() => {
     if (!isTv || Platform.OS !== 'web') return;
     const onKey = (event: KeyboardEvent) => {

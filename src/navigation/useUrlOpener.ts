@@ -1,4 +1,4 @@
-import { useServices } from '../station/services';
+import { useServices } from '../session/SessionContext';
 import type { UrlOpener } from '../platform/urlOpener/types';
 
 /** What the screens open links with: the opener of the app's services. */

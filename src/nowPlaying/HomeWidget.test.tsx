@@ -3,7 +3,6 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ListenerFeaturesProvider } from '../listener/ListenerFeatures';
 import { whatsAppChatAddress } from '../navigation/links';
 import { StationProviders, testConfiguration } from '../testing/testKit';
 import { reducedMotion } from '../platform/reducedMotion';
@@ -14,7 +13,6 @@ import { envFromText } from '../station/env';
 import { createFakeServices } from '../testing/fakeServices';
 import { titleBarOptions } from '../ui/theme';
 import { HomeWidget } from './HomeWidget';
-import { UNREACHABLE_TEXT } from './useHomeRoute';
 import { shareText } from './usePhoneHome';
 
 const METRICS = {
@@ -55,10 +53,8 @@ async function setUp({
       initialUrl: '/',
       wrapper: ({ children }) => (
         <SafeAreaProvider initialMetrics={METRICS}>
-          <StationProviders configuration={configuration} services={kit.services} isTv={isTv}>
-            <ListenerFeaturesProvider audioHandler={kit.audioHandler} storage={kit.storage}>
-              {children}
-            </ListenerFeaturesProvider>
+          <StationProviders configuration={configuration} services={kit.services} isTv={isTv} start>
+            {children}
           </StationProviders>
         </SafeAreaProvider>
       ),
@@ -83,7 +79,7 @@ afterEach(() => {
 });
 
 describe('HomeWidget on a phone', () => {
-  it('starts the station stream and holds the screen upright', async () => {
+  it('shows the radio playing and holds the screen upright', async () => {
     const { kit, configuration } = await setUp();
     expect(kit.audioPlayer.callsTo('setSourceAndPlay').map((call) => call.args[0])).toEqual([
       configuration.streamUrl,
@@ -163,12 +159,6 @@ describe('HomeWidget on a phone', () => {
     listen(kit, 'reconnecting');
     listen(kit, 'live');
     expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:00');
-  });
-
-  it('says when the stream could not be reached', async () => {
-    const { kit } = await setUp();
-    act(() => kit.audioHandler.connectionFailed.next());
-    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeTruthy();
   });
 
   it.each([

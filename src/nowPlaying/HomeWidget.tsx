@@ -14,20 +14,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useObservable } from '../listener/useObservable';
+import { useSession } from '../session/SessionContext';
+import { useObservable } from '../session/useObservable';
 import { MyDrawer } from '../menu/MyDrawer';
 import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
-import { useAppContext } from '../station/AppContext';
 import { colors, fontFaces, fontFamily, homeShades } from '../ui/theme';
 import { Glyph } from '../ui/icons';
 import { useTransientMessageLift } from '../ui/transientMessages';
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { useHomeRoute } from './useHomeRoute';
-import type { Metadata } from './metadata';
-import type { HomeScreenState } from './useHomeScreen';
+
+import type { Metadata } from '../session/metadata';
+import { useHomeRoute, type HomeScreenState } from './useHomeRoute';
 import { LONG_RECONNECT_TEXT, useLongReconnect } from './useLongReconnect';
 import { usePhoneHome } from './usePhoneHome';
 import { usePlayback } from './usePlayback';
@@ -55,7 +54,7 @@ const SNOW_COLOR = 0x08ffffff;
 
 /** The home route: the station on air, as a phone shows it or, full screen, as a TV does. */
 export function HomeWidget() {
-  const { isTv } = useAppContext();
+  const { isTv } = useSession();
   const home = useHomeRoute();
   return isTv ? <TvView home={home} /> : <MobileView home={home} />;
 }
@@ -63,7 +62,7 @@ export function HomeWidget() {
 type Home = HomeScreenState;
 
 function MobileView({ home }: { home: Home }) {
-  const { configuration } = useAppContext();
+  const { configuration } = useSession();
   const insets = useSafeAreaInsets();
   const phone = usePhoneHome();
   const liftMessages = useTransientMessageLift();
@@ -126,14 +125,14 @@ function MobileView({ home }: { home: Home }) {
 
 function TvView({ home }: { home: Home }) {
   const still = useReducedMotion();
-  const { configuration, audioHandler } = useAppContext();
+  const { configuration, audioHandler } = useSession();
   const router = useRouter();
   const cover = useRef<TvPlayToggleHandle>(null);
   const firstItem = useRef<View>(null);
   const focusCover = useCallback(() => cover.current?.focus(), []);
   const row = useTvRow(focusCover);
   const { volume, setVolume } = useVolume(audioHandler);
-  const { sleepTimer } = useListenerFeatures();
+  const { sleepTimer } = useSession();
   const sleepSeconds = useObservable(sleepTimer.remainingSeconds, null);
   const [timerChoiceOpen, setTimerChoiceOpen] = useState(false);
   // Back on the home screen (from the schedule, say), the cover has the remote's focus again.
@@ -262,7 +261,7 @@ const HomeBackdrop = memo(function HomeBackdrop({ url }: { url: string }) {
 
 /** The phone's control band, with the playing flag it alone shows. */
 function PhoneControlBand({ color }: { color: number }) {
-  const { audioHandler } = useAppContext();
+  const { audioHandler } = useSession();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
   const longReconnect = useLongReconnect(listening);
   return (
@@ -294,7 +293,7 @@ function LongReconnectLine({ style }: { style: StyleProp<ViewStyle> }) {
 
 /** The phone's volume slider, with the volume it alone shows. */
 function PhoneVolume({ color }: { color: number }) {
-  const { audioHandler } = useAppContext();
+  const { audioHandler } = useSession();
   const { volume, setVolume } = useVolume(audioHandler);
   return <VolumeWidget volume={volume} onVolumeChanged={setVolume} color={color} />;
 }
@@ -311,7 +310,7 @@ function TvCover({
   handle: Ref<TvPlayToggleHandle>;
   onRowKey: () => void;
 }) {
-  const { audioHandler } = useAppContext();
+  const { audioHandler } = useSession();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
   return (
     <View>
@@ -340,7 +339,7 @@ function TvCover({
 
 /** The TV's line for a long reconnect, at the top of the screen. */
 function TvLongReconnect() {
-  const { audioHandler } = useAppContext();
+  const { audioHandler } = useSession();
   const { listening } = usePlayback(audioHandler);
   return useLongReconnect(listening) ? <LongReconnectLine style={styles.tvOutage} /> : null;
 }

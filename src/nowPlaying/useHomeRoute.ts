@@ -2,26 +2,25 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { createExitRule } from '../navigation/onWillPop';
 import { useHomeBackExit } from '../navigation/useHomeBackExit';
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useAppContext } from '../station/AppContext';
-import { useScreenServices } from '../station/services';
-import { messageDurations, useTransientMessages } from '../ui/transientMessages';
-import { useHomeScreen, type HomeScreenState } from './useHomeScreen';
+import type { Metadata } from '../session/metadata';
+import { useNowPlaying, useServices, useSession } from '../session/SessionContext';
+import { useTransientMessages } from '../ui/transientMessages';
 
-/** Said when tries to reach the stream ran out. */
-export const UNREACHABLE_TEXT = 'No se pudo conectar con la radio';
+export interface HomeScreenState {
+  /** What is on air, as the session has it. */
+  readonly metadata: Metadata;
+}
 
 /**
- * The home route's life, on a phone and on a TV alike: the station playing, back leaving the
- * app by the exit rule, the unreachable stream said, the screen held upright on a phone, and the
- * stream started afresh on the way back from the live video.
+ * The home route's life, on a phone and on a TV alike: what is on air, back leaving the app by
+ * the exit rule, and the screen held upright on a phone (again on the way back from the live
+ * video, which left it in landscape). The radio itself is the session's: it plays whichever
+ * screen shows.
  */
 export function useHomeRoute(): HomeScreenState {
-  const { configuration, isTv } = useAppContext();
-  const { recentlyPlayed } = useListenerFeatures();
-  const { env, audioHandler, clock, backButton, platform, screenMode, videoClosed } =
-    useScreenServices();
-  const home = useHomeScreen(configuration, audioHandler, env, recentlyPlayed);
+  const { isTv, audioHandler } = useSession();
+  const { clock, backButton, platform, screenMode, videoClosed } = useServices();
+  const metadata = useNowPlaying();
   const { show } = useTransientMessages();
 
   const exitRule = useMemo(
@@ -35,13 +34,6 @@ export function useHomeRoute(): HomeScreenState {
   );
   useHomeBackExit(exitRule, { backButton, platform });
 
-  useEffect(() => {
-    const subscription = audioHandler.connectionFailed.subscribe(() =>
-      show(UNREACHABLE_TEXT, { durationMs: messageDurations.long }),
-    );
-    return () => subscription.unsubscribe();
-  }, [audioHandler, show]);
-
   // Phones hold the home screen upright, drawn edge to edge; a TV keeps its own settings.
   const holdUpright = useCallback(() => {
     if (isTv) return;
@@ -50,17 +42,10 @@ export function useHomeRoute(): HomeScreenState {
     });
   }, [isTv, screenMode]);
   useEffect(holdUpright, [holdUpright]);
-
-  // The radio stopped for the live video, which left the screen in landscape; back from it, the
-  // home screen takes its own settings again and the stream plays from the start.
-  const { restart } = home;
   useEffect(() => {
-    const subscription = videoClosed.closed.subscribe(() => {
-      holdUpright();
-      restart();
-    });
+    const subscription = videoClosed.closed.subscribe(holdUpright);
     return () => subscription.unsubscribe();
-  }, [holdUpright, restart, videoClosed]);
+  }, [holdUpright, videoClosed]);
 
-  return home;
+  return useMemo(() => ({ metadata }), [metadata]);
 }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Listening } from '../radio/MyAudioHandler';
-import { ServicesProvider } from '../station/services';
+import { ServicesProvider } from '../testing/testKit';
 import { createFakeServices } from '../testing/fakeServices';
 import { ManualClock } from '../testing/manualClock';
 import { LONG_RECONNECT_MS, useLongReconnect } from './useLongReconnect';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Listening } from '../radio/MyAudioHandler';
-import { useScreenServices } from '../station/services';
+import { useServices } from '../session/SessionContext';
 
 /** How long "Reconectando..." runs before the listener is told the station is out of reach. */
 export const LONG_RECONNECT_MS = 30_000;
@@ -13,7 +13,7 @@ export const LONG_RECONNECT_TEXT = 'Sin conexión con la radio. Seguimos intenta
  * then until audio is heard again or playing stops (a pause, or the handler giving up).
  */
 export function useLongReconnect(listening: Listening): boolean {
-  const { clock } = useScreenServices();
+  const { clock } = useServices();
   const [long, setLong] = useState(false);
   const reconnecting = listening === 'reconnecting';
   useEffect(() => {

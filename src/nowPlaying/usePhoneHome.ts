@@ -2,13 +2,11 @@ import { useMemo, useState } from 'react';
 import { PanResponder } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useObservable } from '../listener/useObservable';
+import { useServices, useSession } from '../session/SessionContext';
+import { useObservable } from '../session/useObservable';
 import { openWhatsAppChat } from '../navigation/links';
 import type { MenuRoute, MenuRouteParams } from '../menu/menuEntries';
 import { useUrlOpener } from '../navigation/useUrlOpener';
-import { useAppContext } from '../station/AppContext';
-import { useScreenServices } from '../station/services';
 import { useTransientMessages } from '../ui/transientMessages';
 
 /** The station's share text: its name and the app's store listing on `storeHost`. */
@@ -22,13 +20,12 @@ export function shareText(name: string, storeAppId: string, storeHost: string): 
  * same from render to render, so the parts that take them are not drawn again for nothing.
  */
 export function usePhoneHome() {
-  const { configuration } = useAppContext();
-  const { env, shareSheet, audioHandler } = useScreenServices();
+  const { configuration, env, audioHandler, sleepTimer } = useSession();
+  const { shareSheet } = useServices();
   const router = useRouter();
   const opener = useUrlOpener();
   const { show } = useTransientMessages();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { sleepTimer } = useListenerFeatures();
   const sleepSeconds = useObservable(sleepTimer.remainingSeconds, null);
   const [timerChoiceOpen, setTimerChoiceOpen] = useState(false);
   // A swipe from the leading edge opens the menu too.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TimerHandle } from '../platform/clock/types';
-import { useScreenServices } from '../station/services';
+import { useServices } from '../session/SessionContext';
 
 /** How long the TV home's row stays without a key. */
 const TV_ROW_IDLE_MS = 5000;
@@ -12,7 +12,7 @@ const TV_ROW_IDLE_MS = 5000;
  * owner gives the focus back to the cover).
  */
 export function useTvRow(onIdle: () => void) {
-  const { clock } = useScreenServices();
+  const { clock } = useServices();
   const [shown, setShown] = useState(false);
   const timer = useRef<TimerHandle | null>(null);
   const latestOnIdle = useRef(onIdle);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useObservable } from '../listener/useObservable';
+import { useSession } from '../session/SessionContext';
+import { useObservable } from '../session/useObservable';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
 
 export interface VolumeControl {
@@ -17,7 +17,7 @@ export interface VolumeControl {
  */
 export function useVolume(audioHandler: MyAudioHandler): VolumeControl {
   const volume = useObservable(audioHandler.volume, 0);
-  const { volume: kept } = useListenerFeatures();
+  const { volume: kept } = useSession();
 
   // The listener's own setting is kept for the next start (the sleep timer's fade is not).
   const setVolume = useCallback(

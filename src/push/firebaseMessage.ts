@@ -1,7 +1,6 @@
 import { launchUri } from '../navigation/tryLaunchUri';
 import type { LocalNotifications } from '../platform/notifications/types';
-import type { PushMessage, PushMessaging, PushOptions } from '../platform/push/types';
-import type { UrlOpener } from '../platform/urlOpener/types';
+import type { PushDependencies, PushMessage, PushOptions } from '../platform/push/types';
 import { webAddress } from '../platform/webAddress';
 import { PICTURE_CAP_BYTES, readCapped } from '../station/cappedBody';
 import { toBase64 } from './base64';
@@ -11,13 +10,6 @@ const NOTIFICATION_ICON = '@drawable/ic_notification';
 
 /** A picture that has not arrived by then is left out; the notification comes without it. */
 export const PICTURE_TIMEOUT_MS = 15_000;
-
-export interface PushDependencies {
-  messaging: PushMessaging;
-  notifications: LocalNotifications;
-  fetch: typeof fetch;
-  urlOpener: UrlOpener;
-}
 
 export interface FirebaseMessage {
   configureFirebase(options: PushOptions, topic: string): Promise<void>;

@@ -3,15 +3,13 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from
 import { Stack } from 'expo-router';
 import { Button, IconButton } from 'react-native-paper';
 
-import { useListenerFeatures } from '../listener/ListenerFeatures';
-import { useObservable } from '../listener/useObservable';
-import { useAppContext } from '../station/AppContext';
-import { useScreenServices } from '../station/services';
+import { useServices, useSession } from '../session/SessionContext';
+import { useObservable } from '../session/useObservable';
 import { hiddenFromAccessibility, hiddenIcon } from '../ui/icons';
 import { colors, fontFaces, fontFamily } from '../ui/theme';
 import { messageDurations, useTransientMessages } from '../ui/transientMessages';
 import { playedWhen } from './playedWhen';
-import type { PlayedTitle } from './recentlyPlayed';
+import type { PlayedTitle } from '../session/recentlyPlayed';
 
 const CLEARED_TEXT = 'Lista borrada';
 // The buttons' names say what their glyphs show.
@@ -64,11 +62,11 @@ function PlayedTitleRow({
 
 /** "Canciones recientes": the titles heard on this device, newest first. */
 export function RecentlyPlayedPage() {
-  const { configuration } = useAppContext();
-  const { recentlyPlayed } = useListenerFeatures();
+  const { configuration } = useSession();
+  const { recentlyPlayed } = useSession();
   const titles = useObservable(recentlyPlayed.titles, []);
   const { show } = useTransientMessages();
-  const { shareSheet, clock } = useScreenServices();
+  const { shareSheet, clock } = useServices();
   const [now, setNow] = useState(() => clock.now());
 
   useEffect(() => {

@@ -11,14 +11,13 @@ import {
 } from 'react-native';
 
 import { storedImageUrl } from '../station/backend';
-import { useAppContext } from '../station/AppContext';
-import { useScreenServices } from '../station/services';
+import { useSession } from '../session/SessionContext';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
 import { colors, fontFaces, fontFamily, shadows, tvLayout } from '../ui/theme';
 import { programCardTexts } from './availability';
 import { onAirIndex } from './onAir';
-import type { ProgramEntry } from './ProgramManager';
+import type { ProgramEntry } from '../station/ProgramManager';
 
 /** Width and height of a loaded picture, from the load event of either platform. */
 export function loadedSize(nativeEvent: unknown): { width: number; height: number } | null {
@@ -148,13 +147,12 @@ function itemBuilder(
  * background. Cards are built as they scroll into view; nothing here changes while it shows.
  */
 export function ProgramsPage() {
-  const { configuration, isTv } = useAppContext();
+  const { configuration, env, isTv } = useSession();
   const { headerHeight, listPadding } = useBackdropPadding();
   // A TV's list starts below the title bar (nothing passes under "Programación") and each card
   // fits the screen whole, its texts in sight.
   const below = isTv ? headerHeight : 0;
   const maxPictureHeight = isTv ? tvLayout.height - headerHeight - 4 * PAGE_SPACING : undefined;
-  const { env } = useScreenServices();
   // Read once as the screen opens, like the rest of the schedule.
   const [onAir] = useState(() => onAirIndex(configuration));
   const list = useFocusOnOpen<FlatList<ProgramEntry>>();

@@ -1,4 +1,4 @@
-import type { ProgramEntry } from './ProgramManager';
+import type { ProgramEntry } from '../station/ProgramManager';
 
 /** The day keys of a program entry in week order, Monday first, as the schedule lists them. */
 const WEEK_ORDER = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;

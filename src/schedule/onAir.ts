@@ -1,5 +1,5 @@
 import type { Configuration } from '../station/configuration';
-import { ProgramManager, systemClock, type Clock } from './ProgramManager';
+import { ProgramManager, systemClock, type Clock } from '../station/ProgramManager';
 
 /**
  * Where in the schedule the program on air now stands, by the home screen's own rule; -1 when

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle, View } from 'react-native';
 
 import { colors, fontFamily } from '../ui/theme';
-import { countdownText } from './sleepTimer';
+import { countdownText } from '../session/sleepTimer';
 
 /**
  * "Se apaga en MM:SS" while a sleep timer runs; otherwise its room, empty and unseen, so the

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { colors, fontFamily } from '../ui/theme';
-import { countdownText, SLEEP_TIMER_MINUTES } from './sleepTimer';
+import { countdownText, SLEEP_TIMER_MINUTES } from '../session/sleepTimer';
 
 /** The timer that runs: its chosen length and what is left of it. */
 export interface RunningTimer {

@@ -5,10 +5,9 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import { openInDefaultMode } from '../navigation/links';
 import { useUrlOpener } from '../navigation/useUrlOpener';
 import type { UrlOpener } from '../platform/urlOpener/types';
-import { useAppContext } from '../station/AppContext';
+import { useServices, useSession } from '../session/SessionContext';
 import { getSponsorsInfo, storedImageUrl } from '../station/backend';
 import { isJsonObject } from '../station/configuration';
-import { useScreenServices } from '../station/services';
 import { useFocusOnOpen } from '../navigation/useFocusOnOpen';
 import { BackdropPage, PAGE_SPACING, useBackdropPadding } from '../ui/BackdropPage';
 import { colors, fontFamily, shadows } from '../ui/theme';
@@ -42,7 +41,8 @@ export function sponsorCards(list: readonly unknown[]): SponsorEntry[] {
  * has gone, or after a newer request, is dropped.
  */
 function useSponsors(): { state: SponsorsState; retry: () => void } {
-  const { fetch, env } = useScreenServices();
+  const { fetch } = useServices();
+  const { env } = useSession();
   const [state, setState] = useState<SponsorsState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -161,10 +161,9 @@ function SponsorCard({
 
 /** "Auspiciantes": the station's sponsors as picture cards over its background. */
 export function SponsorsPage() {
-  const { configuration } = useAppContext();
+  const { configuration, env } = useSession();
   const { state, retry } = useSponsors();
   const opener = useUrlOpener();
-  const { env } = useScreenServices();
   const messages = useTransientMessages();
   const { headerHeight, listPadding } = useBackdropPadding();
   const pageRef = useFocusOnOpen<View>();

@@ -10,9 +10,9 @@ import { MemoryStorage } from '../platform/storage/memoryStorage';
 import type { OpenMode } from '../platform/urlOpener/types';
 import { MyAudioHandler } from '../radio/MyAudioHandler';
 import { envFromText, type EnvSettings } from '../station/env';
-import type { ScreenServices } from '../station/services';
+import type { AppServices } from '../session/services';
 import { createFakeVideoEngine } from '../platform/videoEngine/fakeVideoEngine';
-import { createVideoClosedSignal } from '../video/videoClosed';
+import { createVideoClosedSignal } from '../session/videoClosed';
 import { FakeBackButton } from './fakeBackButton';
 import { FakeScreenMode } from './fakeScreenMode';
 import { FakeShareSheet } from './fakeShareSheet';
@@ -33,6 +33,12 @@ export interface FakeServicesOptions {
   /** What the device says of its network (default: it cannot tell). */
   online?: boolean;
 }
+
+/** The fakes' services, with the settings and the audio handler a session of theirs is made with. */
+export type FakeServices = AppServices & {
+  readonly env: EnvSettings;
+  readonly audioHandler: MyAudioHandler;
+};
 
 /**
  * The app's services as fakes that record what they are asked, for a screen's test. `services`
@@ -61,7 +67,7 @@ export function createFakeServices({
   const storage = new MemoryStorage();
   const push = fakePushDependencies();
   const logged: string[] = [];
-  const services: ScreenServices = {
+  const services: FakeServices = {
     envFile: { readPackedEnvFile: async () => envText ?? null },
     device: { isTv: async () => false },
     fetch: fetchImpl,

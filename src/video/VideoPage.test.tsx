@@ -4,7 +4,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { WithRouteUrl } from '../navigation/RouteErrorView';
-import { ServicesProvider } from '../station/services';
+import { ServicesProvider } from '../testing/testKit';
 import { createFakeServices } from '../testing/fakeServices';
 import { PAUSE_ICON, PLAY_ICON, PLAY_PAUSE_SIZE } from './VideoControlBar';
 import { CONTROLS_HIDE_AFTER_MS } from './useAutoHidingControls';

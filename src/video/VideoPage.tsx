@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Stack } from 'expo-router';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useServices } from '../station/services';
+import { useServices, useSession } from '../session/SessionContext';
 import { colors } from '../ui/theme';
 import { fitToAspect, VIDEO_ASPECT_RATIO, type Size } from './playerLayout';
 import { timeText } from './timeText';
@@ -27,6 +27,7 @@ export interface VideoPageProps {
  */
 export function VideoPage({ url }: VideoPageProps) {
   const { videoEngine, screenMode, backButton, platform, log, videoClosed, clock } = useServices();
+  const { audioHandler } = useSession();
   const video = videoEngine.useLiveVideo(url);
   const { play, pause, playing, status } = video;
 
@@ -41,9 +42,14 @@ export function VideoPage({ url }: VideoPageProps) {
 
   // Set-up, once: landscape-left and immersive, then full screen and playing as soon as the
   // player can. play() waits for the view: the web player plays through the mounted element.
-  const setUpOnce = useRef({ screenMode, play, changeFullScreen });
+  // The radio is silent while the video plays, however the page was opened (from the home
+  // screen, which stops it first, or at its own address); it plays again as the video closes.
+  const setUpOnce = useRef({ screenMode, play, changeFullScreen, audioHandler });
   useEffect(() => {
     const setUp = setUpOnce.current;
+    setUp.audioHandler.stop().catch((error: unknown) => {
+      console.error('The radio could not be stopped for the video:', error);
+    });
     setUp.screenMode.immersiveLandscape().catch((error: unknown) => {
       console.error('The video screen could not turn to landscape:', error);
     });

@@ -1,6 +1,6 @@
 import { WithRouteUrl } from '../navigation/RouteErrorView';
-import { useAppContext } from '../station/AppContext';
-import { videoEngineFacility } from '../station/screenFacilities';
+import { useSession } from '../session/SessionContext';
+import { videoEngineFacility } from '../platform/screenFacilities';
 import { expoVideoEngine } from '../platform/videoEngine';
 import { VideoPage } from './VideoPage';
 
@@ -9,7 +9,7 @@ videoEngineFacility.provide(expoVideoEngine);
 
 /** The station's live video (its configuration's "stream_video"). */
 export function VideoScreen() {
-  const { configuration } = useAppContext();
+  const { configuration } = useSession();
   return (
     <WithRouteUrl configured={configuration.streamVideo}>
       {(url) => <VideoPage url={url} />}

@@ -4,9 +4,9 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { BackButton } from '../platform/backButton/types';
-import { ServicesProvider } from '../station/services';
+import { ServicesProvider } from '../testing/testKit';
 import { createFakeServices } from '../testing/fakeServices';
-import { createVideoClosedSignal } from './videoClosed';
+import { createVideoClosedSignal } from '../session/videoClosed';
 import { VideoPage } from './VideoPage';
 
 // renderRouter turns on fake timers for the navigator; hand the next test real ones.

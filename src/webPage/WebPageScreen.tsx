@@ -4,7 +4,7 @@ import { openInDefaultMode } from '../navigation/links';
 import { WithRouteUrl } from '../navigation/RouteErrorView';
 import { useUrlOpener } from '../navigation/useUrlOpener';
 import { WebPageView } from '../platform/webView';
-import { useAppContext } from '../station/AppContext';
+import { useSession } from '../session/SessionContext';
 import { WebViewPage } from './WebViewPage';
 
 /**
@@ -12,7 +12,7 @@ import { WebViewPage } from './WebViewPage';
  * the site opens as any other link of the app does (its refusals included), outside this view.
  */
 export function WebPageScreen() {
-  const { configuration } = useAppContext();
+  const { configuration } = useSession();
   const opener = useUrlOpener();
   const onLeaveSite = useCallback(
     (address: string) => {

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { WithRouteUrl } from '../navigation/RouteErrorView';
-import { ServicesProvider } from '../station/services';
+import { ServicesProvider } from '../testing/testKit';
 import { createFakeServices } from '../testing/fakeServices';
 import type { WebPageView, WebPageViewProps } from '../platform/webView/types';
 import { OPEN_IN_BROWSER_TEXT, PAGE_FAILED_TEXT } from './WebPageFailedView';

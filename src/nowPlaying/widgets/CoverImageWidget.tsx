@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { shadows } from '../../ui/theme';
-import type { MetadataFields } from '../metadata';
+import type { MetadataFields } from '../../session/metadata';
 
 /** The cover's side as a share of the screen height. */
 const COVER_SCREEN_SHARE = 0.3;

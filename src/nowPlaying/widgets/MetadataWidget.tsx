@@ -15,7 +15,7 @@ import { LoopingView } from '../../effects/LoopingView';
 import { hiddenFromAccessibility } from '../../ui/icons';
 import { colors, fontFaces } from '../../ui/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
-import type { MetadataFields } from '../metadata';
+import type { MetadataFields } from '../../session/metadata';
 import { loopText, marqueeFrames, marqueeRun, type MarqueeRun } from './marquee';
 
 export interface MetadataWidgetProps {

@@ -1,3 +1,6 @@
+import type { LocalNotifications } from '../notifications/types';
+import type { UrlOpener } from '../urlOpener/types';
+
 /** The station's push-messaging project, as its Android app reads it. */
 export interface PushOptions {
   apiKey: string;
@@ -46,4 +49,12 @@ export interface PushMessaging {
     badge: boolean;
     sound: boolean;
   }): Promise<void>;
+}
+
+/** What push messaging runs on: the client, the local notifications, and what a message needs. */
+export interface PushDependencies {
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  fetch: typeof fetch;
+  urlOpener: UrlOpener;
 }

@@ -1,4 +1,4 @@
-import { ProgramManager, systemClock, type Clock } from '../schedule/ProgramManager';
+import { ProgramManager, systemClock, type Clock } from '../station/ProgramManager';
 import { storedImageUrl } from '../station/backend';
 import { webAddress } from '../platform/webAddress';
 import { BodyTooLargeError, PICTURE_CAP_BYTES, readCapped } from '../station/cappedBody';

@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/loopback-environment.js */
 import { createServer } from 'node:net';
 
-import type { Clock } from '../schedule/ProgramManager';
+import type { Clock } from '../station/ProgramManager';
 import type { Configuration } from '../station/configuration';
 import { bareConfiguration } from '../testing/station';
 import { envFromText, type EnvSettings } from '../station/env';

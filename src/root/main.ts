@@ -2,16 +2,16 @@ import { setStatusBarStyle } from '../platform/statusBar';
 import type { DeviceInfoService } from '../platform/device/types';
 import { startPushMessaging } from '../push/firebaseMessage';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
-import { getRadioInfo } from './backend';
-import type { Configuration } from './configuration';
-import { ENV_FILE, loadEnv, type EnvSettings } from './env';
-import type { AppServices } from './services';
+import { getRadioInfo } from '../station/backend';
+import type { Configuration } from '../station/configuration';
+import { ENV_FILE, loadEnv, type EnvSettings } from '../station/env';
+import type { AppServices } from '../session/services';
 
 /**
  * What start-up sets going for the root before the audio service is up, so that neither waits
  * for the other. The root takes them for its first attempt.
  */
-export interface StartupRequests {
+interface StartupRequests {
   /** Whether this is a TV; never fails (a failed query means a phone). */
   readonly isTv: Promise<boolean>;
   /** The station's configuration, asked for as soon as the settings give its address. */

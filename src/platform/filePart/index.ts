@@ -1,4 +1,4 @@
-import { FILE_CONTENT_TYPE, type AppendFilePart } from './messageRequest';
+import { FILE_CONTENT_TYPE, type AppendFilePart } from './types';
 
 /**
  * React Native's FormData takes a { uri, name, type } part and streams the file from disk,

@@ -1,26 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
 import { MyAudioHandler } from '../radio/MyAudioHandler';
+import { useSession } from '../session/SessionContext';
 import { deferred } from '../testing/deferred';
 import { fakeResponse } from '../testing/fakeResponse';
-import { AppContext } from './AppContext';
 import { createFakeServices } from '../testing/fakeServices';
-import { envFromText, type EnvSettings } from './env';
-import { getRadioInfo } from './backend';
-import type { StartupRequests } from './main';
-import { MyApp } from './MyApp';
-import { ServicesProvider, type ScreenServices } from './services';
 import { fakePushDependencies } from '../platform/push/fakePushDependencies';
+import type { AppServices } from '../session/services';
+import { routeSettings as unstable_settings } from './routeSettings';
+import { RootLayout, UNREACHABLE_TEXT } from './RootLayout';
 
 const station = { id: 7, name: 'Radio Prueba', stream_url: 'http://127.0.0.1:1/live' };
+const ENV_TEXT = 'HOST=http://station.test\nID=7\nNAME=Radio Prueba';
 
-function ShowsContext() {
-  const { configuration, isTv } = AppContext.of();
+function ShowsSession() {
+  const { configuration, isTv } = useSession();
   return <Text>{`${configuration.name} tv=${isTv}`}</Text>;
 }
 
+/** The app's root over one route that shows the session, with the given answers. */
 function setUp({
   isTv = Promise.resolve(false),
   answer = fakeResponse(200, [station]) as Response | (() => Promise<Response>),
@@ -30,38 +31,29 @@ function setUp({
   const device = { isTv: jest.fn(() => isTv) };
   const player = new FakeAudioPlayer();
   const handler = new MyAudioHandler(player);
-  // As start-up hands them over: the TV query and the first request already out.
-  const configuration = getRadioInfo(env, fetch as typeof globalThis.fetch);
-  configuration.catch(() => undefined);
-  const requests: StartupRequests = { isTv: device.isTv(), configuration };
-  const services: ScreenServices = {
-    ...createFakeServices({ env, online }).services,
-    envFile: { readPackedEnvFile: async () => null },
+  const services: AppServices = {
+    ...createFakeServices({ online }).services,
+    envFile: { readPackedEnvFile: async () => ENV_TEXT },
     device,
     fetch: fetch as typeof globalThis.fetch,
     startAudioService: async () => handler,
     push: fakePushDependencies(),
-    audioHandler: handler,
   };
-  render(
-    <ServicesProvider services={services}>
-      <MyApp requests={requests}>
-        <ShowsContext />
-      </MyApp>
-    </ServicesProvider>,
+  renderRouter(
+    { _layout: () => <RootLayout services={services} />, index: ShowsSession },
+    { initialUrl: '/' },
   );
   return { fetch, device, player, handler };
 }
 
-let env: EnvSettings;
-beforeEach(() => {
-  env = envFromText('HOST=http://station.test\nID=7\nNAME=Radio Prueba');
-});
+// renderRouter turns on fake timers for the navigator; hand the next test real ones.
+afterEach(() => jest.useRealTimers());
 
-describe('MyApp', () => {
+describe('the start, through the root', () => {
   it('shows the station once both the TV answer and the configuration are in', async () => {
     const tv = deferred<boolean>();
     const { fetch } = setUp({ isTv: tv.promise });
+    await act(async () => {});
     expect(fetch).toHaveBeenCalledWith('http://station.test/api/configuration/7', {
       signal: expect.any(AbortSignal),
     });
@@ -159,39 +151,102 @@ describe('MyApp', () => {
     }
   });
 
-  it('resumes playback each time the app returns to the foreground', async () => {
+  /** The root's foreground listeners, and the player of a session that has started. */
+  async function started() {
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    // The preset's AppState is a mock already: its own behaviour is put back after, not undone.
+    const spy = jest.spyOn(AppState, 'addEventListener');
+    const preset = spy.getMockImplementation();
+    spy.mockImplementation((_type, listener) => {
       listeners.push(listener);
       return { remove: jest.fn() };
     });
-    const { player } = setUp();
+    const restore = () => spy.mockImplementation(preset);
+    const kit = setUp();
     await screen.findByText('Radio Prueba tv=false');
-    act(() => listeners.forEach((listener) => listener('background')));
-    expect(player.callsTo('play')).toHaveLength(0);
-    act(() => listeners.forEach((listener) => listener('active')));
-    act(() => listeners.forEach((listener) => listener('active')));
-    expect(player.callsTo('play')).toHaveLength(2);
-    spy.mockRestore();
+    const tries = () => kit.player.callsTo('setSourceAndPlay').length;
+    expect(tries()).toBe(1);
+    const foreground = (state: AppStateStatus) =>
+      act(() => listeners.forEach((listener) => listener(state)));
+    return { ...kit, restore, tries, foreground };
+  }
+
+  it('resumes the radio on the way back to the foreground after the system paused it', async () => {
+    const { player, restore, tries, foreground } = await started();
+    // Playing already: the way back changes nothing.
+    foreground('background');
+    foreground('active');
+    expect(tries()).toBe(1);
+
+    act(() => player.emitPlayback({ playing: true }));
+    act(() => player.emitPlayback({ playing: false }));
+    foreground('background');
+    foreground('active');
+    expect(tries()).toBe(2);
+    restore();
   });
 
   it("keeps the listener's pause across leaving and returning to the foreground", async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: jest.fn() };
-    });
-    const { player, handler } = setUp();
-    await screen.findByText('Radio Prueba tv=false');
+    const { handler, restore, tries, foreground } = await started();
     await act(() => handler.pause());
-    act(() => listeners.forEach((listener) => listener('background')));
-    act(() => listeners.forEach((listener) => listener('active')));
-    expect(player.callsTo('play')).toHaveLength(0);
+    foreground('background');
+    foreground('active');
+    expect(tries()).toBe(1);
 
     // Played again, and it resumes as before.
     await act(() => handler.play());
-    act(() => listeners.forEach((listener) => listener('active')));
-    expect(player.callsTo('play')).toHaveLength(2);
-    spy.mockRestore();
+    expect(tries()).toBe(2);
+    restore();
+  });
+});
+
+describe('the listening session, made by the root', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  /** The root with the app's own route settings over a home and one page. */
+  function routed(initialUrl: string) {
+    const player = new FakeAudioPlayer();
+    const handler = new MyAudioHandler(player);
+    const services: AppServices = {
+      ...createFakeServices().services,
+      envFile: { readPackedEnvFile: async () => ENV_TEXT },
+      fetch: (async () => fakeResponse(200, [station])) as typeof globalThis.fetch,
+      startAudioService: async () => handler,
+    };
+    renderRouter(
+      {
+        _layout: { default: () => <RootLayout services={services} />, unstable_settings },
+        index: () => <Text>home</Text>,
+        programing: () => <Text>schedule</Text>,
+      },
+      { initialUrl },
+    );
+    return { player, handler };
+  }
+
+  it('starts the stream as soon as the configuration is in, whichever page opens', async () => {
+    const { player } = routed('/programing');
+    expect(await screen.findByText('schedule')).toBeTruthy();
+    expect(player.callsTo('setSourceAndPlay').map((call) => call.args[0])).toEqual([
+      station.stream_url,
+    ]);
+  });
+
+  it('puts the home screen beneath a page opened at its own address', async () => {
+    routed('/programing');
+    expect(await screen.findByText('schedule')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('home')).toBeTruthy();
+  });
+
+  it('says on any page that the stream could not be reached', async () => {
+    const { handler } = routed('/programing');
+    expect(await screen.findByText('schedule')).toBeTruthy();
+    act(() => handler.connectionFailed.next());
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { FILE_CONTENT_TYPE, type AppendFilePart } from './messageRequest';
+import { FILE_CONTENT_TYPE, type AppendFilePart } from './types';
 
 /** In a browser the file is a Blob behind its address: read it, and send it under its name. */
 export const appendFilePart: AppendFilePart = async (form, field, file) => {

@@ -14,14 +14,14 @@ import { shareSheet } from '../platform/share';
 import { keyValueStorage } from '../platform/storage';
 import { urlOpener } from '../platform/urlOpener';
 import { initAudioService } from '../radio/initAudioService';
-import { appVideoClosed } from '../video/videoClosed';
+import { appVideoClosed } from '../session/videoClosed';
 import {
   lateAppendFilePart,
   lateImagePicker,
   lateRecorderChannel,
   lateVideoEngine,
 } from './screenFacilities';
-import type { AppServices } from './services';
+import type { AppServices } from '../session/services';
 
 // Late-bound so that whatever fetch the platform installs is the one used.
 const platformFetch: typeof fetch = (...args) => fetch(...args);

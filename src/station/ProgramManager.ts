@@ -1,4 +1,4 @@
-import type { Configuration } from '../station/configuration';
+import type { Configuration } from './configuration';
 
 /**
  * One scheduled program: the very object the backend sent in "programing", never copied or

@@ -5,7 +5,7 @@ import {
   systemClock,
   type Clock,
   type ProgramOnAir,
-} from '../schedule/ProgramManager';
+} from '../station/ProgramManager';
 import { storedImageUrl } from '../station/backend';
 import type { Configuration } from '../station/configuration';
 import type { EnvSettings } from '../station/env';
@@ -53,7 +53,7 @@ export interface NowPlayingOptions {
 }
 
 /** Who keeps the titles heard (the recently-played list). */
-export interface TitleListener {
+interface TitleListener {
   heard(artist: string, song: string): unknown;
   coverFound(artist: string, song: string, coverUrl: string): unknown;
 }

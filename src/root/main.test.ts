@@ -4,10 +4,10 @@ import { MyAudioHandler } from '../radio/MyAudioHandler';
 import { deferred } from '../testing/deferred';
 import { fakeResponse } from '../testing/fakeResponse';
 import { createFakeServices } from '../testing/fakeServices';
-import { BackendError, CONFIGURATION_TIMEOUT_MS } from './backend';
-import { envFromText } from './env';
+import { BackendError, CONFIGURATION_TIMEOUT_MS } from '../station/backend';
+import { envFromText } from '../station/env';
 import { main, type StartupOutcome } from './main';
-import type { AppServices } from './services';
+import type { AppServices } from '../session/services';
 
 const station = { id: 12, name: 'Radio', stream_url: 'http://127.0.0.1:1/live' };
 

@@ -6,7 +6,7 @@ import { deferred } from '../testing/deferred';
 import { fakeResponse } from '../testing/fakeResponse';
 import { createFakeServices } from '../testing/fakeServices';
 import { RootLayout } from './RootLayout';
-import { ServicesProvider, type AppServices } from './services';
+import type { AppServices } from '../session/services';
 
 const station = { id: 7, name: 'Radio Prueba', stream_url: 'http://127.0.0.1:1/live' };
 const ENV_TEXT = 'HOST=http://station.test\nID=7\nNAME=Radio Prueba';
@@ -35,11 +35,7 @@ function setUp({ envText = ENV_TEXT }: { envText?: string | null } = {}) {
   };
   renderRouter(
     {
-      _layout: () => (
-        <ServicesProvider services={services}>
-          <RootLayout />
-        </ServicesProvider>
-      ),
+      _layout: () => <RootLayout services={services} />,
       index: () => <Text>home</Text>,
     },
     { initialUrl: '/' },

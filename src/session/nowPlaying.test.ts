@@ -1,6 +1,6 @@
 import type { IcyMetadata } from '../platform/audioPlayer/types';
 import type { MediaItem } from '../radio/mediaItem';
-import type { Clock } from '../schedule/ProgramManager';
+import type { Clock } from '../station/ProgramManager';
 import type { Configuration } from '../station/configuration';
 import { bareConfiguration } from '../testing/station';
 import { envFromText, type EnvSettings } from '../station/env';
