@@ -18,7 +18,7 @@ export { recordingOpener } from './recordingOpener';
 export { testConfiguration };
 
 /** A session over the fakes' handler and storage, as the app makes one for `configuration`. */
-export function fakeSession(
+function fakeSession(
   services: FakeServices,
   configuration: Configuration,
   { isTv = false }: { isTv?: boolean } = {},
