@@ -15,14 +15,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Module → its source; its own tests are the `.test.ts` beside it. */
 const MODULES = {
-  recentlyPlayed: 'src/recent/recentlyPlayed.ts',
-  sleepTimer: 'src/sleepTimer/sleepTimer.ts',
+  recentlyPlayed: 'src/session/recentlyPlayed.ts',
+  sleepTimer: 'src/session/sleepTimer.ts',
   charset: 'src/station/charset.ts',
   reconnectPolicy: 'src/radio/reconnectPolicy.ts',
-  nowPlaying: 'src/nowPlaying/nowPlaying.ts',
+  nowPlaying: 'src/session/nowPlaying.ts',
   icyTitle: 'src/platform/audioPlayer/icyTitle.ts',
   env: 'src/station/env.ts',
-  ProgramManager: 'src/schedule/ProgramManager.ts',
+  ProgramManager: 'src/station/ProgramManager.ts',
   webPlayerState: 'src/platform/audioPlayer/webPlayerState.ts',
   configuration: 'src/station/configuration.ts',
   availability: 'src/schedule/availability.ts',

@@ -107,6 +107,21 @@ describe('the listening session', () => {
     expect(session.currentMetadata().artist).not.toBe(ARTIST);
   });
 
+  it('tells a stream that could not be reached to its first listener, and then as it happens', async () => {
+    const { session, audioHandler } = setUp();
+    // An address no player takes fails at once, before any screen listens.
+    await audioHandler.playFromUri('ftp://x');
+    const told: string[] = [];
+    const first = session.connectionFailed.subscribe(() => told.push('first'));
+    const second = session.connectionFailed.subscribe(() => told.push('second'));
+    expect(told).toEqual(['first']);
+    await audioHandler.playFromUri('ftp://x');
+    expect(told).toEqual(['first', 'first', 'second']);
+    first.unsubscribe();
+    second.unsubscribe();
+    session.close();
+  });
+
   it('pauses the radio when the sleep timer ends, on no screen', async () => {
     jest.useFakeTimers();
     try {

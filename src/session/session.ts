@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, Observable, Subject } from 'rxjs';
 
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { MyAudioHandler } from '../radio/MyAudioHandler';
@@ -32,7 +32,10 @@ export interface ListeningSession {
   readonly recentlyPlayed: RecentlyPlayed;
   /** The volume the listener set, kept across starts. */
   readonly volume: ReturnType<typeof listenerVolumeStore>;
-  /** Fires when the tries to reach the stream ran out. */
+  /**
+   * Fires when the tries to reach the stream ran out. One that came while nobody listened (the
+   * stream starts before the first screen shows) is told to the first listener.
+   */
   readonly connectionFailed: Observable<void>;
   /** Plays the station's stream from its start (again, after the live video, say). */
   start(): void;
@@ -105,7 +108,22 @@ export function createListeningSession(options: SessionOptions): ListeningSessio
     });
   };
 
+  const failures = new Subject<void>();
+  let failureUntold = false;
+  const connectionFailed = new Observable<void>((subscriber) => {
+    const subscription = failures.subscribe(subscriber);
+    if (failureUntold) {
+      failureUntold = false;
+      subscriber.next();
+    }
+    return subscription;
+  });
+
   const subscriptions = [
+    audioHandler.connectionFailed.subscribe(() => {
+      if (failures.observed) failures.next();
+      else failureUntold = true;
+    }),
     audioHandler.icyMetadata.subscribe((value) => void nowPlaying.processIcyMetadata(value)),
     // The radio stopped for the live video; back from it, the stream plays from its start.
     videoClosed.closed.subscribe(start),
@@ -130,7 +148,7 @@ export function createListeningSession(options: SessionOptions): ListeningSessio
     sleepTimer,
     recentlyPlayed,
     volume,
-    connectionFailed: audioHandler.connectionFailed,
+    connectionFailed,
     start,
     close() {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
