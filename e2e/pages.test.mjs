@@ -153,8 +153,11 @@ describe('the live video and web page screens', () => {
       height: 180,
     });
     assert.ok(lines.includes('Is fullscreen ::: true'), `console lines: ${lines.join(' | ')}`);
-    // No title bar over the video.
-    assert.equal(await page.getByText('Radio Calandrelo', { exact: true }).count(), 0);
+    // No title bar over the video (the home screen's, beneath it, is out of sight).
+    assert.equal(
+      await page.getByText('Radio Calandrelo', { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
     assert.deepEqual(offMachine, []);
     assertNoPageErrors(assert, pageErrors);
     await page.close();
@@ -175,10 +178,10 @@ describe('the live video and web page screens', () => {
     // Twice, and at different points of the channel's window: resuming a live channel is
     // where a browser's player is weakest.
     for (const pause of [300, 1300]) {
-      await page.getByLabel('Pausar').click();
+      await bar.getByLabel('Pausar').click();
       await page.waitForFunction(() => document.querySelector('video')?.paused === true);
       await page.waitForTimeout(pause);
-      await page.getByLabel('Reproducir').click();
+      await bar.getByLabel('Reproducir').click();
       await waitForVideoProgress(page, 1);
       if ((await bar.count()) === 0) await page.getByLabel('Mostrar controles').click();
     }
