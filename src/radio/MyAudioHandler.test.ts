@@ -1,7 +1,7 @@
 import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
 import type { IcyMetadata, PlaybackEvent, RemoteCommand } from '../platform/audioPlayer/types';
 import type { MediaItem } from './mediaItem';
-import { MyAudioHandler, type MediaControl, type PlaybackState } from './MyAudioHandler';
+import { MyAudioHandler, type PlaybackState } from './MyAudioHandler';
 import type { Listening } from './reconnectPolicy';
 
 const STREAM = 'http://127.0.0.1:8787/stream';
@@ -39,8 +39,6 @@ afterEach(() => {
 });
 
 describe('published playback state', () => {
-  const PLAY: MediaControl = { label: 'Play', icon: 'play_arrow', action: 'play' };
-  const PAUSE: MediaControl = { label: 'Pause', icon: 'pause', action: 'pause' };
   const event = (change: Partial<PlaybackEvent>): PlaybackEvent => ({
     playing: false,
     processingState: 'ready',
@@ -50,83 +48,39 @@ describe('published playback state', () => {
     ...change,
   });
 
-  it('is empty before the player reports anything', () => {
+  it('says not playing before the player reports anything', () => {
     const { handler } = setUp();
-    expect(handler.playbackState.value).toMatchObject({
-      controls: [],
-      processingState: 'idle',
-      playing: false,
-      queueIndex: null,
-    });
+    expect(handler.playbackState.value).toEqual<PlaybackState>({ playing: false });
   });
 
   it.each([
-    ['playing', event({ playing: true }), PAUSE],
-    ['paused', event({ playing: false }), PLAY],
+    ['playing', event({ playing: true }), true],
+    ['paused', event({ playing: false }), false],
     [
       'asked to play before any source',
       event({ playing: true, processingState: 'idle', index: null }),
-      PAUSE,
+      true,
     ],
-  ])('while %s offers one control, also in the compact view', (_, reported, control) => {
+    ['playing but still buffering', event({ playing: true, processingState: 'buffering' }), true],
+    ['stopped with an error', event({ processingState: 'idle', error: 'Source error' }), false],
+  ])('while %s carries the playing flag and nothing else', (_, reported, playing) => {
     const { player, handler } = setUp();
     player.emitPlayback(reported);
-
-    expect(handler.playbackState.value).toEqual<PlaybackState>({
-      controls: [control],
-      androidCompactActionIndices: [0],
-      systemActions: [],
-      processingState: reported.processingState,
-      playing: reported.playing,
-      speed: 1,
-      queueIndex: reported.index,
-      updatePosition: 0,
-      bufferedPosition: 0,
-      updateTime: expect.any(Date),
-      repeatMode: 'none',
-      shuffleMode: 'none',
-      captioningEnabled: false,
-      errorCode: null,
-      errorMessage: null,
-    });
+    expect(handler.playbackState.value).toEqual<PlaybackState>({ playing });
   });
 
-  it.each(['idle', 'loading', 'buffering', 'ready', 'completed'] as const)(
-    'publishes the processing state %s as it is',
-    (processingState) => {
-      const { player, handler } = setUp();
-      player.emitPlayback(event({ processingState }));
-      expect(handler.playbackState.value.processingState).toBe(processingState);
-    },
-  );
+  it('publishes one record per player event, in order', () => {
+    const { player, handler } = setUp();
+    const records = collect(handler.playbackState);
 
-  it('publishes one record per player event, in order, each stamped when made', () => {
-    jest.useFakeTimers({ now: new Date('2025-01-01T10:00:00Z') });
-    try {
-      const { player, handler } = setUp();
-      const records = collect(handler.playbackState);
+    player.emitPlayback(event({ playing: true, processingState: 'loading' }));
+    player.emitPlayback(event({ playing: true, processingState: 'buffering' }));
+    player.emitPlayback(event({ playing: false, processingState: 'ready' }));
+    player.emitPlayback(event({ playing: true, processingState: 'ready' }));
+    player.emitPlayback(event({ playing: true, processingState: 'ready' }));
+    player.emitPlayback(event({ playing: false, processingState: 'ready', speed: 0.5 }));
 
-      player.emitPlayback(event({ playing: true, processingState: 'loading' }));
-      jest.setSystemTime(new Date('2025-01-01T10:00:05Z'));
-      player.emitPlayback(event({ playing: true, processingState: 'buffering' }));
-      player.emitPlayback(event({ playing: true, processingState: 'ready' }));
-      player.emitPlayback(event({ playing: true, processingState: 'ready' }));
-      player.emitPlayback(event({ playing: false, processingState: 'ready', speed: 0.5 }));
-
-      expect(
-        records
-          .slice(1)
-          .map((r) => [r.processingState, r.playing, r.speed, r.updateTime.toISOString()]),
-      ).toEqual([
-        ['loading', true, 1, '2025-01-01T10:00:00.000Z'],
-        ['buffering', true, 1, '2025-01-01T10:00:05.000Z'],
-        ['ready', true, 1, '2025-01-01T10:00:05.000Z'],
-        ['ready', true, 1, '2025-01-01T10:00:05.000Z'],
-        ['ready', false, 0.5, '2025-01-01T10:00:05.000Z'],
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
+    expect(records.map((r) => r.playing)).toEqual([false, true, true, false, true, true, false]);
   });
 
   it('gives a late listener the latest record first', () => {
@@ -197,22 +151,16 @@ describe('volume', () => {
 describe('playMediaItem', () => {
   it('activates the audio session, then publishes the item, then starts the stream', async () => {
     const { player, handler } = setUp();
-    const callsWhenPublished: string[][] = [];
-    handler.mediaItem.subscribe((published) => {
-      if (published) callsWhenPublished.push(player.methods);
-    });
     const session = player.holdSessionActivation();
 
     const playing = handler.playMediaItem(item);
     await flush();
-    expect(handler.mediaItem.value).toBeNull();
+    // Nothing reaches the notification before the session is active.
     expect(player.methods).toEqual(['activateAudioSession']);
 
     session.release();
     await playing;
 
-    expect(callsWhenPublished).toEqual([['activateAudioSession']]);
-    expect(handler.mediaItem.value).toBe(item);
     expect(player.calls).toEqual([
       { method: 'activateAudioSession', args: [] },
       {
@@ -258,8 +206,10 @@ describe('playMediaItem', () => {
 
     await expect(handler.playMediaItem(broken)).rejects.toThrow('url');
 
-    expect(handler.mediaItem.value).toBe(broken);
     expect(player.methods).toEqual(['activateAudioSession', 'setMediaItem']);
+    expect(player.callsTo('setMediaItem')[0].args).toEqual([
+      expect.objectContaining({ title: 'Artist', artist: 'Song' }),
+    ]);
   });
 
   it('hands the notification empty texts for missing fields and no artwork', async () => {
@@ -275,8 +225,19 @@ describe('updateMediaItem and playFromUri', () => {
   it('updateMediaItem changes what the notification shows and leaves playback alone', async () => {
     const { player, handler } = setUp();
     await handler.updateMediaItem(item);
-    expect(handler.mediaItem.value).toBe(item);
-    expect(player.methods).toEqual(['setMediaItem']);
+    expect(player.calls).toEqual([
+      {
+        method: 'setMediaItem',
+        args: [
+          {
+            title: 'Artist',
+            artist: 'Song',
+            album: 'Radio Calandrelo',
+            artworkUrl: 'http://127.0.0.1:8787/cover.jpg',
+          },
+        ],
+      },
+    ]);
   });
 
   it('playFromUri plays the address and keeps the current item', async () => {
@@ -285,7 +246,7 @@ describe('updateMediaItem and playFromUri', () => {
 
     await handler.playFromUri('http://127.0.0.1:8787/other');
 
-    expect(handler.mediaItem.value).toBe(item);
+    // No new item for the notification: it keeps the one it has.
     expect(player.methods).toEqual(['setMediaItem', 'activateAudioSession', 'setSourceAndPlay']);
     expect(player.callsTo('setSourceAndPlay')[0].args).toEqual(['http://127.0.0.1:8787/other']);
   });
@@ -490,12 +451,8 @@ describe('reconnecting', () => {
       const { player, handler, listening } = await playing();
       player.emitPlayback(lost);
       expect(listening.at(-1)).toBe('reconnecting');
-      // The button keeps showing what the listener asked for, and the notification stays.
-      expect(handler.playbackState.value).toMatchObject({
-        playing: true,
-        processingState: 'buffering',
-      });
-      expect(handler.playbackState.value.errorMessage).toBe(lost.error ?? null);
+      // The button keeps showing what the listener asked for.
+      expect(handler.playbackState.value).toEqual({ playing: true });
 
       jest.advanceTimersByTime(999);
       expect(sources(player)).toBe(0);
@@ -513,7 +470,7 @@ describe('reconnecting', () => {
     expect(listening.at(-1)).toBe('stopped');
     expect(player.callsTo('stop')).toHaveLength(1);
     // The stop's report, made while the failure was followed, is what stays published.
-    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+    expect(handler.playbackState.value).toEqual({ playing: false });
     jest.advanceTimersByTime(10 * 60_000);
     expect(sources(player)).toBe(0);
     // A return to the foreground tries the address again (its server may have been mended).

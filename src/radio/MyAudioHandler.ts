@@ -6,7 +6,6 @@ import type {
   IcyInfo,
   IcyMetadata,
   PlaybackEvent,
-  ProcessingState,
   RemoteCommand,
   RemoteCommandEvent,
 } from '../platform/audioPlayer/types';
@@ -20,64 +19,19 @@ import {
 
 export type { Listening } from './reconnectPolicy';
 
-type MediaAction = 'play' | 'pause' | 'stop';
-
-export interface MediaControl {
-  readonly label: string;
-  /** Material icon name; the notification shows it beside the label. */
-  readonly icon: string;
-  readonly action: MediaAction;
-}
-
-/** What the media notification and lock screen are built from. */
+/**
+ * What the screens and the sleep timer read of playback. The notification and the lock screen
+ * are the player's own: it builds them from what it plays, not from this record.
+ */
 export interface PlaybackState {
-  readonly controls: readonly MediaControl[];
-  /** Controls (by index) that also show in the compact notification. */
-  readonly androidCompactActionIndices: readonly number[];
-  /** Actions offered beyond the controls (seeking and the like). */
-  readonly systemActions: readonly string[];
-  readonly processingState: ProcessingState;
+  /** Playing is wanted: what the play/pause control shows, also while a try is due. */
   readonly playing: boolean;
-  readonly speed: number;
-  readonly queueIndex: number | null;
-  /** Milliseconds; always 0, a live stream has no position to show. */
-  readonly updatePosition: number;
-  readonly bufferedPosition: number;
-  readonly updateTime: Date;
-  readonly repeatMode: 'none';
-  readonly shuffleMode: 'none';
-  readonly captioningEnabled: boolean;
-  readonly errorCode: number | null;
-  readonly errorMessage: string | null;
 }
-
-const PLAY_CONTROL: MediaControl = { label: 'Play', icon: 'play_arrow', action: 'play' };
-const PAUSE_CONTROL: MediaControl = { label: 'Pause', icon: 'pause', action: 'pause' };
 
 /** The volume "setVolume" sets when its extras carry none. */
 const DEFAULT_ACTION_VOLUME = 0.5;
 
 const LOG = 'audioHandler: ';
-
-function initialPlaybackState(): PlaybackState {
-  return {
-    controls: [],
-    androidCompactActionIndices: [],
-    systemActions: [],
-    processingState: 'idle',
-    playing: false,
-    speed: 1,
-    queueIndex: null,
-    updatePosition: 0,
-    bufferedPosition: 0,
-    updateTime: new Date(),
-    repeatMode: 'none',
-    shuffleMode: 'none',
-    captioningEnabled: false,
-    errorCode: null,
-    errorMessage: null,
-  };
-}
 
 // Only the known fields travel on, in a fixed shape, so that two reports of the same values are
 // equal whatever else a player put in them.
@@ -125,9 +79,7 @@ function sameIcyMetadata(a: IcyMetadata | null, b: IcyMetadata | null): boolean 
  */
 export class MyAudioHandler {
   /** A new listener gets the latest record first. */
-  readonly playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState());
-  /** What the notification shows; null until the first item. */
-  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+  readonly playbackState = new BehaviorSubject<PlaybackState>({ playing: false });
   /** In-band metadata of the playing stream; null until it sends any. Repeats are dropped. */
   readonly icyMetadata: Observable<IcyMetadata | null>;
   /** The volume the player took, 0 to 1. */
@@ -260,34 +212,12 @@ export class MyAudioHandler {
     return this.player.setSleepTimer(endsAtEpochMs);
   }
 
-  _transformEvent(event: PlaybackEvent): PlaybackState {
-    // While a try is due the stream is only waiting: the notification and the system's media
-    // controls stay.
-    const retrying =
-      this.wanted &&
-      this.policy.retryDue &&
-      (event.processingState === 'idle' || event.processingState === 'completed');
-    return {
-      controls: [event.playing ? PAUSE_CONTROL : PLAY_CONTROL],
-      androidCompactActionIndices: [0],
-      systemActions: [],
-      processingState: retrying ? 'buffering' : event.processingState,
-      playing: event.playing,
-      speed: event.speed,
-      queueIndex: event.index,
-      updatePosition: 0,
-      bufferedPosition: 0,
-      updateTime: new Date(),
-      repeatMode: 'none',
-      shuffleMode: 'none',
-      captioningEnabled: false,
-      errorCode: null,
-      errorMessage: event.error,
-    };
+  /** One record per player event; the player's playing flag is what the listener asked for. */
+  private _transformEvent(event: PlaybackEvent): PlaybackState {
+    return { playing: event.playing };
   }
 
   private publish(item: MediaItem): void {
-    this.mediaItem.next(item);
     this.player.setMediaItem({
       title: item.title,
       artist: item.artist ?? '',

@@ -122,6 +122,35 @@ describe('Configuration.fromJson', () => {
     expect(parse({ [key]: null })).toEqual(parse({}));
   });
 
+  // Every key the record is read from, beside the text keys above.
+  const otherKeys = [
+    'id',
+    'background',
+    'logo_200',
+    'logo_500',
+    'programing',
+    'sponsors_module',
+    'package',
+    'flavor',
+  ];
+
+  it.each(otherKeys)('takes null for "%s" as absent', (key) => {
+    expect(parse({ [key]: null })).toEqual(parse({}));
+  });
+
+  it.each([...textKeys, ...otherKeys].filter((key) => key !== 'sponsors_module'))(
+    'fails on "%s" holding an object, naming it',
+    (key) => {
+      const attempt = () => parse({ [key]: { value: 'x' } });
+      expect(attempt).toThrow(ConfigurationTypeError);
+      expect(attempt).toThrow(`"${key}"`);
+    },
+  );
+
+  it.each([{}, [], 'x', true])('takes "sponsors_module" holding %j as off', (value) => {
+    expect(parse({ sponsors_module: value }).sponsorsModule).toBe(false);
+  });
+
   describe('color', () => {
     it.each([
       ['absent', undefined, 0xffff0000],
