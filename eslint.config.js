@@ -56,7 +56,7 @@ const colourText = String.raw`/#[0-9A-Fa-f]{3,8}\b|\b(rgba?|hsla?)\(/`;
 // the adapters, the listening session on those; a feature takes only the shared folders; the
 // home screen puts together parts of the features it shows. The composition root (route
 // layout, start-up, the services, the context) and the tests' kits may import everything;
-// app/'s routes may import anything but src/testing/; only the root and app/ import the root.
+// app/'s routes may import anything but src/testing/; only app/ and tests import the root.
 const ALL = '*';
 const shared = ['platform', 'station', 'radio', 'ui', 'navigation', 'session'];
 const mayImport = {
