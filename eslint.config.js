@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const reactNative = require('eslint-plugin-react-native');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Native libraries are reached only through their adapter under src/platform/.
 const nativeOnlyThroughAdapters = {
@@ -35,12 +36,6 @@ const nativeOnlyThroughAdapters = {
       message: 'Use src/navigation/useScreenFocusEffect, which does not draw the screen twice.',
     },
   ],
-  patterns: [
-    {
-      group: ['**/modules/radio-player', '**/modules/radio-player/*'],
-      message: 'Use src/platform/audioPlayer.',
-    },
-  ],
 };
 
 // Icons come from src/ui/icons (Material glyphs, and the UI kit's community names, which the
@@ -54,145 +49,185 @@ const onlyDrawnIcons = {
 // A text holding a colour: "#RGB" to "#RRGGBBAA", rgb(), rgba(), hsl(), hsla().
 const colourText = String.raw`/#[0-9A-Fa-f]{3,8}\b|\b(rgba?|hsla?)\(/`;
 
-// What each folder of src/ may import from the others. A feature takes only the shared
-// folders and its own; the home screen puts together parts of the features it shows, and the
-// listener's features are made once above the screens, so those links are listed by name.
-// station/'s start-up files assemble the whole app, and app/'s routes each render a feature's
-// screen: they may import any folder. Only tests import src/testing/ (it may import anything).
-const shared = ['station', 'ui', 'navigation', 'platform', 'radio'];
-const features = [
-  'effects',
-  'listener',
-  'menu',
-  'messages',
-  'nowPlaying',
-  'push',
-  'recent',
-  'schedule',
-  'sleepTimer',
-  'sponsors',
-  'video',
-  'webPage',
-];
-const everything = [...shared, ...features];
+// Which folder of src/ may import which, besides its own: the folder of the importing file, and
+// the folders it may reach. The rule resolves each import to its file (relative at any depth, a
+// folder's index, a package path), so the table holds however an import is written. The shared
+// folders stand in layers: the adapters on nothing, the station's data and the audio handler on
+// the adapters, the listening session on those; a feature takes only the shared folders; the
+// home screen puts together parts of the features it shows. The composition root (route
+// layout, start-up, the services, the context) and the tests' kits may import everything;
+// app/'s routes may import anything but src/testing/; only app/ and tests import the root.
+const ALL = '*';
+const shared = ['platform', 'station', 'radio', 'ui', 'navigation', 'session'];
 const mayImport = {
-  // The adapters stand on their own (and on the radio-player module).
-  platform: [],
-  // The audio handler and its start: it drives the player and nothing else.
+  platform: [], // and modules/radio-player, which nothing else imports
+  station: ['platform'],
   radio: ['platform'],
   ui: ['platform', 'station'],
-  navigation: ['platform', 'ui', 'station'],
-  station: ['platform', 'ui', 'navigation', 'radio'],
-  ...Object.fromEntries(features.map((feature) => [feature, shared])),
-  nowPlaying: [...shared, 'effects', 'listener', 'menu', 'schedule', 'sleepTimer', 'video'],
-  listener: [...shared, 'recent', 'sleepTimer'],
-  recent: [...shared, 'listener'],
-  testing: everything,
+  session: ['platform', 'station', 'radio'],
+  navigation: ['platform', 'ui', 'station', 'session'],
+  effects: shared,
+  menu: shared,
+  messages: shared,
+  nowPlaying: [...shared, 'effects', 'menu', 'schedule', 'sleepTimer', 'video'],
+  push: shared,
+  recent: shared,
+  schedule: shared,
+  sleepTimer: shared,
+  sponsors: shared,
+  video: shared,
+  webPage: shared,
+  root: ALL,
+  testing: ALL,
 };
-// The files that put the app together at start-up (app/_layout renders them), the services'
-// type, which names what the features' own services are, and the stand-ins of the services that
-// come with their screens' code (screenFacilities).
-const startUp = ['main', 'MyApp', 'RootLayout', 'defaultServices'];
-const stationRoot = [...startUp, 'services', 'screenFacilities'].map(
-  (name) => `src/station/${name}.{ts,tsx}`,
-);
+
+// Today's tree, until the session and the root have their folders: the listener's features
+// (src/listener/) and station/'s files that put the app together, which may import any folder.
+// Each line goes when its files move.
+const untilTheRootMoves = {
+  links: {
+    listener: [...shared, 'recent', 'sleepTimer'],
+    recent: ['listener'],
+    nowPlaying: ['listener'],
+  },
+  rootFiles: {
+    station: [
+      'main',
+      'MyApp',
+      'RootLayout',
+      'defaultServices',
+      'services',
+      'screenFacilities',
+      'AppContext',
+    ],
+  },
+  // The files that start the app, which app/_layout renders: a feature gets what it needs from
+  // the services.
+  startUp: ['main', 'MyApp', 'RootLayout', 'defaultServices'].map(
+    (name) => `src/station/${name}.{ts,tsx}`,
+  ),
+};
+
+const TESTING_ONLY_IN_TESTS = 'src/testing/ holds fakes and kits for tests: only tests import it.';
 const testFiles = ['**/*.test.{ts,tsx}'];
-const depths = [1, 2, 3, 4];
+const appFiles = ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', '*.ts', 'modules/**/*.{ts,tsx}'];
 
-/** A pattern for imports of any of `folders` under src/, reached from a file by `up`. */
-function intoFolders(up, folders, message) {
-  return { regex: `^${up}(${folders.join('|')})(/|$)`, message };
+/** The files that `folder`'s row holds: today's root files and their tests stand apart. */
+function rowTarget(folder) {
+  const rootFiles = untilTheRootMoves.rootFiles[folder];
+  if (rootFiles === undefined) return `src/${folder}`;
+  const names = rootFiles.flatMap((name) => [name, `${name}.test`]);
+  return [`src/${folder}/!(${names.join('|')}).{ts,tsx}`, `src/${folder}/*/**`];
 }
 
-function testingOnlyInTests(up) {
-  return {
-    regex: `^${up}testing(/|$)`,
-    message: 'src/testing/ holds fakes and kits for tests: only tests import it.',
-  };
-}
-
-function startUpOnlyFromRoutes(up) {
-  return {
-    regex: `^${up}station/(${startUp.join('|')})$`,
-    message:
-      "station/'s start-up files are app/'s to render: a feature gets what it needs from the services.",
-  };
-}
-
-function restricted(patterns, { adapters = true } = {}) {
-  const native = adapters ? nativeOnlyThroughAdapters : { paths: [], patterns: [] };
-  return [
-    'error',
-    { paths: native.paths, patterns: [...native.patterns, onlyDrawnIcons, ...patterns] },
-  ];
-}
-
-function folderRules() {
-  const configs = [];
-  for (const [folder, allowed] of Object.entries(mayImport)) {
-    const forbidden = everything.filter((other) => other !== folder && !allowed.includes(other));
-    const message =
-      `src/${folder}/ may import its own folder` +
-      (allowed.length > 0 ? ` and ${allowed.map((other) => `${other}/`).join(', ')}` : '') +
-      ' only (folder rules in eslint.config.js).';
-    const adapters = folder !== 'platform';
-    for (const depth of depths) {
-      const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
-      const up = `(\\.\\./){${depth}}`;
-      const folderBans = forbidden.length > 0 ? [intoFolders(up, forbidden, message)] : [];
-      const testingBan = folder === 'testing' ? [] : [testingOnlyInTests(up)];
-      if (features.includes(folder)) folderBans.push(startUpOnlyFromRoutes(up));
-      const inFolder = {
-        files,
-        ignores: [
-          ...stationRoot,
-          'src/ui/icons.tsx',
-          'src/ui/paperIcons/**',
-          'src/ui/materialGlyphs/**',
-        ],
-        rules: {
-          'no-restricted-imports': restricted([...folderBans, ...testingBan], { adapters }),
-        },
-      };
-      const itsTests = {
-        ...inFolder,
-        files: files.map((glob) => glob.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
-        rules: { 'no-restricted-imports': restricted(folderBans, { adapters }) },
-      };
-      configs.push(inFolder, itsTests);
-    }
+/**
+ * The zones of import/no-restricted-paths. In a test file (`inTests`) a folder may also import
+ * src/testing/ and the root.
+ */
+function folderZones({ inTests }) {
+  const zones = [];
+  const rows = [...new Set([...Object.keys(mayImport), ...Object.keys(untilTheRootMoves.links)])];
+  for (const folder of rows) {
+    const row = mayImport[folder] ?? [];
+    if (row === ALL) continue;
+    const allowed = [...row, ...(untilTheRootMoves.links[folder] ?? [])];
+    const alsoInTests = inTests ? ['root'] : [];
+    zones.push({
+      target: rowTarget(folder),
+      // src/testing/ has its own zone and message, below.
+      from: 'src',
+      except: [folder, ...allowed, ...alsoInTests, 'testing'].map((other) => `./${other}`),
+      message:
+        `src/${folder}/ may import its own folder` +
+        (allowed.length > 0 ? ` and ${allowed.map((other) => `${other}/`).join(', ')}` : '') +
+        ' only (the folder table in eslint.config.js).',
+    });
   }
-  configs.push(
+  // A folder without a row would be held to nothing: it gets one first.
+  zones.push({
+    target: `src/!(${rows.join('|')})/**`,
+    from: 'src',
+    message: 'This folder of src/ has no row in the folder table of eslint.config.js yet.',
+  });
+  if (!inTests) {
+    zones.push({
+      target: ['src/!(testing)/**', 'app', '*.ts'],
+      from: 'src/testing',
+      message: TESTING_ONLY_IN_TESTS,
+    });
+    zones.push({
+      target: ['src/!(station|root|testing)/**'],
+      from: untilTheRootMoves.startUp,
+      message:
+        "station/'s start-up files are app/'s to render: a feature gets what it needs from the services.",
+    });
+  }
+  zones.push(
     {
-      files: stationRoot,
-      ignores: testFiles,
-      rules: { 'no-restricted-imports': restricted([testingOnlyInTests('\\.\\./')]) },
-    },
-    {
-      files: ['app/**/*.{ts,tsx}', '*.ts'],
-      rules: { 'no-restricted-imports': restricted([testingOnlyInTests('(\\.\\./)+src/')]) },
+      target: ['src/!(platform)/**', 'app', '*.ts'],
+      from: 'modules/radio-player',
+      message: 'Use src/platform/audioPlayer.',
     },
     {
       // The module is its own package: it declares what it implements and imports nothing of
       // the app.
-      files: ['modules/**/*.{ts,tsx}'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                regex: '^(\\.\\./)+src(/|$)',
-                message: 'modules/radio-player/ imports nothing from the app.',
-              },
-            ],
-          },
-        ],
-      },
+      target: 'modules',
+      from: ['src', 'app'],
+      message: 'modules/radio-player/ imports nothing from the app.',
     },
   );
-  return configs;
+  return ['error', { basePath: __dirname, zones }];
 }
+
+// The alias once written `@/…` is gone: an import names its file by a relative path.
+const noAlias = {
+  group: ['@/*'],
+  message: 'Write the relative path: the @/ alias is gone (tsconfig.json has no paths).',
+};
+
+function restrictedImports({ adapters, icons }) {
+  return [
+    'error',
+    {
+      paths: adapters ? nativeOnlyThroughAdapters.paths : [],
+      patterns: [noAlias, ...(icons ? [onlyDrawnIcons] : [])],
+    },
+  ];
+}
+
+// The icons' own files draw from the package's families.
+const iconFiles = ['src/ui/icons.tsx', 'src/ui/paperIcons/**', 'src/ui/materialGlyphs/**'];
+
+const importRules = [
+  {
+    // Imports resolve as the bundler and TypeScript see them: by tsconfig.json, then Node's way
+    // with the platforms' extensions.
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/no-unresolved': 'error',
+      'no-restricted-imports': restrictedImports({ adapters: false, icons: false }),
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', '*.ts'],
+    rules: { 'no-restricted-imports': restrictedImports({ adapters: true, icons: true }) },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports({ adapters: false, icons: true }) },
+  },
+  {
+    files: iconFiles,
+    rules: { 'no-restricted-imports': restrictedImports({ adapters: true, icons: false }) },
+  },
+  { files: appFiles, rules: { 'import/no-restricted-paths': folderZones({ inTests: false }) } },
+  { files: testFiles, rules: { 'import/no-restricted-paths': folderZones({ inTests: true }) } },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -210,7 +245,7 @@ module.exports = defineConfig([
       '.stryker-tmp/*',
     ],
   },
-  ...folderRules(),
+  ...importRules,
   {
     // Colours are the theme's (src/ui/theme.ts), named there, never written in a component:
     // the kit's rule finds them in styles, the pattern in props and constants too. The
@@ -234,7 +269,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
   {
-    files: ['plugins/**/*.js', 'metro/**/*.js'],
+    files: ['plugins/**/*.js', 'metro/**/*.js', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
 ]);

@@ -1,6 +1,8 @@
 // The folder, adapter and colour rules of eslint.config.js, run on small sources at the paths
-// they would have: the rules are built from a table with patterns per folder depth, and a slip
-// there would let imports through silently while the real code still passes.
+// they would have: the folder rule resolves each import to its file, so a slip in the table or
+// in the resolver's settings would let imports through silently while the real code still
+// passes. The imports name files that exist, since a path that resolves to nothing is held by
+// import/no-unresolved instead.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -9,7 +11,13 @@ import { ESLint } from 'eslint';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: root });
-const RULES = ['no-restricted-imports', 'no-restricted-syntax', 'react-native/no-color-literals'];
+const RULES = [
+  'import/no-restricted-paths',
+  'import/no-unresolved',
+  'no-restricted-imports',
+  'no-restricted-syntax',
+  'react-native/no-color-literals',
+];
 
 /**
  * The messages of our rules for `code` as if it were the file at `file`.
@@ -23,7 +31,10 @@ async function findings(file, code) {
     .map((message) => message.message);
 }
 
-const FEATURE_RULE = 'src/sponsors/ may import its own folder and station/, ui/, navigation/';
+const FEATURE_RULE =
+  'src/sponsors/ may import its own folder and platform/, station/, radio/, ui/, navigation/, session/ only';
+const STATION_RULE = 'src/station/ may import its own folder and platform/ only';
+const NO_ALIAS = 'the @/ alias is gone';
 const TESTS_ONLY = 'src/testing/ holds fakes and kits for tests: only tests import it.';
 
 /** @type {[string, string, string, string | null][]} */
@@ -41,7 +52,109 @@ const imports = [
     "import { x } from '../../schedule/onAir';",
     FEATURE_RULE,
   ],
-  ['a folder index', 'src/sponsors/a.ts', "import { x } from '../video';", FEATURE_RULE],
+  [
+    'three folders deeper',
+    'src/sponsors/b/c/d.ts',
+    "import { x } from '../../../menu/menuEntries';",
+    FEATURE_RULE,
+  ],
+  [
+    'a path that goes round',
+    'src/sponsors/a.ts',
+    "import { x } from './../sponsors/../menu/menuEntries';",
+    FEATURE_RULE,
+  ],
+  ['the alias', 'src/sponsors/a.ts', "import { x } from '@/menu/menuEntries';", NO_ALIAS],
+  [
+    'the alias to its own folder',
+    'src/sponsors/a.ts',
+    "import { x } from '@/sponsors/SponsorsPage';",
+    NO_ALIAS,
+  ],
+  [
+    'a type from another feature',
+    'src/sponsors/a.ts',
+    "import type { X } from '../messages/MessageData';",
+    FEATURE_RULE,
+  ],
+  [
+    'an export from another feature',
+    'src/sponsors/a.ts',
+    "export { x } from '../menu/menuEntries';",
+    FEATURE_RULE,
+  ],
+  [
+    'a lazy import of another feature',
+    'src/sponsors/a.ts',
+    "export const page = () => import('../video/VideoPage');",
+    FEATURE_RULE,
+  ],
+  [
+    'a path that resolves to nothing',
+    'src/sponsors/a.ts',
+    "import { x } from '../video';",
+    "Unable to resolve path to module '../video'",
+  ],
+  ['an adapter by its index', 'src/sponsors/a.ts', "import { x } from '../platform/share';", null],
+  [
+    'a folder without a row',
+    'src/elsewhere/a.ts',
+    "import { x } from '../ui/theme';",
+    'no row in the folder table',
+  ],
+  [
+    'station/ from a feature',
+    'src/station/a.ts',
+    "import { x } from '../video/VideoPage';",
+    STATION_RULE,
+  ],
+  [
+    'station/ from navigation/',
+    'src/station/a.ts',
+    "import { x } from '../navigation/links';",
+    STATION_RULE,
+  ],
+  ['station/ from ui/', 'src/station/backend.ts', "import { x } from '../ui/theme';", STATION_RULE],
+  ['station/ from an adapter', 'src/station/a.ts', "import { x } from '../platform/clock';", null],
+  [
+    'the session from the audio handler',
+    'src/session/a.ts',
+    "import { x } from '../radio/MyAudioHandler';",
+    null,
+  ],
+  [
+    'the session from a feature',
+    'src/session/a.ts',
+    "import { x } from '../sponsors/SponsorsPage';",
+    'src/session/ may import its own folder and platform/, station/, radio/ only',
+  ],
+  ['navigation/ from ui/', 'src/navigation/a.ts', "import { x } from '../ui/theme';", null],
+  [
+    'navigation/ from a feature',
+    'src/navigation/a.ts',
+    "import { x } from '../menu/menuEntries';",
+    'src/navigation/ may import its own folder and platform/, ui/, station/, session/ only',
+  ],
+  ['the root from a feature', 'src/root/a.tsx', "import { x } from '../video/VideoPage';", null],
+  [
+    'the root from testing/',
+    'src/root/a.tsx',
+    "import { x } from '../testing/deferred';",
+    TESTS_ONLY,
+  ],
+  ['a route from a feature', 'app/a.tsx', "import { x } from '../src/video/VideoPage';", null],
+  [
+    'the radio-player module from the app, by a folder index',
+    'modules/radio-player/src/a.ts',
+    "import { x } from '../../../src/platform/share';",
+    'modules/radio-player/ imports nothing from the app',
+  ],
+  [
+    'the radio-player module from its adapter',
+    'src/platform/audioPlayer/a.ts',
+    "import { x } from '../../../modules/radio-player';",
+    null,
+  ],
   [
     'a feature from a shared folder',
     'src/sponsors/a.ts',
@@ -131,6 +244,18 @@ const imports = [
     'a test from testing/',
     'src/messages/a.test.tsx',
     "import { x } from '../testing/testKit';",
+    null,
+  ],
+  [
+    'a test from the start-up files',
+    'src/messages/a.test.tsx',
+    "import { x } from '../station/main';",
+    null,
+  ],
+  [
+    'a test from testing/, one folder deeper',
+    'src/nowPlaying/widgets/a.test.tsx',
+    "import { x } from '../../testing/deferred';",
     null,
   ],
   [
