@@ -81,44 +81,9 @@ const mayImport = {
   testing: ALL,
 };
 
-// Today's tree, until the session and the root have their folders: the listener's features
-// (src/listener/) and station/'s files that put the app together, which may import any folder.
-// Each line goes when its files move.
-const untilTheRootMoves = {
-  links: {
-    listener: [...shared, 'recent', 'sleepTimer'],
-    recent: ['listener'],
-    nowPlaying: ['listener'],
-  },
-  rootFiles: {
-    station: [
-      'main',
-      'MyApp',
-      'RootLayout',
-      'defaultServices',
-      'services',
-      'screenFacilities',
-      'AppContext',
-    ],
-  },
-  // The files that start the app, which app/_layout renders: a feature gets what it needs from
-  // the services.
-  startUp: ['main', 'MyApp', 'RootLayout', 'defaultServices'].map(
-    (name) => `src/station/${name}.{ts,tsx}`,
-  ),
-};
-
 const TESTING_ONLY_IN_TESTS = 'src/testing/ holds fakes and kits for tests: only tests import it.';
 const testFiles = ['**/*.test.{ts,tsx}'];
 const appFiles = ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', '*.ts', 'modules/**/*.{ts,tsx}'];
-
-/** The files that `folder`'s row holds: today's root files and their tests stand apart. */
-function rowTarget(folder) {
-  const rootFiles = untilTheRootMoves.rootFiles[folder];
-  if (rootFiles === undefined) return `src/${folder}`;
-  const names = rootFiles.flatMap((name) => [name, `${name}.test`]);
-  return [`src/${folder}/!(${names.join('|')}).{ts,tsx}`, `src/${folder}/*/**`];
-}
 
 /**
  * The zones of import/no-restricted-paths. In a test file (`inTests`) a folder may also import
@@ -126,14 +91,14 @@ function rowTarget(folder) {
  */
 function folderZones({ inTests }) {
   const zones = [];
-  const rows = [...new Set([...Object.keys(mayImport), ...Object.keys(untilTheRootMoves.links)])];
+  const rows = Object.keys(mayImport);
   for (const folder of rows) {
     const row = mayImport[folder] ?? [];
     if (row === ALL) continue;
-    const allowed = [...row, ...(untilTheRootMoves.links[folder] ?? [])];
+    const allowed = row;
     const alsoInTests = inTests ? ['root'] : [];
     zones.push({
-      target: rowTarget(folder),
+      target: `src/${folder}`,
       // src/testing/ has its own zone and message, below.
       from: 'src',
       except: [folder, ...allowed, ...alsoInTests, 'testing'].map((other) => `./${other}`),
@@ -154,12 +119,6 @@ function folderZones({ inTests }) {
       target: ['src/!(testing)/**', 'app', '*.ts'],
       from: 'src/testing',
       message: TESTING_ONLY_IN_TESTS,
-    });
-    zones.push({
-      target: ['src/!(station|root|testing)/**'],
-      from: untilTheRootMoves.startUp,
-      message:
-        "station/'s start-up files are app/'s to render: a feature gets what it needs from the services.",
     });
   }
   zones.push(

@@ -9,6 +9,7 @@ const steps = [
   // Unused files, dependencies and exports (knip.jsonc); a few seconds.
   ['unused code', 'npx', ['knip', '--no-progress']],
   ['import cycles', 'npm', ['run', '--silent', 'check:cycles']],
+  ['folders importing each other', 'npm', ['run', '--silent', 'check:folders']],
   ['lint rule tests', 'node', ['--test', 'scripts/lint/']],
   ['android project check', 'node', ['scripts/check-android.mjs']],
   [
