@@ -46,6 +46,8 @@ const SITE_HTML = `<!doctype html><meta charset="utf-8"><title>Sitio</title>
 const isLoopback = (url) =>
   /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url);
 
+const REFUSING_HEADING = 'Un sitio que no se deja enmarcar';
+
 describe('the live video and web page screens', () => {
   /** @type {World} */
   let world;
@@ -321,6 +323,45 @@ describe('the live video and web page screens', () => {
     assert.ok(Math.round(frameBox.y + frameBox.height) >= viewport.height - 1, 'to the bottom');
     assert.deepEqual(offMachine, []);
     assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+
+  it('offers the browser in its title bar, the way out of a page that refuses to be framed', async () => {
+    // A frame cannot tell the app that its page refused to show: the way out is there from the
+    // start.
+    const { page, pageErrors } = await open(webPath(configuration.web), {
+      beforeLoad: (p) =>
+        p.route(configuration.web, (route) =>
+          route.fulfill({
+            status: 200,
+            headers: {
+              'content-type': 'text/html; charset=utf-8',
+              'x-frame-options': 'DENY',
+              'content-security-policy': "frame-ancestors 'none'",
+            },
+            body: `<h1>${REFUSING_HEADING}</h1>`,
+          }),
+        ),
+    });
+    await page.getByText('Sitio Web', { exact: true }).waitFor();
+    // The browser shows its own error page in the frame, not the site.
+    await page.locator('iframe').waitFor();
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    await frame?.waitForLoadState('load');
+    assert.equal(await page.frameLocator('iframe').getByText(REFUSING_HEADING).count(), 0);
+    const button = page.getByRole('button', { name: 'Abrir en el navegador', exact: true });
+    // The site as the browser shows it, in a page of its own.
+    await page
+      .context()
+      .route(configuration.web, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: `<h1>${SITE_HEADING}</h1>` }),
+      );
+    const [browser] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
+    await browser.getByText(SITE_HEADING).waitFor();
+    assert.equal(browser.url(), configuration.web);
+    assert.equal(new URL(page.url()).pathname, '/web');
+    assertNoPageErrors(assert, pageErrors);
+    await browser.close();
     await page.close();
   });
 

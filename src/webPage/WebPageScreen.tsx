@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { openInDefaultMode } from '../navigation/links';
 import { WithRouteUrl } from '../navigation/RouteErrorView';
 import { useUrlOpener } from '../navigation/useUrlOpener';
-import { WebPageView } from '../platform/webView';
+import { tellsRefusedPages, WebPageView } from '../platform/webView';
 import { useSession } from '../session/SessionContext';
 import { WebViewPage } from './WebViewPage';
 
@@ -24,7 +24,14 @@ export function WebPageScreen() {
   );
   return (
     <WithRouteUrl configured={configuration.web}>
-      {(url) => <WebViewPage url={url} WebView={WebPageView} onLeaveSite={onLeaveSite} />}
+      {(url) => (
+        <WebViewPage
+          url={url}
+          WebView={WebPageView}
+          onLeaveSite={onLeaveSite}
+          offerBrowser={!tellsRefusedPages}
+        />
+      )}
     </WithRouteUrl>
   );
 }

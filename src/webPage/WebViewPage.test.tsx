@@ -21,7 +21,7 @@ function fakeWebView() {
   return { shown, FakeWebView };
 }
 
-function setUp(initialUrl = '/') {
+function setUp(initialUrl = '/', { offerBrowser = false } = {}) {
   const { shown, FakeWebView } = fakeWebView();
   const left: string[] = [];
   const kit = createFakeServices();
@@ -32,7 +32,12 @@ function setUp(initialUrl = '/') {
       web: () => (
         <WithRouteUrl configured={SITE}>
           {(url) => (
-            <WebViewPage url={url} WebView={FakeWebView} onLeaveSite={(a) => left.push(a)} />
+            <WebViewPage
+              url={url}
+              WebView={FakeWebView}
+              onLeaveSite={(a) => left.push(a)}
+              offerBrowser={offerBrowser}
+            />
           )}
         </WithRouteUrl>
       ),
@@ -109,5 +114,22 @@ describe('WebViewPage', () => {
     act(() => fireEvent.press(screen.getByText('Abrir en el navegador')));
     expect(OPEN_IN_BROWSER_TEXT).toBe('Abrir en el navegador');
     expect(opened).toEqual([[SITE, 'external']]);
+  });
+
+  it.each([
+    ['an engine that tells a refused page', false],
+    ['a browser frame, which cannot', true],
+  ])('with %s, the title bar offers the browser up front: %s', (_case, offerBrowser) => {
+    const { shown, opened } = setUp('/', { offerBrowser });
+    act(() => router.push({ pathname: '/web', params: { url: SITE } }));
+    const button = screen.queryByLabelText(OPEN_IN_BROWSER_TEXT);
+    expect(button !== null).toBe(offerBrowser);
+    if (button === null) return;
+    act(() => fireEvent.press(button));
+    expect(opened).toEqual([[SITE, 'external']]);
+    // Once the failure view says so itself, the title bar leaves it to that view.
+    act(() => shown.at(-1)?.onFailed?.());
+    expect(screen.getAllByText(OPEN_IN_BROWSER_TEXT)).toHaveLength(1);
+    expect(screen.queryAllByLabelText(OPEN_IN_BROWSER_TEXT)).toHaveLength(1);
   });
 });

@@ -14,6 +14,9 @@ import type { WebPageView as WebPageViewType, WebPageViewProps } from './types';
 // system (which the list does for those it refuses): the load decision below takes them all.
 const EVERY_ORIGIN = ['*'];
 
+/** Whether the view tells a page that refused to be shown in it: the engine reports each one. */
+export const tellsRefusedPages = true;
+
 /**
  * react-native-webview with its default settings; the page is asked for once, with a plain GET.
  * Anything but an http or https address leaves the view empty rather than reaching the engine,

@@ -17,6 +17,12 @@ const frameStyle: CSSProperties = {
 };
 
 /**
+ * Whether the view tells a page that refused to be shown in it. A browser's frame does not: a
+ * page that forbids framing looks loaded to the app, so its screen offers the browser up front.
+ */
+export const tellsRefusedPages = false;
+
+/**
  * In a browser the page goes into a sandboxed frame (see sandbox.ts). Only http and https
  * addresses get a frame: the address may come from the app's own URL, and a javascript: or
  * data: frame would run in, or as, the app.
