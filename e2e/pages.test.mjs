@@ -195,6 +195,20 @@ describe('the live video and web page screens', () => {
     await page.close();
   });
 
+  it('keeps the radio silent while a video opened at its own address plays', async () => {
+    const { page, pageErrors } = await open(videoPath(`${world.standIn.url}/video/live.m3u8`), {
+      beforeLoad: (p) => p.addInitScript(trackMediaElements),
+    });
+    await waitForVideoProgress(page, 1);
+    // The radio started with the app, and the video stopped it as it opened.
+    await page.waitForFunction(() => {
+      const radio = (window.__media ?? []).filter((m) => m.tagName !== 'VIDEO');
+      return radio.length > 0 && radio.every((m) => m.paused);
+    });
+    assertNoPageErrors(assert, pageErrors);
+    await page.close();
+  });
+
   it('keeps playing across the end of the clip, as a live channel does', async () => {
     const { page, pageErrors } = await open(videoPath(`${world.standIn.url}/video/live.m3u8`));
     await waitForVideoProgress(page, 0.5);
