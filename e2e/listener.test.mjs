@@ -259,6 +259,9 @@ describe('the listener features', () => {
     await page.clock.runFor(200);
     await page.getByText('Lista borrada', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Todavía no hay canciones').waitFor();
+    // Reloaded, the radio plays again and would hear the song on air anew: the station is now
+    // between songs (a line that is no title), so the list shows only what was kept.
+    world.standIn.setTitle('Tanda comercial');
     await page.reload();
     await page.getByText('Todavía no hay canciones').waitFor();
     assertNoPageErrors(assert, pageErrors);

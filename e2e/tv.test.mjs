@@ -199,9 +199,28 @@ describe('the TV layout', () => {
     await page.clock.install();
     await page.keyboard.press('ArrowDown');
     await page.getByTestId('tv-row').waitFor();
+    // The row takes the focus as it shows; the keys act in it from then on.
+    const focusInRow = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('[data-testid="tv-row"]');
+        const active = document.activeElement;
+        return row !== null && active !== null && row.contains(active)
+          ? (active.getAttribute('aria-label') ?? active.textContent ?? '')
+          : null;
+      });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="tv-row"]')?.contains(document.activeElement),
+    );
+    const first = await focusInRow();
     await page.clock.runFor(4000);
     // A key in the row gives it its 5 s again.
     await page.keyboard.press('ArrowRight');
+    await page.waitForFunction((before) => {
+      const row = document.querySelector('[data-testid="tv-row"]');
+      const active = document.activeElement;
+      if (row === null || active === null || !row.contains(active)) return false;
+      return (active.getAttribute('aria-label') ?? active.textContent ?? '') !== before;
+    }, first);
     await page.clock.runFor(4900);
     assert.equal(await page.getByTestId('tv-row').count(), 1, 'still there');
     await page.clock.runFor(200);
