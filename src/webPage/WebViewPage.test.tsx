@@ -119,9 +119,11 @@ describe('WebViewPage', () => {
   it.each([
     ['an engine that tells a refused page', false],
     ['a browser frame, which cannot', true],
-  ])('with %s, the title bar offers the browser up front: %s', (_case, offerBrowser) => {
+  ])('with %s, the title bar offers the browser up front: %s', async (_case, offerBrowser) => {
     const { shown, opened } = setUp('/', { offerBrowser });
     act(() => router.push({ pathname: '/web', params: { url: SITE } }));
+    // The button's glyph comes with its font.
+    await act(async () => {});
     const button = screen.queryByLabelText(OPEN_IN_BROWSER_TEXT);
     expect(button !== null).toBe(offerBrowser);
     if (button === null) return;
