@@ -34,6 +34,7 @@ async function setUp({
   station = {},
   failingOpens = [],
   firstFrameOnly = false,
+  holdStream = false,
 }: {
   isTv?: boolean;
   mainBtnWsp?: string | null;
@@ -41,9 +42,12 @@ async function setUp({
   failingOpens?: OpenMode[];
   /** Stay at the screen's first frame (the rest is drawn once a frame has passed). */
   firstFrameOnly?: boolean;
+  /** The stream's loading stays pending: it is not heard. */
+  holdStream?: boolean;
 } = {}) {
   const env = envFromText(ENV + (mainBtnWsp === null ? '' : `\nMAIN_BTN_WSP=${mainBtnWsp}`));
   const kit = createFakeServices({ env, failingOpens });
+  if (holdStream) kit.audioPlayer.holdSourceLoading();
   const configuration = testConfiguration(station);
   const result = renderRouter(
     {
@@ -182,6 +186,16 @@ describe('HomeWidget on a phone', () => {
     drawAfterFirstFrame();
     for (const id of later) expect(screen.getByTestId(id, hidden)).toBeTruthy();
     expect(screen.queryByTestId('volume-room')).toBeNull();
+  });
+
+  it('draws the rest a second on when the stream is not heard by then', async () => {
+    await setUp({ firstFrameOnly: true, holdStream: true });
+    expect(screen.getByTestId('listening-status')).toHaveTextContent('Conectando...');
+    drawAfterFirstFrame();
+    expect(screen.queryByTestId('volume-slider')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('volume-slider')).toBeTruthy();
+    expect(screen.getByTestId('metadata-artist-measure', hidden)).toBeTruthy();
   });
 
   it('counts afresh from "00:00" each time audio is heard again', async () => {

@@ -27,6 +27,7 @@ import { useFirstFrameDrawn } from '../ui/useFirstFrameDrawn';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
 import type { Metadata } from '../session/metadata';
+import { useHeardOrWaited } from './useHeardOrWaited';
 import { useHomeRoute, type HomeScreenState } from './useHomeRoute';
 import { LONG_RECONNECT_TEXT, useLongReconnect } from './useLongReconnect';
 import { usePhoneHome } from './usePhoneHome';
@@ -52,6 +53,8 @@ const MESSAGE_LIFT = 50 + 50 + 15;
 const PAUSED_TEXT = 'En pausa';
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
+/** How long the parts drawn after the first frame wait for the stream to be heard, at most. */
+const STREAM_FIRST_MS = 1000;
 
 /**
  * The home route: the station on air, as a phone shows it or, full screen, as a TV does.
@@ -59,12 +62,16 @@ const SNOW_COLOR = 0x08ffffff;
  * The first frame holds what a listener reads and presses: the station's name, the cover, the
  * title lines, the play button and the other buttons. The bars, the counter, the volume slider,
  * the buttons' pulse, the titles' measuring copies and the snow follow once that frame is on
- * screen, each in room kept for it from the start, so nothing moves as they come.
+ * screen and the stream is heard (or has had STREAM_FIRST_MS), each in room kept for it from the
+ * start, so nothing moves as they come: the stream, asked for as the first frame draws, is read
+ * and fed to the player meanwhile without waiting behind them.
  */
 export function HomeWidget() {
-  const { isTv } = useSession();
+  const { isTv, audioHandler } = useSession();
   const home = useHomeRoute();
-  const firstFrame = !useFirstFrameDrawn();
+  const drawn = useFirstFrameDrawn();
+  const streamFirst = useHeardOrWaited(audioHandler.listening, STREAM_FIRST_MS);
+  const firstFrame = !(drawn && streamFirst);
   return isTv ? (
     <TvView home={home} firstFrame={firstFrame} />
   ) : (
