@@ -39,7 +39,20 @@ function holdIdleCallbacks() {
   };
 }
 
-const INIT = `(${trackMediaElements})();(${holdIdleCallbacks})();`;
+/**
+ * Init script: `window.__sliderFirstValue`, the volume slider's value as it is first put on the
+ * page (before anything after it could change it).
+ */
+function recordSliderFirstValue() {
+  new MutationObserver((_, observer) => {
+    const slider = document.querySelector('[data-testid="volume-slider"]');
+    if (!slider) return;
+    window.__sliderFirstValue = slider.getAttribute('aria-valuenow');
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const INIT = `(${trackMediaElements})();(${holdIdleCallbacks})();(${recordSliderFirstValue})();`;
 const STATION_NAME = 'Radio Calandrelo';
 /** What the first frame holds, by test id: the boxes that must not move. */
 const FIRST = {
@@ -142,6 +155,8 @@ describe('the home screen’s first frame', () => {
           { y: room.y, height: room.height },
           'the slider stands in the room kept for it',
         );
+        // It comes showing the player's volume (full, at a first start), not a 0 first.
+        assert.equal(await page.evaluate(() => window.__sliderFirstValue), '100');
       }
       assertNoPageErrors(assert, pageErrors);
     });
