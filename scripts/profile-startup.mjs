@@ -263,6 +263,10 @@ const SPANS = /** @type {const} */ ({
 });
 
 const world = await startWorld({ envFromServer: true });
+const streamUrl = (await world.station()).stream_url;
+/** When the stream was asked for, each run, in ms from ready (less than 0: before it). */
+/** @type {number[]} */
+const asks = [];
 /**
  * @type {Record<SpanName, { spans: number[], tasks: string[], self: Map<string, number>,
  *   inclusive: Map<string, number> }>}
@@ -284,6 +288,13 @@ try {
         'the profile never caught createListeningSession: an export with --no-minify?',
       );
     }
+    // The stream's request as the page's network sent it (the reader's, not the look that checks
+    // the address beside it: the first).
+    const sent = events.find(
+      (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url === streamUrl,
+    );
+    const asked = sent ? (sent.ts - thread.offsetUs) / 1000 : NaN;
+    asks.push(asked - marks.ready);
     /** @type {[SpanName, number, number][]} */
     const windows = [
       ['loaded', 0, made],
@@ -300,8 +311,8 @@ try {
     }
     console.log(
       `run ${run + 1}/${runs}: configuration answered ${answered.toFixed(0)} ms, session made ` +
-        `${made.toFixed(0)} ms, ready ${marks.ready.toFixed(0)} ms, heard ` +
-        `${marks.heard.toFixed(0)} ms`,
+        `${made.toFixed(0)} ms, stream asked for ${asked.toFixed(0)} ms, ready ` +
+        `${marks.ready.toFixed(0)} ms, heard ${marks.heard.toFixed(0)} ms`,
     );
   }
 } finally {
@@ -314,6 +325,7 @@ console.log(
     .map((l) => l.toFixed(2))
     .join(' ')}`,
 );
+console.log(`the stream asked for, from ready: median ${median(asks).toFixed(0)} ms`);
 for (const which of /** @type {SpanName[]} */ (Object.keys(SPANS))) {
   const span = spans[which];
   console.log(`\n${SPANS[which]}: median ${median(span.spans).toFixed(0)} ms`);
