@@ -54,14 +54,14 @@ export const MetadataWidget = memo(function MetadataWidget({
         text={metadata.artist}
         textStyle={styles.title}
         centred={centred}
-        measured={!firstFrame}
+        measure={!firstFrame}
         testID="metadata-artist"
       />
       <MarqueeLine
         text={metadata.song}
         textStyle={styles.subtitle}
         centred={centred}
-        measured={!firstFrame}
+        measure={!firstFrame}
         testID="metadata-song"
       />
     </View>
@@ -73,7 +73,7 @@ interface MarqueeLineProps {
   textStyle: TextStyle;
   centred: boolean;
   /** Whether the hidden copies measure the text (a line not measured stands still). */
-  measured: boolean;
+  measure: boolean;
   testID: string;
 }
 
@@ -96,7 +96,7 @@ interface Measured {
  * technology) shows in its place. So the live region hears of a new title once, not again when
  * the line starts moving.
  */
-function MarqueeLine({ text, textStyle, centred, measured: measuring, testID }: MarqueeLineProps) {
+function MarqueeLine({ text, textStyle, centred, measure: measuring, testID }: MarqueeLineProps) {
   const [lineWidth, setLineWidth] = useState<number | null>(null);
   const [measured, setMeasured] = useState<Measured>({ text, single: null, loop: null });
   const current = measured.text === text ? measured : { text, single: null, loop: null };
