@@ -30,6 +30,11 @@ declare global {
     __consoleLines: string[];
     /** Set by markup that should never run (e2e/stream-live.test.mjs). */
     __ran?: number;
+    /** How many idle callbacks are held, and their release (e2e/first-frame.test.mjs). */
+    __heldIdle?: () => number;
+    __releaseIdle?: () => void;
+    /** The volume slider's value as it first came on the page (e2e/first-frame.test.mjs). */
+    __sliderFirstValue?: string | null;
     /** axe-core, added to the page by e2e/accessibility.test.mjs. */
     axe: typeof import('axe-core');
     /** When each stream element began playing, page clock (scripts/bench-recovery.mjs). */

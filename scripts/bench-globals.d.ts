@@ -20,6 +20,8 @@ declare global {
     __played?: Promise<number>;
     /** Each title the page showed (or its reader reported), with the wall-clock time. */
     __titles?: { text: string; at: number }[];
+    /** Kept once the start's marks are in (scripts/profile-startup.mjs). */
+    __marked?: Promise<void>;
     /** The bare page's metadata reader. */
     __player?: { play(): Promise<void> };
     /** icecast-metadata-player's browser build, on the bare page. */

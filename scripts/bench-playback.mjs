@@ -16,10 +16,7 @@
 // (b) Titles: from the moment the stand-in puts a new title on air to the moment it is on the
 //     app's screen, against icecast-metadata-player's own onMetadata on a bare page. A title is
 //     heard when the audio around it plays, so both delays are mostly the player's buffer.
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import {
   startWorld,
@@ -27,10 +24,17 @@ import {
   waitForAudioPaused,
   waitForAudioProgress,
 } from '../e2e/support.mjs';
-import { benchArgs, median, press, printSummary, servedFolder, within } from './bench-support.mjs';
+import {
+  benchArgs,
+  median,
+  press,
+  printSummary,
+  READER_SETTINGS,
+  readerSite,
+  within,
+} from './bench-support.mjs';
 
 const { runs, cpuThrottle } = benchArgs(process.argv.slice(2));
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TIMEOUT = 30_000;
 // (b): a title reaches each listener at its next metadata block: a small interval keeps the wait
 // for that block (a matter of where each listener happens to be in the stream) out of the figures.
@@ -44,21 +48,6 @@ const SETTLE_MS = 1000;
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The library's browser build and an empty page beside it, served on loopback. */
-function bareSite() {
-  const buildDir = path.join(root, 'node_modules/icecast-metadata-player/build');
-  return servedFolder('bench-playback-', (dir) => {
-    const scripts = fs.readdirSync(buildDir).filter((name) => name.endsWith('.min.js'));
-    for (const name of scripts) fs.copyFileSync(path.join(buildDir, name), path.join(dir, name));
-    const main = scripts.find((name) => name.endsWith('.main.min.js'));
-    if (!main) throw new Error(`No browser build of icecast-metadata-player in ${buildDir}`);
-    fs.writeFileSync(
-      path.join(dir, 'bare.html'),
-      `<!doctype html><meta charset="utf-8"><title>bare</title><script src="${main}"></script>\n`,
-    );
-  });
-}
 
 // Init script for the app: the last press (pointerdown), and `__played`, which a timed press
 // sets to a promise of the time from that press to the element's next "playing" of the stream.
@@ -112,7 +101,7 @@ const appTitlesScript = { content: `(${recordTitles})();\n(${trackMediaElements}
 /**
  * @typedef {import('../e2e/support.mjs').World} World
  * @typedef {import('../e2e/support.mjs').Page} Page
- * @typedef {Awaited<ReturnType<typeof bareSite>>} Site
+ * @typedef {Awaited<ReturnType<typeof readerSite>>} Site
  */
 
 /** @param {World} world @param {number} count */
@@ -238,20 +227,13 @@ async function bareReaderStart(world, site) {
   const { page, context } = await bareButton(world, site);
   try {
     await page.evaluate(
-      ([url, timeout]) => {
+      ([url, timeout, settings]) => {
         const Player = window.IcecastMetadataPlayer;
         if (!Player) throw new Error('the bare page has no icecast-metadata-player');
         const audio = new Audio();
         document.getElementById('play')?.addEventListener('click', () => {
           const pressAt = window.__pressAt ?? performance.now();
-          const reader = new Player(url, {
-            audioElement: audio,
-            metadataTypes: ['icy'],
-            icyCharacterEncoding: 'windows-1252',
-            playbackMethod: 'mediasource',
-            enableLogging: false,
-            retryTimeout: 0,
-          });
+          const reader = new Player(url, { audioElement: audio, ...settings });
           window.__played = new Promise((resolve, reject) => {
             const timer = setTimeout(() => reject(new Error('no "playing"')), timeout);
             const onPlaying = () => {
@@ -267,7 +249,11 @@ async function bareReaderStart(world, site) {
           });
         });
       },
-      /** @type {[string, number]} */ ([`${world.standIn.url}/live`, TIMEOUT]),
+      /** @type {[string, number, typeof READER_SETTINGS]} */ ([
+        `${world.standIn.url}/live`,
+        TIMEOUT,
+        READER_SETTINGS,
+      ]),
     );
     return await pressedTwice(world, page);
   } finally {
@@ -394,7 +380,7 @@ for (const w of [world, titleWorld]) {
     body: [{ ...(await w.station()), programing: [] }],
   });
 }
-const site = await bareSite();
+const site = await readerSite();
 /** @type {Record<'app' | 'bare' | 'cold' | 'reader', number[]>} */
 const start = { app: [], bare: [], cold: [], reader: [] };
 /** @type {Record<'app' | 'bare', number[]>} */

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { createStaticServer } from '../server/static.mjs';
@@ -106,6 +107,38 @@ export async function servedFolder(prefix, fill) {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The metadata reader's settings as the app's web player gives them for an ICY stream
+ * (src/platform/audioPlayer/index.web.ts): the bare pages start it the same way.
+ */
+export const READER_SETTINGS = Object.freeze({
+  metadataTypes: ['icy'],
+  icyCharacterEncoding: 'windows-1252',
+  playbackMethod: 'mediasource',
+  enableLogging: false,
+  retryTimeout: 0,
+});
+
+/**
+ * The metadata reader's browser build (icecast-metadata-player, the app's own copy) and an empty
+ * page that loads it (`/bare.html`), served on loopback.
+ */
+export function readerSite() {
+  const buildDir = path.join(root, 'node_modules/icecast-metadata-player/build');
+  return servedFolder('bench-reader-', (dir) => {
+    const scripts = fs.readdirSync(buildDir).filter((name) => name.endsWith('.min.js'));
+    for (const name of scripts) fs.copyFileSync(path.join(buildDir, name), path.join(dir, name));
+    const main = scripts.find((name) => name.endsWith('.main.min.js'));
+    if (!main) throw new Error(`No browser build of icecast-metadata-player in ${buildDir}`);
+    fs.writeFileSync(
+      path.join(dir, 'bare.html'),
+      `<!doctype html><meta charset="utf-8"><title>bare</title><script src="${main}"></script>\n`,
+    );
+  });
 }
 
 /**

@@ -132,6 +132,15 @@ ${reader.replace(/<\//g, '<\\/')}
       document.head.appendChild(link);
     })
     .catch(function () {});
+  // The router compares route names with localeCompare as it reads the first address, and the
+  // first such call in a page sets up the browser's collator: 12 ms on a desktop, 46 ms at 4x
+  // CPU throttling, in the midst of the app's start. Asked for here, in an idle moment while the
+  // page waits for its code, it is done by then.
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(function () {
+      'a'.localeCompare('b');
+    });
+  }
 })();
 </script>`;
 }

@@ -67,6 +67,21 @@ describe('FadingButton', () => {
     expect(opacity()).toBeCloseTo(0.5, 2);
   });
 
+  it('rests while not pulsing yet, and pulses from the start once it may', () => {
+    const button = (pulsing: boolean) => (
+      <FadingButton onTap={jest.fn()} text="Enviar" testID="msg" pulsing={pulsing} />
+    );
+    const { rerender } = render(button(false));
+    advance(2500);
+    expect(opacity()).toBeCloseTo(0.5, 2);
+    rerender(button(true));
+    // Its pulse counts from when it may pulse: the first fade ends 2.5 s on.
+    advance(2000);
+    expect(opacity()).toBeCloseTo(0.5, 2);
+    advance(500);
+    expect(opacity()).toBeCloseTo(0.2, 2);
+  });
+
   it('keeps the label on one line, cut with an ellipsis, and the icon whole beside it', async () => {
     render(
       <FadingButton

@@ -17,13 +17,23 @@ export interface FadingButtonProps {
   /** Placement in the owner's row (its share of the width, say). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Whether the background pulses now (a screen's first frame: not yet); true unless given. */
+  pulsing?: boolean;
 }
 
 /**
  * A rounded, labelled button whose translucent white background keeps pulsing, once every two
  * seconds, to draw the eye. Taps neither stop the pulse nor show any other feedback.
  */
-export function FadingButton({ onTap, text, iconData, icon, style, testID }: FadingButtonProps) {
+export function FadingButton({
+  onTap,
+  text,
+  iconData,
+  icon,
+  style,
+  testID,
+  pulsing = true,
+}: FadingButtonProps) {
   const trailing =
     icon ?? (iconData !== undefined && <Glyph name={iconData} size={24} color={colors.text} />);
 
@@ -38,6 +48,7 @@ export function FadingButton({ onTap, text, iconData, icon, style, testID }: Fad
       <PulseBackground
         testID={testID === undefined ? undefined : `${testID}-background`}
         style={styles.background}
+        pulsing={pulsing}
       />
       <View style={styles.row}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>

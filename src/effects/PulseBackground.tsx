@@ -18,11 +18,14 @@ const useNativeDriver = Platform.OS === 'android';
 export interface PulseBackgroundProps {
   style: StyleProp<ViewStyle>;
   testID?: string;
+  /** Whether it pulses now (it rests at its usual opacity otherwise); true unless given. */
+  pulsing?: boolean;
 }
 
 /** A layer whose opacity keeps pulsing (unless motion is to be reduced): the button's background. */
-export function PulseBackground({ style, testID }: PulseBackgroundProps) {
-  const opacity = usePulse(!useReducedMotion());
+export function PulseBackground({ style, testID, pulsing = true }: PulseBackgroundProps) {
+  const still = useReducedMotion();
+  const opacity = usePulse(pulsing && !still);
   return <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]} />;
 }
 

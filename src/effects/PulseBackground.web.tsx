@@ -12,9 +12,10 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
  * The pulse as the browser's own animation (Web Animations): it runs in the compositor, with
  * no script and no re-render of the page for each frame.
  */
-export function PulseBackground({ style, testID }: PulseBackgroundProps) {
+export function PulseBackground({ style, testID, pulsing = true }: PulseBackgroundProps) {
   const ref = useRef<View>(null);
-  const still = useReducedMotion();
+  const reduced = useReducedMotion();
+  const still = reduced || !pulsing;
 
   useEffect(() => {
     if (still) return undefined;

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,14 +33,21 @@ async function setUp({
   mainBtnWsp = null,
   station = {},
   failingOpens = [],
+  firstFrameOnly = false,
+  holdStream = false,
 }: {
   isTv?: boolean;
   mainBtnWsp?: string | null;
   station?: Partial<ConfigurationFields>;
   failingOpens?: OpenMode[];
+  /** Stay at the screen's first frame (the rest is drawn once a frame has passed). */
+  firstFrameOnly?: boolean;
+  /** The stream's loading stays pending: it is not heard. */
+  holdStream?: boolean;
 } = {}) {
   const env = envFromText(ENV + (mainBtnWsp === null ? '' : `\nMAIN_BTN_WSP=${mainBtnWsp}`));
   const kit = createFakeServices({ env, failingOpens });
+  if (holdStream) kit.audioPlayer.holdSourceLoading();
   const configuration = testConfiguration(station);
   const result = renderRouter(
     {
@@ -62,8 +69,14 @@ async function setUp({
   );
   // Lets the stream's start and the icon font settle.
   await act(async () => {});
+  if (!firstFrameOnly) drawAfterFirstFrame();
   return { kit, configuration, result };
 }
+
+/** The first frame goes by: what the home screen draws after it comes. */
+const drawAfterFirstFrame = () => act(() => jest.advanceTimersByTime(20));
+
+const hidden = { includeHiddenElements: true };
 
 const listen = (kit: ReturnType<typeof createFakeServices>, listening: Listening) =>
   act(() => kit.audioHandler.listening.next(listening));
@@ -151,6 +164,40 @@ describe('HomeWidget on a phone', () => {
     expect(screen.queryAllByTestId('elapsed-time')).toHaveLength(live ? 1 : 0);
   });
 
+  it('draws the name, cover, lines and buttons first, and the rest in kept room after', async () => {
+    const { kit, configuration } = await setUp({ firstFrameOnly: true });
+    listen(kit, 'live');
+    expect(screen.getByText(configuration.name)).toBeTruthy();
+    for (const id of ['cover-image', 'metadata-artist', 'metadata-song', 'play-pause']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    expect(screen.getByTestId('message-button')).toBeTruthy();
+    const later = [
+      'music-bars',
+      'elapsed-time',
+      'volume-slider',
+      'metadata-artist-measure',
+      'metadata-song-measure',
+    ];
+    for (const id of later) expect(screen.queryByTestId(id, hidden)).toBeNull();
+    // The slider's room is there from the first frame.
+    expect(StyleSheet.flatten(screen.getByTestId('volume-room').props.style).height).toBe(48);
+
+    drawAfterFirstFrame();
+    for (const id of later) expect(screen.getByTestId(id, hidden)).toBeTruthy();
+    expect(screen.queryByTestId('volume-room')).toBeNull();
+  });
+
+  it('draws the rest a second on when the stream is not heard by then', async () => {
+    await setUp({ firstFrameOnly: true, holdStream: true });
+    expect(screen.getByTestId('listening-status')).toHaveTextContent('Conectando...');
+    drawAfterFirstFrame();
+    expect(screen.queryByTestId('volume-slider')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('volume-slider')).toBeTruthy();
+    expect(screen.getByTestId('metadata-artist-measure', hidden)).toBeTruthy();
+  });
+
   it('counts afresh from "00:00" each time audio is heard again', async () => {
     const { kit } = await setUp();
     listen(kit, 'live');
@@ -232,6 +279,18 @@ describe('HomeWidget on a TV', () => {
     // Back from the video the stream starts afresh, as on a phone; the screen mode stays.
     await waitFor(() => expect(kit.audioPlayer.callsTo('setSourceAndPlay')).toHaveLength(2));
     expect(kit.screenMode.calls).toEqual([]);
+  });
+
+  it('puts the bars on the cover only after the first frame', async () => {
+    const { kit } = await setUp({ isTv: true, firstFrameOnly: true });
+    listen(kit, 'live');
+    expect(screen.getByTestId('cover-image')).toBeTruthy();
+    expect(screen.getByTestId('tv-station-name')).toBeTruthy();
+    expect(screen.queryByTestId('music-bars')).toBeNull();
+    expect(screen.queryByTestId('metadata-artist-measure', hidden)).toBeNull();
+    drawAfterFirstFrame();
+    expect(screen.getByTestId('music-bars')).toBeTruthy();
+    expect(screen.getByTestId('metadata-artist-measure', hidden)).toBeTruthy();
   });
 
   it('shows the bars without " En Vivo" only while live', async () => {

@@ -23,9 +23,11 @@ import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
 import { colors, fontFaces, fontFamily, homeShades } from '../ui/theme';
 import { Glyph } from '../ui/icons';
 import { useTransientMessageLift } from '../ui/transientMessages';
+import { useFirstFrameDrawn } from '../ui/useFirstFrameDrawn';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
 import type { Metadata } from '../session/metadata';
+import { useHeardOrWaited } from './useHeardOrWaited';
 import { useHomeRoute, type HomeScreenState } from './useHomeRoute';
 import { LONG_RECONNECT_TEXT, useLongReconnect } from './useLongReconnect';
 import { usePhoneHome } from './usePhoneHome';
@@ -39,7 +41,7 @@ import { HomeTitleBar } from './widgets/HomeTitleBar';
 import { MetadataWidget } from './widgets/MetadataWidget';
 import { FOCUS_RING_WIDTH, TvPlayToggle, type TvPlayToggleHandle } from './widgets/TvPlayToggle';
 import { TV_ROW_HEIGHT, TvRemoteRow } from './widgets/TvRemoteRow';
-import { VolumeWidget } from './widgets/VolumeWidget';
+import { VOLUME_ROW_HEIGHT, VolumeWidget } from './widgets/VolumeWidget';
 
 const TOP_SHADE = [colors.shade, colors.clear] as const;
 const BOTTOM_SHADE = [colors.clear, colors.shade] as const;
@@ -51,17 +53,41 @@ const MESSAGE_LIFT = 50 + 50 + 15;
 const PAUSED_TEXT = 'En pausa';
 /** White at 3%, as ARGB. */
 const SNOW_COLOR = 0x08ffffff;
+/** How long the parts drawn after the first frame wait for the stream to be heard, at most. */
+const STREAM_FIRST_MS = 1000;
 
-/** The home route: the station on air, as a phone shows it or, full screen, as a TV does. */
+/**
+ * The home route: the station on air, as a phone shows it or, full screen, as a TV does.
+ *
+ * The first frame holds what a listener reads and presses: the station's name, the cover, the
+ * title lines, the play button and the other buttons. The bars, the counter, the volume slider,
+ * the buttons' pulse, the titles' measuring copies and the snow follow once that frame is on
+ * screen and the stream is heard (or has had STREAM_FIRST_MS), each in room kept for it from the
+ * start, so nothing moves as they come: the stream, asked for as the first frame draws, is read
+ * and fed to the player meanwhile without waiting behind them.
+ */
 export function HomeWidget() {
-  const { isTv } = useSession();
+  const { isTv, audioHandler } = useSession();
   const home = useHomeRoute();
-  return isTv ? <TvView home={home} /> : <MobileView home={home} />;
+  const drawn = useFirstFrameDrawn();
+  const streamFirst = useHeardOrWaited(audioHandler.listening, STREAM_FIRST_MS);
+  const firstFrame = !(drawn && streamFirst);
+  return isTv ? (
+    <TvView home={home} firstFrame={firstFrame} />
+  ) : (
+    <MobileView home={home} firstFrame={firstFrame} />
+  );
 }
 
 type Home = HomeScreenState;
 
-function MobileView({ home }: { home: Home }) {
+interface ViewProps {
+  home: Home;
+  /** The screen's first frame: only what a listener reads and presses (see HomeWidget). */
+  firstFrame: boolean;
+}
+
+function MobileView({ home, firstFrame }: ViewProps) {
   const { configuration } = useSession();
   const insets = useSafeAreaInsets();
   const phone = usePhoneHome();
@@ -84,7 +110,12 @@ function MobileView({ home }: { home: Home }) {
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <View style={{ flex: 4 }} />
         <CoverImageWidget metadata={home.metadata} fallbackUrl={configuration.logo200Url} />
-        <MetadataWidget metadata={home.metadata} isTv={false} style={styles.fullWidth} />
+        <MetadataWidget
+          metadata={home.metadata}
+          isTv={false}
+          style={styles.fullWidth}
+          firstFrame={firstFrame}
+        />
         <SleepCountdownWidget remainingSeconds={phone.sleepSeconds} style={styles.countdown} />
         <View style={{ flex: 1 }} />
         <HomeButtonRow
@@ -93,12 +124,17 @@ function MobileView({ home }: { home: Home }) {
           onWhatsApp={phone.openWhatsApp}
           onMessage={phone.openMessages}
           onVideo={phone.openVideo}
+          pulsing={!firstFrame}
         />
         <View style={{ flex: 1 }} />
         <View style={styles.fullWidth}>
-          <PhoneVolume color={configuration.color} />
+          {firstFrame ? (
+            <View style={styles.volumeRoom} testID="volume-room" />
+          ) : (
+            <PhoneVolume color={configuration.color} />
+          )}
         </View>
-        <PhoneControlBand color={configuration.color} />
+        <PhoneControlBand color={configuration.color} firstFrame={firstFrame} />
         <View style={{ height: 50 + insets.bottom }} />
       </View>
       <View style={styles.edge} testID="menu-edge" {...phone.edgeSwipe.panHandlers} />
@@ -123,7 +159,7 @@ function MobileView({ home }: { home: Home }) {
   );
 }
 
-function TvView({ home }: { home: Home }) {
+function TvView({ home, firstFrame }: ViewProps) {
   const still = useReducedMotion();
   const { configuration, audioHandler } = useSession();
   const router = useRouter();
@@ -176,7 +212,7 @@ function TvView({ home }: { home: Home }) {
       />
       <View style={[StyleSheet.absoluteFill, styles.tvDarken]} />
       {/* Falling snow is motion for its own sake: none when the system asks for less. */}
-      {!still && (
+      {!still && !firstFrame && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <SnowWidget
             totalSnow={80}
@@ -197,8 +233,14 @@ function TvView({ home }: { home: Home }) {
           fallbackUrl={configuration.logo200Url}
           handle={cover}
           onRowKey={openRow}
+          firstFrame={firstFrame}
         />
-        <MetadataWidget metadata={home.metadata} isTv style={styles.tvTexts} />
+        <MetadataWidget
+          metadata={home.metadata}
+          isTv
+          style={styles.tvTexts}
+          firstFrame={firstFrame}
+        />
       </View>
       <TvLongReconnect />
       {drawRow && (
@@ -260,7 +302,7 @@ const HomeBackdrop = memo(function HomeBackdrop({ url }: { url: string }) {
 });
 
 /** The phone's control band, with the playing flag it alone shows. */
-function PhoneControlBand({ color }: { color: number }) {
+function PhoneControlBand({ color, firstFrame }: { color: number; firstFrame: boolean }) {
   const { audioHandler } = useSession();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
   const longReconnect = useLongReconnect(listening);
@@ -272,6 +314,7 @@ function PhoneControlBand({ color }: { color: number }) {
         isPlaying={isPlaying}
         onToggle={togglePlayback}
         color={color}
+        firstFrame={firstFrame}
       />
     </View>
   );
@@ -304,11 +347,13 @@ function TvCover({
   fallbackUrl,
   handle,
   onRowKey,
+  firstFrame,
 }: {
   metadata: Metadata;
   fallbackUrl: string;
   handle: Ref<TvPlayToggleHandle>;
   onRowKey: () => void;
+  firstFrame: boolean;
 }) {
   const { audioHandler } = useSession();
   const { listening, isPlaying, togglePlayback } = usePlayback(audioHandler);
@@ -322,7 +367,7 @@ function TvCover({
       >
         <CoverImageWidget metadata={metadata} fallbackUrl={fallbackUrl} />
         <View style={styles.tvBars}>
-          <MusicBarsWidget visible={listening === 'live'} hideLiveLabel />
+          <MusicBarsWidget visible={listening === 'live' && !firstFrame} hideLiveLabel />
         </View>
       </TvPlayToggle>
       {/* Paused, the cover says so: a large play glyph over it, and the words (beside the
@@ -360,6 +405,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   countdown: { marginTop: 8 },
+  volumeRoom: { height: VOLUME_ROW_HEIGHT },
   outage: {
     position: 'absolute',
     // Room for the whole line on one row at 360 wide, so that it never grows up into the buttons.

@@ -15,13 +15,25 @@ export interface ControlBandProps {
   onToggle: () => void;
   /** The station's colour, as ARGB. */
   color: number;
+  /**
+   * The screen's first frame: the bars and the counter are left out (their room stays), and
+   * come with the next render.
+   */
+  firstFrame?: boolean;
 }
 
 /**
  * The phone's band at the foot of the home screen: what is heard (the bars and " En Vivo", or
  * the waiting words), the play/pause button and, while live, the time heard.
  */
-export function ControlBand({ listening, isPlaying, onToggle, color }: ControlBandProps) {
+export function ControlBand({
+  listening,
+  isPlaying,
+  onToggle,
+  color,
+  firstFrame = false,
+}: ControlBandProps) {
+  const live = listening === 'live';
   return (
     <View style={styles.controlBand}>
       <View style={styles.bandSide}>
@@ -30,12 +42,12 @@ export function ControlBand({ listening, isPlaying, onToggle, color }: ControlBa
             {WAITING_TEXT[listening]}
           </Text>
         ) : (
-          <MusicBarsWidget visible={listening === 'live'} hideLiveLabel={false} />
+          <MusicBarsWidget visible={live && !firstFrame} hideLiveLabel={false} />
         )}
       </View>
       <PlayPauseWidget isPlaying={isPlaying} onPressed={onToggle} color={color} />
       {/* Shown afresh each time audio is heard again, so it counts from "00:00". */}
-      {listening === 'live' ? (
+      {live && !firstFrame ? (
         <ElapsedTimeWidget style={styles.bandSide} />
       ) : (
         <View style={styles.bandSide} />

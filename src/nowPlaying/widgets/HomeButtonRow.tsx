@@ -11,6 +11,8 @@ export interface HomeButtonRowProps {
   onWhatsApp: () => void;
   onMessage: () => void;
   onVideo: () => void;
+  /** Whether the buttons pulse now (the screen's first frame: not yet); true unless given. */
+  pulsing?: boolean;
 }
 
 /** The phone's row under the song: the main button, and "Ver Canal" when there is a video. */
@@ -20,6 +22,7 @@ export const HomeButtonRow = memo(function HomeButtonRow({
   onWhatsApp,
   onMessage,
   onVideo,
+  pulsing = true,
 }: HomeButtonRowProps) {
   return (
     <View style={styles.buttonRow}>
@@ -30,6 +33,7 @@ export const HomeButtonRow = memo(function HomeButtonRow({
           icon={<Image source={require('../../../assets/ic_wsp.png')} style={styles.wspIcon} />}
           onTap={onWhatsApp}
           style={styles.rowButton}
+          pulsing={pulsing}
         />
       ) : (
         <FadingButton
@@ -38,6 +42,7 @@ export const HomeButtonRow = memo(function HomeButtonRow({
           iconData="message"
           onTap={onMessage}
           style={styles.rowButton}
+          pulsing={pulsing}
         />
       )}
       {video && (
@@ -47,6 +52,7 @@ export const HomeButtonRow = memo(function HomeButtonRow({
           iconData="live-tv"
           onTap={onVideo}
           style={styles.rowButton}
+          pulsing={pulsing}
         />
       )}
     </View>

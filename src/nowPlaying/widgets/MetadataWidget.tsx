@@ -24,6 +24,11 @@ export interface MetadataWidgetProps {
   isTv: boolean;
   /** Placement in the owner's layout; the lines take the width they are given. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * The screen's first frame: the lines stand, without the hidden copies that measure them;
+   * those come with the next render, and a line too long then starts moving.
+   */
+  firstFrame?: boolean;
 }
 
 /**
@@ -35,6 +40,7 @@ export const MetadataWidget = memo(function MetadataWidget({
   metadata,
   isTv,
   style,
+  firstFrame = false,
 }: MetadataWidgetProps) {
   const centred = !isTv;
   return (
@@ -48,12 +54,14 @@ export const MetadataWidget = memo(function MetadataWidget({
         text={metadata.artist}
         textStyle={styles.title}
         centred={centred}
+        measure={!firstFrame}
         testID="metadata-artist"
       />
       <MarqueeLine
         text={metadata.song}
         textStyle={styles.subtitle}
         centred={centred}
+        measure={!firstFrame}
         testID="metadata-song"
       />
     </View>
@@ -64,6 +72,8 @@ interface MarqueeLineProps {
   text: string;
   textStyle: TextStyle;
   centred: boolean;
+  /** Whether the hidden copies measure the text (a line not measured stands still). */
+  measure: boolean;
   testID: string;
 }
 
@@ -86,7 +96,7 @@ interface Measured {
  * technology) shows in its place. So the live region hears of a new title once, not again when
  * the line starts moving.
  */
-function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
+function MarqueeLine({ text, textStyle, centred, measure: measuring, testID }: MarqueeLineProps) {
   const [lineWidth, setLineWidth] = useState<number | null>(null);
   const [measured, setMeasured] = useState<Measured>({ text, single: null, loop: null });
   const current = measured.text === text ? measured : { text, single: null, loop: null };
@@ -118,39 +128,41 @@ function MarqueeLine({ text, textStyle, centred, testID }: MarqueeLineProps) {
       style={[styles.line, { height }]}
       onLayout={(event: LayoutChangeEvent) => setLineWidth(event.nativeEvent.layout.width)}
     >
-      <View
-        // Remounted for each text: a new text with the same width would report no new layout.
-        key={text}
-        pointerEvents="none"
-        {...hiddenFromAccessibility}
-        style={styles.measurer}
-      >
-        <ScrollView
-          horizontal
-          scrollEnabled={false}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.measured}
+      {measuring && (
+        <View
+          // Remounted for each text: a new text with the same width would report no new layout.
+          key={text}
+          pointerEvents="none"
+          {...hiddenFromAccessibility}
+          style={styles.measurer}
         >
-          <Text
-            testID={`${testID}-measure`}
-            numberOfLines={1}
-            selectable={false}
-            style={textStyle}
-            onLayout={measure('single')}
+          <ScrollView
+            horizontal
+            scrollEnabled={false}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.measured}
           >
-            {text}
-          </Text>
-          <Text
-            testID={`${testID}-measure-loop`}
-            numberOfLines={1}
-            selectable={false}
-            style={textStyle}
-            onLayout={measure('loop')}
-          >
-            {loopText(text)}
-          </Text>
-        </ScrollView>
-      </View>
+            <Text
+              testID={`${testID}-measure`}
+              numberOfLines={1}
+              selectable={false}
+              style={textStyle}
+              onLayout={measure('single')}
+            >
+              {text}
+            </Text>
+            <Text
+              testID={`${testID}-measure-loop`}
+              numberOfLines={1}
+              selectable={false}
+              style={textStyle}
+              onLayout={measure('loop')}
+            >
+              {loopText(text)}
+            </Text>
+          </ScrollView>
+        </View>
+      )}
       <Text
         testID={testID}
         selectable

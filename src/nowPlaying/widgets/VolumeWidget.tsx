@@ -32,6 +32,9 @@ export interface VolumeWidgetProps {
   color: number;
 }
 
+/** How tall the widget's row is (its slider's touch area): the room a screen keeps for it. */
+export const VOLUME_ROW_HEIGHT = 48;
+
 /** A volume-down icon, the slider, a volume-up icon. */
 export const VolumeWidget = memo(function VolumeWidget({
   volume,
@@ -162,7 +165,7 @@ const TRACK_HEIGHT = 4;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  slider: { flex: 1, height: 48, justifyContent: 'center' },
+  slider: { flex: 1, height: VOLUME_ROW_HEIGHT, justifyContent: 'center' },
   track: { marginHorizontal: TRACK_INSET, height: THUMB_SIZE, justifyContent: 'center' },
   inactive: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
   active: {
