@@ -25,7 +25,6 @@ import { Glyph } from '../ui/icons';
 import { useTransientMessageLift } from '../ui/transientMessages';
 import { useFirstFrameDrawn } from '../ui/useFirstFrameDrawn';
 import { useReducedMotion } from '../ui/useReducedMotion';
-
 import type { Metadata } from '../session/metadata';
 import { useHeardOrWaited } from './useHeardOrWaited';
 import { useHomeRoute, type HomeScreenState } from './useHomeRoute';

@@ -151,6 +151,10 @@ describe('the start, through the root', () => {
     }
   });
 
+  // Put back after each test, whatever it asserted.
+  let restore = () => {};
+  afterEach(() => restore());
+
   /** The root's foreground listeners, and the player of a session that has started. */
   async function started() {
     const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -161,18 +165,18 @@ describe('the start, through the root', () => {
       listeners.push(listener);
       return { remove: jest.fn() };
     });
-    const restore = () => spy.mockImplementation(preset);
+    restore = () => spy.mockImplementation(preset);
     const kit = setUp();
     await screen.findByText('Radio Prueba tv=false');
     const tries = () => kit.player.callsTo('setSourceAndPlay').length;
     expect(tries()).toBe(1);
     const foreground = (state: AppStateStatus) =>
       act(() => listeners.forEach((listener) => listener(state)));
-    return { ...kit, restore, tries, foreground };
+    return { ...kit, tries, foreground };
   }
 
   it('resumes the radio on the way back to the foreground after the system paused it', async () => {
-    const { player, restore, tries, foreground } = await started();
+    const { player, tries, foreground } = await started();
     // Playing already: the way back changes nothing.
     foreground('background');
     foreground('active');
@@ -183,11 +187,10 @@ describe('the start, through the root', () => {
     foreground('background');
     foreground('active');
     expect(tries()).toBe(2);
-    restore();
   });
 
   it("keeps the listener's pause across leaving and returning to the foreground", async () => {
-    const { handler, restore, tries, foreground } = await started();
+    const { handler, tries, foreground } = await started();
     await act(() => handler.pause());
     foreground('background');
     foreground('active');
@@ -196,7 +199,6 @@ describe('the start, through the root', () => {
     // Played again, and it resumes as before.
     await act(() => handler.play());
     expect(tries()).toBe(2);
-    restore();
   });
 });
 

@@ -88,19 +88,19 @@ export function createListeningSession(options: SessionOptions): ListeningSessio
   const sleepTimer = sleepTimerFor(audioHandler, options.timerClock);
   const volume = listenerVolumeStore(storage, log);
 
-  let metadata: BehaviorSubject<Metadata> | null = null;
   const nowPlaying = createNowPlaying({
     configuration,
     audioHandler,
     env,
     // A cover that does not load gives way to the station's logo, here and in the notification.
     canLoadImage: options.canLoadImage ?? imageLoads,
-    onChange: (next) => metadata?.next(next),
+    // Only updates call it, never the making: the record to publish is there by then.
+    onChange: (next) => metadata.next(next),
     titles: recentlyPlayed,
     ...(options.fetch !== undefined && { fetch: options.fetch }),
     ...(options.clock !== undefined && { clock: options.clock }),
   });
-  metadata = new BehaviorSubject(nowPlaying.metadata);
+  const metadata = new BehaviorSubject(nowPlaying.metadata);
 
   const start = () => {
     audioHandler.playMediaItem(nowPlaying.buildMediaItem()).catch((error: unknown) => {
@@ -137,14 +137,13 @@ export function createListeningSession(options: SessionOptions): ListeningSessio
     });
   });
 
-  const published = metadata;
   return {
     env,
     configuration,
     isTv,
     audioHandler,
-    metadata: published.asObservable(),
-    currentMetadata: () => published.value,
+    metadata: metadata.asObservable(),
+    currentMetadata: () => metadata.value,
     sleepTimer,
     recentlyPlayed,
     volume,
