@@ -1,18 +1,33 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 
-/** The one progress indicator of the start: until the station's screens can show. */
+/** How long the start shows only the background before its progress indicator comes. */
+export const PROGRESS_DELAY_MS = 400;
+
+/**
+ * The one progress indicator of the start: until the station's screens can show. A start that
+ * is quicker than PROGRESS_DELAY_MS shows none (a spinner that flashes past tells nothing, and
+ * on the web its animation would be drawn frame by frame in the midst of the start).
+ */
 export function ProgressScreen() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.centred} testID="startup-progress">
-      <ActivityIndicator
-        animating
-        color={colors.primary}
-        size="large"
-        accessibilityLabel="Cargando"
-      />
+      {shown && (
+        <ActivityIndicator
+          animating
+          color={colors.primary}
+          size="large"
+          accessibilityLabel="Cargando"
+        />
+      )}
     </View>
   );
 }

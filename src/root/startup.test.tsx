@@ -12,6 +12,8 @@ import { fakePushDependencies } from '../platform/push/fakePushDependencies';
 import type { AppServices } from '../session/services';
 import { routeSettings as unstable_settings } from './routeSettings';
 import { RootLayout, UNREACHABLE_TEXT } from './RootLayout';
+import { PROGRESS_DELAY_MS } from './StartupScreens';
+import { startEarly } from './startup';
 
 const station = { id: 7, name: 'Radio Prueba', stream_url: 'http://127.0.0.1:1/live' };
 const ENV_TEXT = 'HOST=http://station.test\nID=7\nNAME=Radio Prueba';
@@ -250,5 +252,76 @@ describe('the listening session, made by the root', () => {
     expect(await screen.findByText('schedule')).toBeTruthy();
     act(() => handler.connectionFailed.next());
     expect(await screen.findByText(UNREACHABLE_TEXT)).toBeTruthy();
+  });
+});
+
+describe('a start begun before the root draws', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  function early() {
+    const player = new FakeAudioPlayer();
+    const handler = new MyAudioHandler(player);
+    const startAudioService = jest.fn(async () => handler);
+    const fetch = jest.fn(async () => fakeResponse(200, [station]));
+    const services: AppServices = {
+      ...createFakeServices().services,
+      envFile: { readPackedEnvFile: async () => ENV_TEXT },
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      startAudioService,
+    };
+    startEarly(services);
+    const draw = () =>
+      renderRouter(
+        { _layout: () => <RootLayout services={services} />, index: ShowsSession },
+        { initialUrl: '/' },
+      );
+    return { player, startAudioService, fetch, draw };
+  }
+
+  const streams = (player: FakeAudioPlayer) =>
+    player.callsTo('setSourceAndPlay').map((call) => call.args[0]);
+
+  it('makes the session at once, holds the stream until the root draws, and is not made again', async () => {
+    const { player, startAudioService, fetch, draw } = early();
+    // Everything the session needs is in before any screen: still no stream.
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startAudioService).toHaveBeenCalledTimes(1);
+    expect(streams(player)).toEqual([]);
+
+    draw();
+    // The session is ready as the root first draws: the stream goes to the player, and the
+    // station shows, with nothing more to wait for.
+    await act(async () => {});
+    expect(streams(player)).toEqual([station.stream_url]);
+    expect(screen.getByText('Radio Prueba tv=false')).toBeTruthy();
+    expect(startAudioService).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the stream as soon as the session is made when the root drew first', async () => {
+    const { player, draw } = early();
+    draw();
+    expect(await screen.findByText('Radio Prueba tv=false')).toBeTruthy();
+    expect(streams(player)).toEqual([station.stream_url]);
+  });
+});
+
+describe('the progress of a slow start', () => {
+  it('shows only the background at first, and its indicator after a moment', async () => {
+    const tv = deferred<boolean>();
+    setUp({ isTv: tv.promise });
+    await act(async () => {});
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(PROGRESS_DELAY_MS));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await act(async () => tv.resolve(false));
+    expect(await screen.findByText('Radio Prueba tv=false')).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
   });
 });

@@ -37,8 +37,11 @@ export interface ListeningSession {
    * stream starts before the first screen shows) is told to the first listener.
    */
   readonly connectionFailed: Observable<void>;
-  /** Plays the station's stream from its start (again, after the live video, say). */
-  start(): void;
+  /**
+   * Plays the station's stream from its start (again, after the live video, say). Settles, and
+   * never fails, once the player has been handed the stream (a failure is logged).
+   */
+  start(): Promise<void>;
   /** Ends the session's subscriptions and its timer; the handler lives on with the process. */
   close(): void;
 }
@@ -102,11 +105,10 @@ export function createListeningSession(options: SessionOptions): ListeningSessio
   });
   const metadata = new BehaviorSubject(nowPlaying.metadata);
 
-  const start = () => {
+  const start = () =>
     audioHandler.playMediaItem(nowPlaying.buildMediaItem()).catch((error: unknown) => {
       console.error('The station stream could not be started:', error);
     });
-  };
 
   const failures = new Subject<void>();
   let failureUntold = false;
@@ -126,7 +128,7 @@ export function createListeningSession(options: SessionOptions): ListeningSessio
     }),
     audioHandler.icyMetadata.subscribe((value) => void nowPlaying.processIcyMetadata(value)),
     // The radio stopped for the live video; back from it, the stream plays from its start.
-    videoClosed.closed.subscribe(start),
+    videoClosed.closed.subscribe(() => void start()),
   ];
 
   // The volume of the last start comes back once, as the radio starts.
