@@ -160,6 +160,8 @@ export const MyDrawer = memo(function MyDrawer({
   const still = useReducedMotion();
 
   useEffect(() => {
+    // Closed and gone: nothing to slide (the menu mounts so, with the home screen).
+    if (!visible && !shown) return undefined;
     const animation = Animated.timing(offset, {
       toValue: visible ? 0 : -panelWidth,
       // Asked for reduced motion, the menu is there at once instead of sliding in.
@@ -170,7 +172,7 @@ export const MyDrawer = memo(function MyDrawer({
       if (finished && !visible) setShown(false);
     });
     return () => animation.stop();
-  }, [visible, panelWidth, offset, still]);
+  }, [visible, shown, panelWidth, offset, still]);
 
   if (!visible && !shown) return null;
 

@@ -15,8 +15,10 @@ export interface PlaybackControls {
  * rest of the home screen, so that a press of play re-renders that control and nothing else.
  */
 export function usePlayback(audioHandler: MyAudioHandler): PlaybackControls {
-  const [isPlaying, setIsPlaying] = useState(false);
-  const [listening, setListening] = useState<Listening>('stopped');
+  // From the handler's present state: the stream is often asked for before this control first
+  // draws, and its first frame shows what is so (no play icon that turns to pause a frame later).
+  const [isPlaying, setIsPlaying] = useState(() => audioHandler.playbackState.value.playing);
+  const [listening, setListening] = useState<Listening>(() => audioHandler.listening.value);
 
   useEffect(() => {
     const subscriptions = [
