@@ -1,5 +1,6 @@
 // What the web page loads, and when: the first screen's code at start, each secondary screen's
-// code when it is opened, the audio reader's shared chunk only with the reader.
+// code when it is opened, the side menu's after the first frame, the audio reader's shared chunk
+// only with the reader.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -62,7 +63,7 @@ describe('code loaded on demand', () => {
     );
     assert.deepEqual(tags.sort(), ['__expo-metro-runtime', 'index']);
     const chunks = fs.readdirSync(path.join(DIST_DIR, '_expo/static/js/web'));
-    for (const name of [...SCREEN_CHUNKS, '__common']) {
+    for (const name of [...SCREEN_CHUNKS, '__common', 'MyDrawer']) {
       assert.ok(
         chunks.some((file) => file.startsWith(`${name}-`)),
         `${name} is a chunk of its own`,
@@ -78,6 +79,15 @@ describe('code loaded on demand', () => {
       [],
     );
     assert.ok(scripts.includes('IcecastMetadataPlayer'), scripts.join(' '));
+    // The side menu's code comes after the first frame, once the stream is heard, ahead of the
+    // menu's first opening.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/MyDrawer-')),
+    );
+    assert.ok(
+      scripts.indexOf('MyDrawer') > scripts.indexOf('(stream)'),
+      `the menu after the stream: ${scripts.join(' ')}`,
+    );
     assert.ok(
       scripts.indexOf('__common') > scripts.indexOf('index'),
       `the shared chunk after the app: ${scripts.join(' ')}`,

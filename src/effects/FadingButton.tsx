@@ -68,8 +68,16 @@ export function FadingButton({
   );
 }
 
+/** How tall a fading button is. */
+export const FADING_BUTTON_HEIGHT = 35;
+
 const styles = StyleSheet.create({
-  box: { height: 35, borderRadius: 10, overflow: 'hidden', justifyContent: 'center' },
+  box: {
+    height: FADING_BUTTON_HEIGHT,
+    borderRadius: 10,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
   background: {
     position: 'absolute',
     top: 0,

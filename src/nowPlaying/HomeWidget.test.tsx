@@ -164,15 +164,17 @@ describe('HomeWidget on a phone', () => {
     expect(screen.queryAllByTestId('elapsed-time')).toHaveLength(live ? 1 : 0);
   });
 
-  it('draws the name, cover, lines and buttons first, and the rest in kept room after', async () => {
+  it('draws the name, cover, lines and play button first, and the rest in kept room after', async () => {
     const { kit, configuration } = await setUp({ firstFrameOnly: true });
     listen(kit, 'live');
     expect(screen.getByText(configuration.name)).toBeTruthy();
     for (const id of ['cover-image', 'metadata-artist', 'metadata-song', 'play-pause']) {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
-    expect(screen.getByTestId('message-button')).toBeTruthy();
+    // The row of buttons has its room, a button's height, from the first frame.
+    expect(StyleSheet.flatten(screen.getByTestId('button-row-room').props.style).height).toBe(35);
     const later = [
+      'message-button',
       'music-bars',
       'elapsed-time',
       'volume-slider',
@@ -186,6 +188,7 @@ describe('HomeWidget on a phone', () => {
     drawAfterFirstFrame();
     for (const id of later) expect(screen.getByTestId(id, hidden)).toBeTruthy();
     expect(screen.queryByTestId('volume-room')).toBeNull();
+    expect(screen.queryByTestId('button-row-room')).toBeNull();
   });
 
   it('draws the rest a second on when the stream is not heard by then', async () => {

@@ -16,7 +16,7 @@ import { MusicBarsWidget } from '../effects/MusicBarsWidget';
 import { SnowWidget } from '../effects/snow/SnowWidget';
 import { useSession } from '../session/SessionContext';
 import { useObservable } from '../session/useObservable';
-import { MyDrawer } from '../menu/MyDrawer';
+import { LazyMyDrawer, preloadMenu } from '../menu/LazyMyDrawer';
 import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import { SleepCountdownWidget } from '../sleepTimer/SleepCountdownWidget';
 import { SleepTimerDialog } from '../sleepTimer/LazySleepTimerDialog';
@@ -35,7 +35,7 @@ import { useTvRow } from './useTvRow';
 import { useVolume } from './useVolume';
 import { ControlBand } from './widgets/ControlBand';
 import { CoverImageWidget } from './widgets/CoverImageWidget';
-import { HomeButtonRow } from './widgets/HomeButtonRow';
+import { BUTTON_ROW_HEIGHT, HomeButtonRow } from './widgets/HomeButtonRow';
 import { HomeTitleBar } from './widgets/HomeTitleBar';
 import { MetadataWidget } from './widgets/MetadataWidget';
 import { FOCUS_RING_WIDTH, TvPlayToggle, type TvPlayToggleHandle } from './widgets/TvPlayToggle';
@@ -58,12 +58,13 @@ const STREAM_FIRST_MS = 1000;
 /**
  * The home route: the station on air, as a phone shows it or, full screen, as a TV does.
  *
- * The first frame holds what a listener reads and presses: the station's name, the cover, the
- * title lines, the play button and the other buttons. The bars, the counter, the volume slider,
- * the buttons' pulse, the titles' measuring copies and the snow follow once that frame is on
- * screen and the stream is heard (or has had STREAM_FIRST_MS), each in room kept for it from the
- * start, so nothing moves as they come: the stream, asked for as the first frame draws, is read
- * and fed to the player meanwhile without waiting behind them.
+ * The first frame holds what a listener reads and presses first: the station's name, the cover,
+ * the title lines and the play button (and the title bar's buttons). The phone's row of buttons,
+ * the bars, the counter, the volume slider, the titles' measuring copies and the snow follow once
+ * that frame is on screen and the stream is heard (or has had STREAM_FIRST_MS), each in room kept
+ * for it from the start, so nothing moves as they come: the stream, asked for as the first frame
+ * draws, is read and fed to the player meanwhile without waiting behind them. The side menu's
+ * code comes then too, ahead of its first opening.
  */
 export function HomeWidget() {
   const { isTv, audioHandler } = useSession();
@@ -91,6 +92,10 @@ function MobileView({ home, firstFrame }: ViewProps) {
   const insets = useSafeAreaInsets();
   const phone = usePhoneHome();
   const liftMessages = useTransientMessageLift();
+  // The menu's code comes once the first frame is in, ahead of its first opening.
+  useEffect(() => {
+    if (!firstFrame) preloadMenu();
+  }, [firstFrame]);
   // While the home screen shows, messages come up above its band, clear of the play button.
   useScreenFocusEffect(
     useCallback(() => liftMessages(MESSAGE_LIFT + insets.bottom), [liftMessages, insets.bottom]),
@@ -117,14 +122,17 @@ function MobileView({ home, firstFrame }: ViewProps) {
         />
         <SleepCountdownWidget remainingSeconds={phone.sleepSeconds} style={styles.countdown} />
         <View style={{ flex: 1 }} />
-        <HomeButtonRow
-          whatsApp={phone.whatsAppButton}
-          video={configuration.streamVideo !== ''}
-          onWhatsApp={phone.openWhatsApp}
-          onMessage={phone.openMessages}
-          onVideo={phone.openVideo}
-          pulsing={!firstFrame}
-        />
+        {firstFrame ? (
+          <View style={styles.buttonRowRoom} testID="button-row-room" />
+        ) : (
+          <HomeButtonRow
+            whatsApp={phone.whatsAppButton}
+            video={configuration.streamVideo !== ''}
+            onWhatsApp={phone.openWhatsApp}
+            onMessage={phone.openMessages}
+            onVideo={phone.openVideo}
+          />
+        )}
         <View style={{ flex: 1 }} />
         <View style={styles.fullWidth}>
           {firstFrame ? (
@@ -137,7 +145,7 @@ function MobileView({ home, firstFrame }: ViewProps) {
         <View style={{ height: 50 + insets.bottom }} />
       </View>
       <View style={styles.edge} testID="menu-edge" {...phone.edgeSwipe.panHandlers} />
-      <MyDrawer
+      <LazyMyDrawer
         visible={phone.menuOpen}
         onClose={phone.closeMenu}
         onNavigate={phone.navigate}
@@ -405,6 +413,7 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   countdown: { marginTop: 8 },
   volumeRoom: { height: VOLUME_ROW_HEIGHT },
+  buttonRowRoom: { alignSelf: 'stretch', height: BUTTON_ROW_HEIGHT },
   outage: {
     position: 'absolute',
     // Room for the whole line on one row at 360 wide, so that it never grows up into the buttons.

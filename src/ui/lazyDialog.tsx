@@ -9,15 +9,16 @@ interface DialogProps {
 }
 
 /**
- * A dialog whose code loads when it is first opened: on the web its module and what only it uses
- * are a chunk of their own, out of the first screen's start. Until then it draws nothing. A load
+ * A dialog whose code loads when it is first opened (or ahead, with `preload()`): on the web its
+ * module and what only it uses are a chunk of their own, out of the first screen's start. Until
+ * then it draws nothing. A load
  * that fails (the network went away) says `failure` at the bottom and dismisses the dialog, so
  * opening it again tries again.
  */
 export function lazyDialog<P extends DialogProps>(
   load: () => Promise<ComponentType<P>>,
   failure: string,
-): ComponentType<P> {
+): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -58,5 +59,8 @@ export function lazyDialog<P extends DialogProps>(
 
     return Dialog === null ? null : <Dialog {...props} />;
   }
-  return LazyDialog;
+  // Loads the code ahead, so that the first opening shows at once (a failure here is left to
+  // that opening, which tries again and says so).
+  const preload = () => void start().catch(() => undefined);
+  return Object.assign(LazyDialog, { preload });
 }

@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { FadingButton } from '../../effects/FadingButton';
+import { FADING_BUTTON_HEIGHT, FadingButton } from '../../effects/FadingButton';
+
+/** How tall the row is: one button's height. */
+export const BUTTON_ROW_HEIGHT = FADING_BUTTON_HEIGHT;
 
 export interface HomeButtonRowProps {
   /** The main button opens WhatsApp (MAIN_BTN_WSP "true") rather than the message form. */
