@@ -1,7 +1,7 @@
 // The home screen's first frame, on a phone and on a TV: the station's name, the cover, the
-// title lines and the play button are in it; the phone's row of buttons, the bars, the counter,
-// the volume slider and the lines' measuring copies come after it, and nothing in the first
-// frame moves as they come.
+// title lines and the play button are in it; the phone's buttons (the title bar's and the row's),
+// the bars, the counter, the volume slider and the lines' measuring copies come after it, and
+// nothing in the first frame moves as they come.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
@@ -63,6 +63,8 @@ const FIRST = {
 /** What comes after it (each counted in and out of sight: the measuring copies are hidden). */
 const LATER = {
   phone: [
+    'menu-button',
+    'share-button',
     'message-button',
     'volume-slider',
     'music-bars',

@@ -12,6 +12,7 @@ import type { ConfigurationFields } from '../station/configuration';
 import { envFromText } from '../station/env';
 import { createFakeServices } from '../testing/fakeServices';
 import { titleBarOptions } from '../ui/theme';
+import { homeRouteOptions } from './homeRouteOptions';
 import { HomeWidget } from './HomeWidget';
 import { shareText } from './usePhoneHome';
 
@@ -51,7 +52,11 @@ async function setUp({
   const configuration = testConfiguration(station);
   const result = renderRouter(
     {
-      _layout: () => <Stack screenOptions={titleBarOptions} />,
+      _layout: () => (
+        <Stack screenOptions={titleBarOptions}>
+          <Stack.Screen name="index" options={homeRouteOptions(isTv)} />
+        </Stack>
+      ),
       index: HomeWidget,
       messages: () => <Text>messages</Text>,
       video: Video,

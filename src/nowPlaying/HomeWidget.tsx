@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MusicBarsWidget } from '../effects/MusicBarsWidget';
@@ -108,6 +108,7 @@ function MobileView({ home, firstFrame }: ViewProps) {
         menuOpen={phone.menuOpen}
         onMenu={phone.openMenu}
         onShare={phone.share}
+        firstFrame={firstFrame}
       />
       <HomeBackdrop url={configuration.backgroundUrl} />
 
@@ -209,7 +210,6 @@ function TvView({ home, firstFrame }: ViewProps) {
 
   return (
     <View style={styles.tv} testID="tv-layout">
-      <Stack.Screen options={{ headerShown: false }} />
       <ImageBackground
         source={{ uri: home.metadata.artworkUrl }}
         style={StyleSheet.absoluteFill}

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HeaderBackControl } from '../navigation/HeaderBackControl';
+import { homeRouteOptions } from '../nowPlaying/homeRouteOptions';
 import { PageTitles } from '../navigation/PageTitles';
 import { TvRemoteKeys } from '../navigation/TvRemoteKeys';
 import { setAppTitle } from '../platform/appTitle';
@@ -114,7 +115,9 @@ export function RootLayout({ services }: { services: AppServices }) {
                 <SessionEffects session={stage.session} />
                 <PageTitles appName={stage.session.env.name} />
                 <TvRemoteKeys />
-                <Stack screenOptions={screenOptions} />
+                <Stack screenOptions={screenOptions}>
+                  <Stack.Screen name="index" options={homeRouteOptions(stage.session.isTv)} />
+                </Stack>
               </SessionProvider>
             )}
           </ThemeProvider>

@@ -14,8 +14,6 @@ export interface HomeButtonRowProps {
   onWhatsApp: () => void;
   onMessage: () => void;
   onVideo: () => void;
-  /** Whether the buttons pulse now (the screen's first frame: not yet); true unless given. */
-  pulsing?: boolean;
 }
 
 /** The phone's row under the song: the main button, and "Ver Canal" when there is a video. */
@@ -25,7 +23,6 @@ export const HomeButtonRow = memo(function HomeButtonRow({
   onWhatsApp,
   onMessage,
   onVideo,
-  pulsing = true,
 }: HomeButtonRowProps) {
   return (
     <View style={styles.buttonRow}>
@@ -36,7 +33,6 @@ export const HomeButtonRow = memo(function HomeButtonRow({
           icon={<Image source={require('../../../assets/ic_wsp.png')} style={styles.wspIcon} />}
           onTap={onWhatsApp}
           style={styles.rowButton}
-          pulsing={pulsing}
         />
       ) : (
         <FadingButton
@@ -45,7 +41,6 @@ export const HomeButtonRow = memo(function HomeButtonRow({
           iconData="message"
           onTap={onMessage}
           style={styles.rowButton}
-          pulsing={pulsing}
         />
       )}
       {video && (
@@ -55,7 +50,6 @@ export const HomeButtonRow = memo(function HomeButtonRow({
           iconData="live-tv"
           onTap={onVideo}
           style={styles.rowButton}
-          pulsing={pulsing}
         />
       )}
     </View>

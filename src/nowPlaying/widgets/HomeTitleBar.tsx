@@ -13,6 +13,11 @@ export interface HomeTitleBarProps {
   menuOpen: boolean;
   onMenu: () => void;
   onShare: () => void;
+  /**
+   * The home screen's first frame: where the bar is the screen's own (the web), its buttons
+   * follow it in room kept for them.
+   */
+  firstFrame?: boolean;
 }
 
 /** The phone's see-through title bar: the station's name, the menu button and "Compartir". */
