@@ -4,7 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { assertNoPageErrors, envTextFor, startWorld, trackMediaElements } from './support.mjs';
+import {
+  assertNoPageErrors,
+  boxOf,
+  envTextFor,
+  startWorld,
+  trackMediaElements,
+} from './support.mjs';
 
 /**
  * @typedef {import('./support.mjs').Page} Page
@@ -618,6 +624,32 @@ describe('home screen', () => {
       assert.equal(cut, false, `${id}'s label is whole`);
     }
     await page.screenshot({ path: `${SCREENSHOT_DIR}/home-phone-360x740.png` });
+    assertNoPageErrors(assert, pageErrors);
+  });
+
+  it('draws its title bar as the other pages have theirs: the name centred at their title\'s height, the menu and "Compartir" at the edges', async () => {
+    const { page, pageErrors } = await openApp();
+    const heading = (/** @type {string} */ name) =>
+      page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+    await page.getByTestId('share-button').waitFor();
+    const name = await boxOf(heading(STATION_NAME));
+    const menu = await boxOf(page.getByTestId('menu-button'));
+    const share = await boxOf(page.getByTestId('share-button'));
+    const width = page.viewportSize()?.width ?? 0;
+    const middle = (/** @type {{ y: number, height: number }} */ box) => box.y + box.height / 2;
+    assert.ok(
+      Math.abs(name.x + name.width / 2 - width / 2) < 1,
+      `centred: ${JSON.stringify(name)}`,
+    );
+    assert.ok(Math.abs(menu.x - (width - share.x - share.width)) < 1, 'the two buttons as far in');
+    assert.ok(
+      Math.abs(middle(menu) - middle(name)) < 1 && Math.abs(middle(share) - middle(name)) < 1,
+    );
+
+    await page.getByTestId('menu-button').click();
+    await page.getByRole('button', { name: 'Quienes somos?' }).click();
+    const about = await boxOf(heading('Acerca de'));
+    assert.deepEqual([about.y, about.height], [name.y, name.height]);
     assertNoPageErrors(assert, pageErrors);
   });
 
