@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StrictMode } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { FakeAudioPlayer } from '../platform/audioPlayer/fakeAudioPlayer';
@@ -301,6 +302,34 @@ describe('a start begun before the root draws', () => {
     expect(screen.getByText('Radio Prueba tv=false')).toBeTruthy();
     expect(startAudioService).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs start-up once for a root drawn twice over (strict mode)', async () => {
+    const player = new FakeAudioPlayer();
+    const handler = new MyAudioHandler(player);
+    const startAudioService = jest.fn(async () => handler);
+    const fetch = jest.fn(async () => fakeResponse(200, [station]));
+    const services: AppServices = {
+      ...createFakeServices().services,
+      envFile: { readPackedEnvFile: async () => ENV_TEXT },
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      startAudioService,
+    };
+    renderRouter(
+      {
+        _layout: () => (
+          <StrictMode>
+            <RootLayout services={services} />
+          </StrictMode>
+        ),
+        index: ShowsSession,
+      },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('Radio Prueba tv=false')).toBeTruthy();
+    expect(startAudioService).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(streams(player)).toContain(station.stream_url);
   });
 
   it('starts the stream as soon as the session is made when the root drew first', async () => {

@@ -151,26 +151,33 @@ function createStartup(
   };
 }
 
-// Starts begun before the root drew, each waiting for the root of its services to take it.
-const early = new WeakMap<AppServices, Startup>();
+// One start for each set of services: the one begun before the root drew, or the root's own.
+const starts = new WeakMap<AppServices, Startup>();
 
 /**
  * Begins the start of `services` now, before the root draws: on the web, the page asked for the
  * environment file and the configuration before the app's code had loaded, so the session can be
- * made (and its stream asked for) while the router still lays out its first screen. The root of
- * these services takes it over.
+ * made while the router still lays out its first screen. The root of these services takes it
+ * over, and releases it once it has drawn.
  */
 export function startEarly(services: AppServices): void {
-  if (early.has(services)) return;
+  if (starts.has(services)) return;
   const startup = createStartup(services, { holdStream: true });
   startup.begin();
-  early.set(services, startup);
+  starts.set(services, startup);
 }
 
-/** The start begun early for `services`, taken once; or a new one, not yet begun. */
-export function takeStartup(services: AppServices): Startup {
-  const begun = early.get(services);
-  if (!begun) return createStartup(services);
-  early.delete(services);
-  return begun;
+/**
+ * The start of `services`: the one begun early, or one not yet begun (the root begins it). The
+ * same for every call with the same services, so that a root drawn twice over (React's strict
+ * mode) or drawn again later takes the same start: start-up runs once, and the session it makes
+ * lasts as long as the root that shows it.
+ */
+export function startupOf(services: AppServices): Startup {
+  let startup = starts.get(services);
+  if (!startup) {
+    startup = createStartup(services);
+    starts.set(services, startup);
+  }
+  return startup;
 }

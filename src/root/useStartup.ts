@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { AppServices } from '../session/services';
-import { takeStartup, type StartupStage } from './startup';
+import { startupOf, type StartupStage } from './startup';
 
 export type { StartupStage } from './startup';
 
@@ -11,7 +11,7 @@ export type { StartupStage } from './startup';
  * the root has first drawn.
  */
 export function useStartup(services: AppServices): StartupStage {
-  const startup = useMemo(() => takeStartup(services), [services]);
+  const startup = useMemo(() => startupOf(services), [services]);
   const stage = useSyncExternalStore(startup.subscribe, startup.stage, startup.stage);
   useEffect(() => {
     startup.begin();
