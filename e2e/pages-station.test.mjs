@@ -359,13 +359,9 @@ describe('station pages', () => {
       'Video en vivo',
     ];
 
-    it('opens from the home screen with the demo station entries', async (t) => {
+    it('opens from the home screen with the demo station entries', async () => {
       const { page, context, pageErrors } = await world.openApp();
-      if ((await page.getByTestId('menu-button').count()) === 0) {
-        t.skip('the home screen has no menu button (testID "menu-button") yet');
-        await context.close();
-        return;
-      }
+      // The title bar's buttons come just after the home screen's first frame.
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu-panel').waitFor();
       const labels = await page

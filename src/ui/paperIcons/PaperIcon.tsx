@@ -17,6 +17,9 @@ type Props = Omit<ComponentProps<typeof PaperGlyphs>, 'name'> & { name: string }
 
 export const paperIconNames = Object.keys(paperGlyphs) as PaperGlyphName[];
 
+/** The fonts the icons draw with (the packed glyphs' and the Material set's), by family name. */
+export const iconFonts = { ...PaperGlyphs.font, ...MaterialIcons.font };
+
 const isPaperGlyph = (name: string): name is PaperGlyphName => Object.hasOwn(paperGlyphs, name);
 const isMaterialGlyph = (name: string): name is keyof typeof MaterialIcons.glyphMap =>
   Object.hasOwn(MaterialIcons.glyphMap, name);
