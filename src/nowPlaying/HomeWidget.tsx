@@ -59,12 +59,13 @@ const STREAM_FIRST_MS = 1000;
  * The home route: the station on air, as a phone shows it or, full screen, as a TV does.
  *
  * The first frame holds what a listener reads and presses first: the station's name, the cover,
- * the title lines and the play button (and the title bar's buttons). The phone's row of buttons,
- * the bars, the counter, the volume slider, the titles' measuring copies and the snow follow once
- * that frame is on screen and the stream is heard (or has had STREAM_FIRST_MS), each in room kept
- * for it from the start, so nothing moves as they come: the stream, asked for as the first frame
- * draws, is read and fed to the player meanwhile without waiting behind them. The side menu's
- * code comes then too, ahead of its first opening.
+ * the title lines and the play button (on a device, the router's title bar too, whole). The
+ * phone's buttons (the row and, in the browser, the title bar's), the bars, the counter, the
+ * volume slider, the titles' measuring copies and the snow follow once that frame is on screen
+ * and the stream is heard (or has had STREAM_FIRST_MS), each in room kept for it from the start,
+ * so nothing moves as they come: the stream, asked for as the first frame draws, is read and fed
+ * to the player meanwhile without waiting behind them. The side menu's code comes then too,
+ * ahead of its first opening.
  */
 export function HomeWidget() {
   const { isTv, audioHandler } = useSession();
