@@ -151,15 +151,21 @@ function nameOf(node) {
 }
 
 /**
- * Self time per function from the trace's CPU profile, between `from` and `to` (µs).
+ * @typedef {{ time: number, ms: number, node: ProfileNode,
+ *   nodes: Map<number, ProfileNode> }} Sample
+ */
+
+/**
+ * The samples of the trace's CPU profile for the renderer `pid`, read once per start: each with
+ * its time (µs), the time it stands for (ms), its node and the nodes of its profile (for the
+ * stack above it).
  * @param {TraceEvent[]} events
  * @param {number} pid
- * @param {number} from
- * @param {number} to
- * @param {Map<string, number>} totals added to, in ms
- * @param {Map<string, number>} inclusive each function's time with what it called, added to
+ * @returns {Sample[]}
  */
-function selfTimes(events, pid, from, to, totals, inclusive) {
+function profileSamples(events, pid) {
+  /** @type {Sample[]} */
+  const all = [];
   for (const profile of events.filter((e) => e.name === 'Profile' && e.pid === pid)) {
     /** @type {Map<number, ProfileNode>} */
     const nodes = new Map();
@@ -175,59 +181,64 @@ function selfTimes(events, pid, from, to, totals, inclusive) {
       for (let i = 0; i < samples.length; i++) {
         const before = time;
         time += deltas[i] ?? 0;
-        if (time < from || time > to) continue;
         const node = nodes.get(samples[i]);
-        if (!node) continue;
-        const { functionName = '' } = node.callFrame;
-        if (functionName === '(idle)' || functionName === '(program)') continue;
-        const ms = (time - before) / 1000;
-        totals.set(nameOf(node), (totals.get(nameOf(node)) ?? 0) + ms);
-        const stack = new Set();
-        for (let up = /** @type {ProfileNode | undefined} */ (node); up; ) {
-          stack.add(nameOf(up));
-          up = up.parent === undefined ? undefined : nodes.get(up.parent);
-        }
-        for (const key of stack) inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
-        if (callersOf !== undefined && functionName === callersOf) {
-          const chain = [...stack].slice(1, 7).join(' < ');
-          inclusive.set(`chain: ${chain}`, (inclusive.get(`chain: ${chain}`) ?? 0) + ms);
-        }
+        if (node) all.push({ time, ms: (time - before) / 1000, node, nodes });
       }
+    }
+  }
+  return all;
+}
+
+/**
+ * A sample's node and those above it, innermost first.
+ * @param {Sample} sample
+ */
+function* stackOf({ node, nodes }) {
+  for (let up = /** @type {ProfileNode | undefined} */ (node); up; ) {
+    yield up;
+    up = up.parent === undefined ? undefined : nodes.get(up.parent);
+  }
+}
+
+/**
+ * Self time per function between `from` and `to` (µs).
+ * @param {Sample[]} samples
+ * @param {number} from
+ * @param {number} to
+ * @param {Map<string, number>} totals added to, in ms
+ * @param {Map<string, number>} inclusive each function's time with what it called, added to
+ */
+function selfTimes(samples, from, to, totals, inclusive) {
+  for (const sample of samples) {
+    if (sample.time < from || sample.time > to) continue;
+    const { functionName = '' } = sample.node.callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    const { ms } = sample;
+    const self = nameOf(sample.node);
+    totals.set(self, (totals.get(self) ?? 0) + ms);
+    const stack = new Set([...stackOf(sample)].map(nameOf));
+    for (const key of stack) inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+    if (callersOf !== undefined && functionName === callersOf) {
+      const chain = [...stack].slice(1, 7).join(' < ');
+      inclusive.set(`chain: ${chain}`, (inclusive.get(`chain: ${chain}`) ?? 0) + ms);
     }
   }
 }
 
 /**
- * When the trace's CPU profile first caught `name` running (on the stack), in µs; the build must
- * keep the functions' names (--no-minify).
- * @param {TraceEvent[]} events
- * @param {number} pid
+ * When the CPU profile first caught `name` running (on the stack), in µs; the build must keep
+ * the functions' names (--no-minify).
+ * @param {Sample[]} samples
  * @param {string} name
  */
-function firstSampleIn(events, pid, name) {
+function firstSampleIn(samples, name) {
   let first = Infinity;
-  for (const profile of events.filter((e) => e.name === 'Profile' && e.pid === pid)) {
-    /** @type {Map<number, ProfileNode>} */
-    const nodes = new Map();
-    let time = profile.args.data.startTime;
-    const chunks = events.filter(
-      (e) => e.name === 'ProfileChunk' && e.pid === pid && e.id === profile.id,
-    );
-    /** @param {ProfileNode | undefined} node */
-    const within = (node) => {
-      for (; node; node = node.parent === undefined ? undefined : nodes.get(node.parent)) {
-        if (node.callFrame.functionName === name) return true;
-      }
-      return false;
-    };
-    for (const chunk of chunks) {
-      const data = chunk.args.data;
-      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-      const samples = data.cpuProfile?.samples ?? [];
-      const deltas = data.timeDeltas ?? [];
-      for (let i = 0; i < samples.length; i++) {
-        time += deltas[i] ?? 0;
-        if (time < first && within(nodes.get(samples[i]))) first = time;
+  for (const sample of samples) {
+    if (sample.time >= first) continue;
+    for (const node of stackOf(sample)) {
+      if (node.callFrame.functionName === name) {
+        first = sample.time;
+        break;
       }
     }
   }
@@ -281,8 +292,8 @@ try {
     const { events, answered, marks } = await tracedStart(world);
     const thread = mainThread(events, marks);
     const at = (/** @type {number} */ ms) => thread.offsetUs + ms * 1000;
-    const made =
-      (firstSampleIn(events, thread.pid, 'createListeningSession') - thread.offsetUs) / 1000;
+    const samples = profileSamples(events, thread.pid);
+    const made = (firstSampleIn(samples, 'createListeningSession') - thread.offsetUs) / 1000;
     if (!Number.isFinite(made)) {
       throw new Error(
         'the profile never caught createListeningSession: an export with --no-minify?',
@@ -307,7 +318,7 @@ try {
       for (const task of longTasks(events, thread, at(from), at(to))) {
         span.tasks.push(`run ${run + 1}: ${task.ms.toFixed(0)} ms at +${task.at.toFixed(0)} ms`);
       }
-      selfTimes(events, thread.pid, at(from), at(to), span.self, span.inclusive);
+      selfTimes(samples, at(from), at(to), span.self, span.inclusive);
     }
     console.log(
       `run ${run + 1}/${runs}: configuration answered ${answered.toFixed(0)} ms, session made ` +
