@@ -1,12 +1,7 @@
 import { memo } from 'react';
 import { Stack } from 'expo-router';
-import { IconButton } from 'react-native-paper';
 
-import { hiddenIcon } from '../../ui/icons';
-import { colors } from '../../ui/theme';
-
-const MENU_ICON = hiddenIcon('menu');
-const SHARE_ICON = hiddenIcon('share-variant');
+import { HomeMenuButton, HomeShareButton } from './HomeTitleButtons';
 
 export interface HomeTitleBarProps {
   title: string;
@@ -33,26 +28,8 @@ export const HomeTitleBar = memo(function HomeTitleBar({
         title,
         headerTitleAlign: 'center',
         headerTransparent: true,
-        headerLeft: () => (
-          <IconButton
-            icon={MENU_ICON}
-            iconColor={colors.text}
-            testID="menu-button"
-            accessibilityLabel="Menú"
-            accessibilityState={{ expanded: menuOpen }}
-            aria-expanded={menuOpen}
-            onPress={onMenu}
-          />
-        ),
-        headerRight: () => (
-          <IconButton
-            icon={SHARE_ICON}
-            iconColor={colors.text}
-            testID="share-button"
-            accessibilityLabel="Compartir"
-            onPress={onShare}
-          />
-        ),
+        headerLeft: () => <HomeMenuButton menuOpen={menuOpen} onMenu={onMenu} />,
+        headerRight: () => <HomeShareButton onShare={onShare} />,
       }}
     />
   );

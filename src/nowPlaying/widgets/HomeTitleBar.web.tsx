@@ -1,13 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
-import { hiddenIcon } from '../../ui/icons';
 import { colors, fontFamily } from '../../ui/theme';
 import type { HomeTitleBarProps } from './HomeTitleBar';
+import { HomeMenuButton, HomeShareButton } from './HomeTitleButtons';
 
-const MENU_ICON = hiddenIcon('menu');
-const SHARE_ICON = hiddenIcon('share-variant');
 /** The router's title bar on the web: 64 high, its buttons' slots 48 wide at each side. */
 const BAR_HEIGHT = 64;
 const SIDE = 48;
@@ -40,22 +37,8 @@ export const HomeTitleBar = memo(function HomeTitleBar({
         </>
       ) : (
         <>
-          <IconButton
-            icon={MENU_ICON}
-            iconColor={colors.text}
-            testID="menu-button"
-            accessibilityLabel="Menú"
-            accessibilityState={{ expanded: menuOpen }}
-            aria-expanded={menuOpen}
-            onPress={onMenu}
-          />
-          <IconButton
-            icon={SHARE_ICON}
-            iconColor={colors.text}
-            testID="share-button"
-            accessibilityLabel="Compartir"
-            onPress={onShare}
-          />
+          <HomeMenuButton menuOpen={menuOpen} onMenu={onMenu} />
+          <HomeShareButton onShare={onShare} />
         </>
       )}
     </View>
