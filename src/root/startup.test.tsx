@@ -49,6 +49,21 @@ function setUp({
   return { fetch, device, player, handler };
 }
 
+/** Services whose environment file, configuration and audio service all answer at once. */
+function answeringServices() {
+  const player = new FakeAudioPlayer();
+  const handler = new MyAudioHandler(player);
+  const startAudioService = jest.fn(async () => handler);
+  const fetch = jest.fn(async () => fakeResponse(200, [station]));
+  const services: AppServices = {
+    ...createFakeServices().services,
+    envFile: { readPackedEnvFile: async () => ENV_TEXT },
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    startAudioService,
+  };
+  return { services, player, handler, startAudioService, fetch };
+}
+
 // renderRouter turns on fake timers for the navigator; hand the next test real ones.
 afterEach(() => jest.useRealTimers());
 
@@ -214,14 +229,7 @@ describe('the listening session, made by the root', () => {
 
   /** The root with the app's own route settings over a home and one page. */
   function routed(initialUrl: string) {
-    const player = new FakeAudioPlayer();
-    const handler = new MyAudioHandler(player);
-    const services: AppServices = {
-      ...createFakeServices().services,
-      envFile: { readPackedEnvFile: async () => ENV_TEXT },
-      fetch: (async () => fakeResponse(200, [station])) as typeof globalThis.fetch,
-      startAudioService: async () => handler,
-    };
+    const { services, player, handler } = answeringServices();
     renderRouter(
       {
         _layout: { default: () => <RootLayout services={services} />, unstable_settings },
@@ -264,16 +272,7 @@ describe('a start begun before the root draws', () => {
   afterEach(() => log.mockRestore());
 
   function early() {
-    const player = new FakeAudioPlayer();
-    const handler = new MyAudioHandler(player);
-    const startAudioService = jest.fn(async () => handler);
-    const fetch = jest.fn(async () => fakeResponse(200, [station]));
-    const services: AppServices = {
-      ...createFakeServices().services,
-      envFile: { readPackedEnvFile: async () => ENV_TEXT },
-      fetch: fetch as unknown as typeof globalThis.fetch,
-      startAudioService,
-    };
+    const { services, player, startAudioService, fetch } = answeringServices();
     startEarly(services);
     const draw = () =>
       renderRouter(
@@ -305,16 +304,7 @@ describe('a start begun before the root draws', () => {
   });
 
   it('runs start-up once for a root drawn twice over (strict mode)', async () => {
-    const player = new FakeAudioPlayer();
-    const handler = new MyAudioHandler(player);
-    const startAudioService = jest.fn(async () => handler);
-    const fetch = jest.fn(async () => fakeResponse(200, [station]));
-    const services: AppServices = {
-      ...createFakeServices().services,
-      envFile: { readPackedEnvFile: async () => ENV_TEXT },
-      fetch: fetch as unknown as typeof globalThis.fetch,
-      startAudioService,
-    };
+    const { services, player, startAudioService, fetch } = answeringServices();
     renderRouter(
       {
         _layout: () => (

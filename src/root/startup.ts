@@ -37,7 +37,6 @@ export type StartupStage =
  * as they come, do not take turns with them (the request is out while they draw).
  */
 export interface Startup {
-  readonly services: AppServices;
   stage(): StartupStage;
   subscribe(listener: () => void): () => void;
   begin(): void;
@@ -120,7 +119,6 @@ function createStartup(
   };
 
   return {
-    services,
     stage: () => (held && stage.kind === 'ready' ? STARTING : stage),
     subscribe(listener) {
       listeners.add(listener);
