@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { assertNoPageErrors, startWorld } from './support.mjs';
+import { assertNoPageErrors, pauseClock, startWorld } from './support.mjs';
 
 /**
  * @typedef {import('./support.mjs').Page} Page
@@ -252,11 +252,14 @@ describe('the listener features', () => {
 
     // Left alone, the message goes after 5 s and the list stays empty.
     await page.clock.install();
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Borrar lista' }).click();
     await page.getByText('Lista borrada', { exact: true }).waitFor();
     await page.clock.runFor(4900);
     assert.equal(await page.getByRole('button', { name: 'Deshacer' }).count(), 1);
     await page.clock.runFor(200);
+    // The message's way out is an animation: the page's time runs on again for it.
+    await page.clock.resume();
     await page.getByText('Lista borrada', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Todavía no hay canciones').waitFor();
     // Reloaded, the radio plays again and would hear the song on air anew: the station is now

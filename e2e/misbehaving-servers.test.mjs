@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { assertNoPageErrors, startWorld, trackMediaElements } from './support.mjs';
+import { assertNoPageErrors, pauseClock, startWorld, trackMediaElements } from './support.mjs';
 
 /**
  * @typedef {import('./support.mjs').Page} Page
@@ -388,16 +388,6 @@ describe('when the station servers misbehave', () => {
     assertNoPageErrors(assert, pageErrors);
   });
 });
-
-/**
- * Stops the page's clock a second on: its timers then fire only as `runFor` moves it on.
- * @param {Page} page
- */
-async function pauseClock(page) {
-  // A second ahead: the page's time runs on while this call travels.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
 
 /**
  * Polls the stand-in (not the page) until `check` holds.

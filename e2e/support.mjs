@@ -313,6 +313,18 @@ export function assertNoPageErrors(assert, pageErrors) {
 }
 
 /**
+ * Stops the page's installed clock a second on: its timers then fire only as `runFor` moves it
+ * on. An installed clock otherwise runs on in real time, so a check made a few hundred
+ * milliseconds before a timer is due can see it fired on a busy machine.
+ * @param {Page} page
+ */
+export async function pauseClock(page) {
+  // A second ahead: the page's time runs on while this call travels.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
  * Init script: keeps each media element the page plays in `window.__media`. The web player's
  * element is never attached to the document, so it cannot be found there.
  */

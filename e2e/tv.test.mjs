@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { assertNoPageErrors, neverOnAir, startWorld } from './support.mjs';
+import { assertNoPageErrors, neverOnAir, pauseClock, startWorld } from './support.mjs';
 
 /**
  * @typedef {import('./support.mjs').Page} Page
@@ -197,6 +197,8 @@ describe('the TV layout', () => {
       .locator('[data-testid="tv-cover"][aria-label="Pausar"]')
       .waitFor({ timeout: 30_000 });
     await page.clock.install();
+    // From here the page's time moves only as the test moves it: the 5 s are counted exactly.
+    await pauseClock(page);
     await page.keyboard.press('ArrowDown');
     await page.getByTestId('tv-row').waitFor();
     // The row takes the focus as it shows; the keys act in it from then on.
@@ -224,6 +226,7 @@ describe('the TV layout', () => {
     await page.clock.runFor(4900);
     assert.equal(await page.getByTestId('tv-row').count(), 1, 'still there');
     await page.clock.runFor(200);
+    await page.clock.resume();
     await page.getByTestId('tv-row').waitFor({ state: 'detached' });
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'tv-cover',
