@@ -79,6 +79,18 @@ const redirects = [
     ),
     to: path.join(root, 'metro/noAnimatedLists.js'),
   })),
+  // Not a stand-in: on the web the router's colour helper takes the copy of the same library that
+  // the UI kit brings (an older major), instead of a second copy of it and its conversions
+  // (16 KB). What the router asks of it there (a colour's alpha, one with another alpha or faded,
+  // as a string) is the same in both; metro/redirects.test.js compares them.
+  {
+    name: 'color',
+    platform: 'web',
+    from: `${path.sep}expo-router${path.sep}build${path.sep}`,
+    to: require.resolve('color', {
+      paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+    }),
+  },
   // Not a stand-in: the web build takes rxjs's ES2015 build, whose classes are the browser's own,
   // instead of its ES5 one, which needs tslib's helpers (11 KB, all of them in one module).
   {

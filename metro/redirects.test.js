@@ -96,6 +96,35 @@ describe('what the bundler packs in place of unused icon fonts and router parts'
     }
   });
 
+  it("on the web the router's colour helper takes the UI kit's copy of the library, alike in what the router asks", () => {
+    const kitColor = require.resolve('color', {
+      paths: [inPackage('react-native-paper')],
+    });
+    const helper = router('utils/color.js');
+    assert.notEqual(kitColor, require.resolve('color'), 'the kit brings a copy of its own');
+    assert.equal(resolve('color', helper, 'web').filePath, kitColor);
+    assert.equal(resolve('color', helper).filePath, DEFAULT.filePath);
+    assert.equal(resolve('color', paperIcon, 'web').filePath, DEFAULT.filePath);
+    // The router's drawn parts read a colour's alpha, or make it another alpha or fade it.
+    const asked = (Color, value) => [
+      Color(value).alpha(),
+      Color(value).alpha(0.5).string(),
+      Color(value).alpha(0.3).toString(),
+      Color(value).fade(0.85).string(),
+    ];
+    for (const value of [
+      'transparent',
+      '#1A1A1A',
+      '#FF5252',
+      'rgba(255, 255, 255, 0.24)',
+      'rgb(28, 27, 31)',
+      'white',
+      'hsl(200, 50%, 50%)',
+    ]) {
+      assert.deepEqual(asked(require(kitColor), value), asked(require('color'), value), value);
+    }
+  });
+
   it("the web build takes rxjs's ES2015 build, Android its default", () => {
     const origin = path.join(root, 'src/radio/MyAudioHandler.ts');
     assert.equal(resolve('rxjs', origin, 'web').filePath, inPackage('rxjs/dist/esm/index.js'));
@@ -144,6 +173,10 @@ describe('each redirect still meets the library file it was written for', () => 
     './toolbar': [
       'expo-router/build/layouts/stack-utils/index.js',
       'expo-router/build/layouts/stack-utils/StackScreen.js',
+    ],
+    color: [
+      'expo-router/build/utils/color.js',
+      'expo-router/build/react-navigation/elements/Button.js',
     ],
     './HeaderSearchBar': ['expo-router/build/react-navigation/elements/Header/Header.js'],
     './views/Sitemap': [
