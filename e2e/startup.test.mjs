@@ -36,16 +36,11 @@ describe('start-up', () => {
   });
 
   it('says once that push messages are off in a browser, and starts all the same', async () => {
-    /** @type {string[]} */
-    const lines = [];
-    const { page, pageErrors } = await world.openApp({
-      waitForReady: false,
-    });
-    page.on('console', (message) => lines.push(message.text()));
-    await page.reload();
+    // Start-up says it before the station can show: every line the page said until then.
+    const { page, pageErrors, consoleLines } = await world.openApp({ waitForReady: false });
     await page.getByText('Radio Calandrelo').first().waitFor();
     assert.deepEqual(
-      lines.filter((line) => line.includes('Push messages')),
+      consoleLines.filter((line) => line.includes('Push messages')),
       ['Push messages are off: push messages are not available in a browser'],
     );
     assertNoPageErrors(assert, pageErrors);
